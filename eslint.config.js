@@ -1,0 +1,50 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+const screenFolders = ['main', 'appliance', 'washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker'];
+const uiPackages = ['vue', '@ionic/*', '@capacitor/*', 'vue-router', '@vue/*'];
+const ours = (...folders) => folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]);
+const restrict = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group, message: 'import boundary of the layout' })) }],
+});
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node, __STACK__: 'readonly' },
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/no-deprecated-slot-attribute': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+    },
+  },
+  // core/ imports nothing of ours.
+  { files: ['src/core/**'], rules: restrict(ours('app', 'link', 'cloud', 'plugins', ...screenFolders), uiPackages) },
+  // link/ and cloud/ are plain TypeScript: no Vue, Ionic or Capacitor, no screens.
+  { files: ['src/link/**', 'src/cloud/**'], rules: restrict(ours('app', ...screenFolders), uiPackages) },
+  // ports/ are interfaces: core only.
+  { files: ['src/ports/**'], rules: restrict(ours('app', 'link', 'cloud', 'plugins', ...screenFolders), uiPackages) },
+  // plugins/ may use core only.
+  { files: ['src/plugins/**'], rules: restrict(ours('app', 'link', 'cloud', ...screenFolders)) },
+  // The module frame and the appliance modules never reach into the shell or other screen folders.
+  { files: ['src/appliance/**'], rules: restrict(ours('app', 'main', 'washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker')) },
+  ...['washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker'].map((kind) => ({
+    files: [`src/${kind}/**`],
+    rules: restrict(ours('app', 'main', ...screenFolders.filter((f) => f !== kind && f !== 'appliance'))),
+  })),
+  { files: ['src/main/**'], rules: restrict(ours('washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker')) },
+);

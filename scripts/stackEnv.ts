@@ -1,0 +1,54 @@
+// One reading of the environment for the dev stack and the app's build, so both move together.
+export interface StackEnv {
+  host: string;
+  infoPort: number;
+  controlPort: number;
+  bridgePort: number;
+  appPort: number;
+  transportKey: string;
+  transportIv: string;
+  simSpeed: number;
+}
+
+function port(name: string, fallback: number, env: NodeJS.ProcessEnv): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
+  return value;
+}
+
+function key16(name: string, fallback: string, env: NodeJS.ProcessEnv): string {
+  const value = env[name] || fallback;
+  if (new TextEncoder().encode(value).length !== 16) throw new Error(`${name} must be 16 bytes long`);
+  return value;
+}
+
+// Development defaults only; a deployment sets its own values.
+export function readStackEnv(env: NodeJS.ProcessEnv = process.env): StackEnv {
+  const speed = Number(env.SIM_SPEED || 1);
+  return {
+    host: env.STACK_HOST || '127.0.0.1',
+    infoPort: port('INFO_PORT', 8090, env),
+    controlPort: port('CONTROL_PORT', 8001, env),
+    bridgePort: port('BRIDGE_PORT', 8002, env),
+    appPort: port('APP_PORT', 5173, env),
+    transportKey: key16('TRANSPORT_KEY', 'qv-dev-transport', env),
+    transportIv: key16('TRANSPORT_IV', 'qv-dev-iv-000001', env),
+    simSpeed: Number.isFinite(speed) && speed > 0 ? speed : 1,
+  };
+}
+
+/** What the app's build needs of the stack, as Vite `define` entries. */
+export function appBuildDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const s = readStackEnv(env);
+  const app = {
+    host: s.host,
+    infoPort: s.infoPort,
+    controlPort: s.controlPort,
+    bridgePort: s.bridgePort,
+    transportKey: s.transportKey,
+    transportIv: s.transportIv,
+  };
+  return { __STACK__: JSON.stringify(app) };
+}

@@ -1,0 +1,2 @@
+// Stateless helpers shared by every layer.
+export {};

@@ -1,0 +1,2 @@
+export type { UiPort, ToastDuration, SheetOptions, SheetChoice, DialogOptions } from './ui';
+export type { NavPort, ScreenParams } from './nav';

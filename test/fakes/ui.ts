@@ -1,0 +1,69 @@
+import type { DialogOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../../src/ports';
+
+interface Pending<O, A> {
+  options: O;
+  answer(value: A): void;
+}
+
+/** Records every request to the user interface; a test answers open sheets and dialogs. */
+export class FakeUi implements UiPort {
+  toasts: { message: string; duration: ToastDuration }[] = [];
+  loading: { text?: string; durationMs?: number }[] = [];
+  loadingShown = false;
+  sheets: Pending<SheetOptions, SheetChoice>[] = [];
+  dialogs: (Pending<DialogOptions, number> & { open: boolean })[] = [];
+
+  toast(message: string, duration: ToastDuration = 'short'): void {
+    this.toasts.push({ message, duration });
+  }
+  hideToast(): void {}
+  showLoading(text?: string, durationMs?: number): void {
+    this.loading.push({ text, durationMs });
+    this.loadingShown = true;
+  }
+  hideLoading(): void {
+    this.loadingShown = false;
+  }
+  sheet(options: SheetOptions): Promise<SheetChoice> {
+    return new Promise((resolve) => this.sheets.push({ options, answer: resolve }));
+  }
+  dialog(options: DialogOptions): Promise<number> {
+    return new Promise((resolve) => {
+      if (options.id) this.closeDialog(options.id);
+      const entry = {
+        options,
+        open: true,
+        answer: (index: number) => {
+          entry.open = false;
+          resolve(index);
+        },
+      };
+      this.dialogs.push(entry);
+    });
+  }
+  closeDialog(id?: string): void {
+    for (const d of this.dialogs) if (d.open && (id === undefined || d.options.id === id)) d.answer(-1);
+  }
+  isDialogOpen(): boolean {
+    return this.dialogs.some((d) => d.open);
+  }
+
+  /** The last toast's text, or undefined. */
+  get lastToast(): string | undefined {
+    return this.toasts.at(-1)?.message;
+  }
+  /** Answers the newest open sheet. */
+  answerSheet(choice: SheetChoice): void {
+    const sheet = this.sheets.pop();
+    if (!sheet) throw new Error('no sheet is open');
+    sheet.answer(choice);
+  }
+  /** Presses a button of the newest open dialog, by its text. */
+  pressDialogButton(text: string): void {
+    const dialog = [...this.dialogs].reverse().find((d) => d.open);
+    if (!dialog) throw new Error('no dialog is open');
+    const index = dialog.options.buttons.indexOf(text);
+    if (index < 0) throw new Error(`the dialog has no button "${text}"`);
+    dialog.answer(index);
+  }
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { appBuildDefines } from './scripts/stackEnv';
+
+// The app's build reads the same environment variables as the dev stack, so both move together.
+export default defineConfig({
+  plugins: [vue()],
+  define: appBuildDefines(),
+  server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+});
