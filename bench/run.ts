@@ -1,0 +1,30 @@
+// npm run bench: runs every bench/*.bench.ts (or those named on the command line) and prints the figures.
+import { readdirSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import type { Bench, BenchFigure } from './harness';
+
+const dir = new URL('.', import.meta.url).pathname;
+const wanted = process.argv.slice(2);
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
+  .sort();
+
+function line(f: BenchFigure): string {
+  const ratio = f.value / f.baseline;
+  const verdict = f.goal === undefined ? '' : ratio <= f.goal ? `  goal ≤ ${f.goal}× met` : `  goal ≤ ${f.goal}× MISSED`;
+  const note = f.note ? `  (${f.note})` : '';
+  return `  ${f.name}: ${f.value.toFixed(3)} ${f.unit} vs baseline ${f.baseline.toFixed(3)} ${f.unit} = ${ratio.toFixed(2)}×${verdict}${note}`;
+}
+
+let missed = 0;
+for (const file of files) {
+  const bench = (await import(pathToFileURL(dir + file).href)).default as Bench;
+  console.log(`${bench.title}`);
+  for (const figure of await bench.run()) {
+    console.log(line(figure));
+    if (figure.goal !== undefined && figure.value / figure.baseline > figure.goal) missed++;
+  }
+}
+if (files.length === 0) console.log('no benchmarks found');
+process.exitCode = missed > 0 ? 1 : 0;
