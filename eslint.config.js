@@ -5,9 +5,11 @@ import globals from 'globals';
 
 const screenFolders = ['main', 'appliance', 'washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker'];
 const uiPackages = ['vue', '@ionic/*', '@capacitor/*', 'vue-router', '@vue/*'];
-const ours = (...folders) => folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]);
+// Our folders are reached by relative paths ('../link/frameCodec'); packages by name.
+const ours = (...folders) => ({ regex: `^(\\.{1,2}/)+(${folders.join('|')})(/|$)` });
+const packages = (...names) => ({ group: names });
 const restrict = (...patterns) => ({
-  'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group, message: 'import boundary of the layout' })) }],
+  'no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...p, message: 'import boundary of the layout' })) }],
 });
 
 export default tseslint.config(
@@ -33,11 +35,11 @@ export default tseslint.config(
     },
   },
   // core/ imports nothing of ours.
-  { files: ['src/core/**'], rules: restrict(ours('app', 'link', 'cloud', 'plugins', ...screenFolders), uiPackages) },
+  { files: ['src/core/**'], rules: restrict(ours('app', 'link', 'cloud', 'plugins', ...screenFolders), packages(...uiPackages)) },
   // link/ and cloud/ are plain TypeScript: no Vue, Ionic or Capacitor, no screens.
-  { files: ['src/link/**', 'src/cloud/**'], rules: restrict(ours('app', ...screenFolders), uiPackages) },
+  { files: ['src/link/**', 'src/cloud/**'], rules: restrict(ours('app', ...screenFolders), packages(...uiPackages)) },
   // ports/ are interfaces: core only.
-  { files: ['src/ports/**'], rules: restrict(ours('app', 'link', 'cloud', 'plugins', ...screenFolders), uiPackages) },
+  { files: ['src/ports/**'], rules: restrict(ours('app', 'link', 'cloud', 'plugins', ...screenFolders), packages(...uiPackages)) },
   // plugins/ may use core only.
   { files: ['src/plugins/**'], rules: restrict(ours('app', 'link', 'cloud', ...screenFolders)) },
   // The module frame and the appliance modules never reach into the shell or other screen folders.

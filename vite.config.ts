@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { appBuildDefines } from './scripts/stackEnv';
+import { appBuildDefines } from './scripts/stackEnv.ts';
 
 // The app's build reads the same environment variables as the dev stack, so both move together.
 export default defineConfig({

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { appBuildDefines } from './scripts/stackEnv';
+import { appBuildDefines } from './scripts/stackEnv.ts';
 
 export default defineConfig({
   plugins: [vue()],

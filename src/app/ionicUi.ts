@@ -1,0 +1,80 @@
+import { actionSheetController, alertController, loadingController, toastController, IonicSafeString } from '@ionic/vue';
+import DOMPurify from 'dompurify';
+import type { DialogOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../ports';
+
+const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+const blurClass = 'dialog-blur';
+
+/** The user-interface port over Ionic's overlay controllers. */
+export class IonicUi implements UiPort {
+  private toastEl: HTMLIonToastElement | undefined;
+  private loadingEl: HTMLIonLoadingElement | undefined;
+  private readonly dialogs = new Map<string, HTMLIonAlertElement>();
+  private dialogSeq = 0;
+
+  toast(message: string, duration: ToastDuration = 'short'): void {
+    void (async () => {
+      await this.toastEl?.dismiss();
+      // Raised 40 px above the bottom edge.
+      this.toastEl = await toastController.create({ message, duration: toastMs[duration], position: 'bottom', cssClass: 'app-toast' });
+      await this.toastEl.present();
+    })();
+  }
+
+  hideToast(): void {
+    void this.toastEl?.dismiss();
+    this.toastEl = undefined;
+  }
+
+  showLoading(text?: string, durationMs?: number): void {
+    void (async () => {
+      await this.loadingEl?.dismiss();
+      this.loadingEl = await loadingController.create({ message: text, duration: durationMs });
+      await this.loadingEl.present();
+    })();
+  }
+
+  hideLoading(): void {
+    void this.loadingEl?.dismiss();
+    this.loadingEl = undefined;
+  }
+
+  async sheet(options: SheetOptions): Promise<SheetChoice> {
+    const buttons = options.buttons.map((text, index) => ({ text, data: { kind: 'button', index } as SheetChoice }));
+    if (options.destructiveText) buttons.push({ text: options.destructiveText, data: { kind: 'destructive' }, role: 'destructive' } as never);
+    if (options.cancelText) buttons.push({ text: options.cancelText, data: { kind: 'cancel' }, role: 'cancel' } as never);
+    const sheet = await actionSheetController.create({ header: options.title, buttons });
+    const timer = options.autoCloseMs ? setTimeout(() => void sheet.dismiss(), options.autoCloseMs) : undefined;
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<SheetChoice>();
+    clearTimeout(timer);
+    return data ?? { kind: 'cancel' };
+  }
+
+  async dialog(options: DialogOptions): Promise<number> {
+    const id = options.id ?? `dialog-${++this.dialogSeq}`;
+    this.closeDialog(id);
+    const message = options.html ? new IonicSafeString(DOMPurify.sanitize(options.message)) : options.message;
+    const alert = await alertController.create({
+      header: options.title,
+      message,
+      backdropDismiss: false,
+      buttons: options.buttons.map((text, index) => ({ text, handler: () => ({ index }) as never, role: `b${index}` })),
+    });
+    this.dialogs.set(id, alert);
+    if (options.blur) document.body.classList.add(blurClass);
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (this.dialogs.get(id) === alert) this.dialogs.delete(id);
+    if (this.dialogs.size === 0) document.body.classList.remove(blurClass);
+    return role?.startsWith('b') ? Number(role.slice(1)) : -1;
+  }
+
+  closeDialog(id?: string): void {
+    for (const [key, alert] of this.dialogs) if (id === undefined || key === id) void alert.dismiss(undefined, 'closed');
+  }
+
+  isDialogOpen(): boolean {
+    return this.dialogs.size > 0;
+  }
+}

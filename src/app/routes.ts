@@ -1,0 +1,47 @@
+import type { Component } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+import { settings } from './settings';
+import type { KeyValueStore } from '../plugins/keyValue';
+
+/** A screen of the main application: its dotted name, its address under /app/, its view. */
+export interface ScreenRoute {
+  name: string;
+  path: string;
+  component: () => Promise<Component>;
+}
+
+/** The main application's screens; each screen's issue adds its row when the screen exists. */
+export const mainScreens: ScreenRoute[] = [];
+
+export const screenAddress = (name: string): string => `/app/${name.replace(/^app\./, '')}`;
+
+/**
+ * Where an unknown address leads. Brand 1 opens the welcome screen and remembers the version;
+ * every other brand opens the password login.
+ */
+export function defaultScreen(brandId: number, local: KeyValueStore, version = settings.version): string {
+  if (brandId !== 1) return 'app.login_by_password';
+  local.set('version', version);
+  return 'app.index_welcome';
+}
+
+export function buildRoutes(
+  screens: ScreenRoute[],
+  frame: () => Promise<Component>,
+  defaultName: () => string,
+): RouteRecordRaw[] {
+  const fallback = (path: string) => {
+    const target = screenAddress(defaultName());
+    return path === target ? true : { path: target, replace: true };
+  };
+  return [
+    { path: '/', redirect: () => screenAddress(defaultName()) },
+    {
+      path: '/app',
+      component: frame,
+      children: screens.map((s) => ({ name: s.name, path: s.path.replace(/^\/app\//, ''), component: s.component })),
+    },
+    // Any other address: the default screen; while that screen has no view yet, the empty frame.
+    { path: '/:unknown(.*)*', component: frame, beforeEnter: (to) => fallback(to.path) },
+  ];
+}

@@ -1,0 +1,53 @@
+// Build-time settings of the app. Deployment values (servers, transport key and IV, after-sales
+// number) come from the build's environment; the development build points at the dev stack.
+
+export interface LogFlags {
+  debug: boolean;
+  send: boolean;
+  receive: boolean;
+  state: boolean;
+  mobileState: boolean;
+  stopReceive: boolean;
+}
+
+export interface ServerSettings {
+  info_cloud_url: string;
+  control_cloud_url: string;
+  info_product_url: string;
+  info_wifi_url: string;
+  [key: string]: unknown;
+}
+
+const stack = __STACK__;
+
+export const settings = {
+  brand: 'quorvane',
+  brand_cn: '奎澜',
+  brandId: 4,
+  version: '1.1.23',
+  afterSellTel: import.meta.env.VITE_AFTER_SELL_TEL || '400-820-3535',
+  runTextColor: '#D1292E',
+  log: {
+    debug: import.meta.env.VITE_DEBUG === 'true',
+    send: true,
+    receive: true,
+    state: true,
+    mobileState: false,
+    stopReceive: false,
+  } satisfies LogFlags,
+  transportKey: stack.transportKey,
+  transportIv: stack.transportIv,
+  /** The WebSocket bridge that stands in for the native TCP socket in the web build. */
+  bridgeUrl: `ws://${stack.host}:${stack.bridgePort}/`,
+} as const;
+
+/** Server settings used when the local store holds none under "data". */
+export function defaultServerSettings(): ServerSettings {
+  const info = `http://${stack.host}:${stack.infoPort}/`;
+  return {
+    info_cloud_url: info,
+    control_cloud_url: `${stack.host}:${stack.controlPort}`,
+    info_product_url: `${info}h5/corvel_lite/www/index.html`,
+    info_wifi_url: `${info}h5/intruduction/www/index.html?brand=`,
+  };
+}

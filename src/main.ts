@@ -1,0 +1,20 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import App from './App.vue';
+import { createAppRouter } from './app/router';
+import { createRoot, createStorage, rootKey } from './app/root';
+import { applyStartupSettings } from './app/startup';
+import './themes/app.css';
+
+const storage = await createStorage();
+const router = createAppRouter(storage.local);
+const root = createRoot(router, storage);
+const app = createApp(App)
+  // No swipe-back gesture; the hardware back key goes through the back-key service.
+  .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true })
+  .use(router);
+app.provide(rootKey, root);
+await router.isReady();
+app.mount('#app');
+await applyStartupSettings(root.platform);
+await root.platform.hideSplash();

@@ -1,0 +1,67 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { SplashScreen } from '@capacitor/splash-screen';
+
+/** The platform services the shell and the modules set once at start, and leaving the app. */
+export interface PlatformShell {
+  /** 'ios', 'android' or 'web'. */
+  name(): string;
+  lockPortrait(): Promise<void>;
+  /** Ignore the system's preferred text zoom. */
+  ignoreTextZoom(): Promise<void>;
+  /** Keep running in the background without a notice. */
+  enableSilentBackground(): Promise<void>;
+  hideKeyboardAccessoryBar(): Promise<void>;
+  lightStatusBar(): Promise<void>;
+  hideSplash(): Promise<void>;
+  exitApp(): void;
+}
+
+// A setting a platform does not offer is simply not there: none of them may stop the start.
+const quietly = async (step: () => Promise<unknown>): Promise<void> => {
+  try {
+    await step();
+  } catch {
+    /* not offered on this platform */
+  }
+};
+
+type LockableOrientation = ScreenOrientation & { lock?(orientation: string): Promise<void> };
+
+export class CapacitorPlatformShell implements PlatformShell {
+  private readonly native = Capacitor.isNativePlatform();
+
+  name(): string {
+    return Capacitor.getPlatform();
+  }
+  lockPortrait(): Promise<void> {
+    return quietly(async () => (screen.orientation as LockableOrientation).lock?.('portrait'));
+  }
+  ignoreTextZoom(): Promise<void> {
+    // The web build pins the text size in CSS; on a phone the web view's own zoom stays at 100%.
+    return quietly(async () => document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%'));
+  }
+  enableSilentBackground(): Promise<void> {
+    // A web page keeps its timers in a background tab; phones need a background-mode plugin here.
+    return Promise.resolve();
+  }
+  hideKeyboardAccessoryBar(): Promise<void> {
+    if (!this.native) return Promise.resolve();
+    return quietly(async () => {
+      await Keyboard.setAccessoryBarVisible({ isVisible: false });
+      await Keyboard.setScroll({ isDisabled: true });
+    });
+  }
+  lightStatusBar(): Promise<void> {
+    return this.native ? quietly(() => StatusBar.setStyle({ style: Style.Light })) : Promise.resolve();
+  }
+  hideSplash(): Promise<void> {
+    return quietly(() => SplashScreen.hide());
+  }
+  exitApp(): void {
+    if (this.native) void App.exitApp();
+    else window.close();
+  }
+}
