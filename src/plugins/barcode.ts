@@ -1,0 +1,28 @@
+// Barcode scanner and QR-code renderer. The web build scans with the camera or a chosen picture;
+// its implementation comes with the screens that scan.
+
+export type BarcodeFormat = 'QR_CODE' | 'PDF_417' | string;
+
+export interface ScanOptions {
+  preferFrontCamera: boolean;
+  showFlipCameraButton: boolean;
+  orientation: 'portrait' | 'landscape';
+  /** Comma-separated formats, e.g. "QR_CODE,PDF_417". */
+  formats: string;
+}
+
+export interface ScanResult {
+  cancelled: boolean;
+  text: string;
+  format: BarcodeFormat;
+}
+
+export interface BarcodeScanner {
+  /** Rejects with the scanner's error text when the scanner fails. */
+  scan(options: ScanOptions): Promise<ScanResult>;
+}
+
+export interface QrRenderer {
+  /** Draws `text` as a QR code of `size` × `size` pixels into the canvas. */
+  render(canvas: HTMLCanvasElement, text: string, size: number): Promise<void>;
+}

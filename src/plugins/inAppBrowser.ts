@@ -1,0 +1,26 @@
+import { Browser } from '@capacitor/browser';
+
+export interface BrowserOptions {
+  /** Show the address bar. */
+  location: boolean;
+  /** Called when a page starts loading; the system's pages close the browser on "mobile/close". */
+  onPageLoadStart?(url: string): void;
+}
+
+export interface InAppBrowser {
+  open(url: string, options: BrowserOptions): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Over @capacitor/browser. It reports page loads only on phones (`browserPageLoaded` carries no
+ * address), so a page ends itself on the web by navigating to an address the app's own window sees.
+ */
+export class CapacitorInAppBrowser implements InAppBrowser {
+  async open(url: string, options: BrowserOptions): Promise<void> {
+    await Browser.open({ url, toolbarColor: '#D1292E', presentationStyle: options.location ? 'fullscreen' : 'popover' });
+  }
+  async close(): Promise<void> {
+    await Browser.close();
+  }
+}
