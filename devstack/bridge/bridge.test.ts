@@ -55,7 +55,7 @@ function plugin(bridgeUrl: string, heartbeatMs = 60000): Recorded {
   const plugin = new WebTcpSocket({
     bridgeUrl,
     heartbeatMs,
-    maxLineBytes: 64,
+    maxFrameBytes: 64,
     createWebSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
   });
   const recorded: Recorded = { plugin, connects: [], frames: [], cantConnects: 0 };

@@ -63,8 +63,8 @@ export interface WebTcpSocketOptions {
   bridgeUrl: string;
   createWebSocket?: WebSocketFactory;
   heartbeatMs?: number;
-  /** Longest line kept in newline mode; longer ones are dropped. */
-  maxLineBytes?: number;
+  /** Longest frame or line delivered; longer ones are dropped. */
+  maxFrameBytes?: number;
 }
 
 const OPEN = 1;
@@ -76,44 +76,72 @@ function toHex(bytes: Uint8Array): string {
   return hex;
 }
 
-/** Cuts a byte stream into frame bodies or lines; keeps what is not complete yet. */
-class FrameReader {
-  private pending = new Uint8Array(0);
-  private skippingLine = false;
+export interface FrameReaderOptions {
+  hasHead: boolean;
+  hasNewline: boolean;
+  /** Longer frames (or lines) are skipped whole and reported, so the stream stays in step. */
+  maxFrameBytes: number;
+  onDrop?: (reason: string) => void;
+}
 
-  constructor(
-    private readonly hasHead: boolean,
-    private readonly hasNewline: boolean,
-    private readonly maxLineBytes: number,
-  ) {}
+/** Cuts a byte stream into frame bodies or lines; keeps at most one unfinished frame. */
+export class FrameReader {
+  private pending = new Uint8Array(0);
+  /** Bytes still to skip of an overlong length-prefixed frame. */
+  private skipBytes = 0;
+  /** Inside an overlong line, skipping up to its end. */
+  private skipLine = false;
+
+  constructor(private readonly options: FrameReaderOptions) {}
 
   push(chunk: Uint8Array): Uint8Array[] {
-    if (!this.hasHead && !this.hasNewline) return chunk.length ? [chunk] : [];
+    const { hasHead, hasNewline } = this.options;
+    if (!hasHead && !hasNewline) return chunk.length ? [chunk] : [];
     const joined = new Uint8Array(this.pending.length + chunk.length);
     joined.set(this.pending);
     joined.set(chunk, this.pending.length);
+    return hasHead ? this.frames(joined) : this.lines(joined);
+  }
+
+  private frames(joined: Uint8Array): Uint8Array[] {
+    const frames: Uint8Array[] = [];
+    let at = Math.min(this.skipBytes, joined.length);
+    this.skipBytes -= at;
+    while (this.skipBytes === 0 && joined.length - at >= 2) {
+      const length = (joined[at] << 8) | joined[at + 1];
+      if (length > this.options.maxFrameBytes) {
+        this.options.onDrop?.(`frame of ${length} bytes is over the limit of ${this.options.maxFrameBytes}`);
+        const available = Math.min(length, joined.length - at - 2);
+        this.skipBytes = length - available;
+        at += 2 + available;
+        continue;
+      }
+      if (joined.length - at - 2 < length) break;
+      frames.push(joined.slice(at + 2, at + 2 + length));
+      at += 2 + length;
+    }
+    this.pending = joined.slice(at);
+    return frames;
+  }
+
+  private lines(joined: Uint8Array): Uint8Array[] {
     const frames: Uint8Array[] = [];
     let at = 0;
-    if (this.hasHead) {
-      while (joined.length - at >= 2) {
-        const length = (joined[at] << 8) | joined[at + 1];
-        if (joined.length - at - 2 < length) break;
-        frames.push(joined.slice(at + 2, at + 2 + length));
-        at += 2 + length;
+    for (let end = joined.indexOf(NEWLINE); end >= 0; end = joined.indexOf(NEWLINE, at)) {
+      const line = joined.subarray(at, end);
+      const body = line.length && line[line.length - 1] === 0x0d ? line.subarray(0, -1) : line;
+      if (this.skipLine || body.length > this.options.maxFrameBytes) {
+        this.options.onDrop?.(`line over the limit of ${this.options.maxFrameBytes} bytes`);
+      } else if (body.length) {
+        frames.push(body.slice());
       }
-    } else {
-      for (let end = joined.indexOf(NEWLINE, at); end >= 0; end = joined.indexOf(NEWLINE, at)) {
-        const line = joined.subarray(at, end);
-        const body = line.length && line[line.length - 1] === 0x0d ? line.subarray(0, -1) : line;
-        if (!this.skippingLine && body.length && body.length <= this.maxLineBytes) frames.push(body.slice());
-        this.skippingLine = false;
-        at = end + 1;
-      }
-      if (joined.length - at > this.maxLineBytes) {
-        // A line this long is not a message of ours: drop it up to its end.
-        this.skippingLine = true;
-        at = joined.length;
-      }
+      this.skipLine = false;
+      at = end + 1;
+    }
+    if (joined.length - at > this.options.maxFrameBytes) {
+      // Not a message of ours: forget it now and skip the rest of it as it arrives.
+      this.skipLine = true;
+      at = joined.length;
     }
     this.pending = joined.slice(at);
     return frames;
@@ -135,7 +163,7 @@ export class WebTcpSocket extends WebPlugin implements TcpSocketPlugin {
   private readonly bridgeUrl: string;
   private readonly createWebSocket: WebSocketFactory;
   private readonly heartbeatMs: number;
-  private readonly maxLineBytes: number;
+  private readonly maxFrameBytes: number;
   private readonly connections = new Map<number, WebConnection>();
   private nextId = 1;
 
@@ -144,7 +172,7 @@ export class WebTcpSocket extends WebPlugin implements TcpSocketPlugin {
     this.bridgeUrl = options.bridgeUrl;
     this.createWebSocket = options.createWebSocket ?? ((url) => new WebSocket(url) as unknown as WebSocketLike);
     this.heartbeatMs = options.heartbeatMs ?? 15000;
-    this.maxLineBytes = options.maxLineBytes ?? 1 << 16;
+    this.maxFrameBytes = options.maxFrameBytes ?? 1 << 16;
   }
 
   async connect(options: TcpConnectOptions): Promise<{ id: number }> {
@@ -153,7 +181,7 @@ export class WebTcpSocket extends WebPlugin implements TcpSocketPlugin {
     ws.binaryType = 'arraybuffer';
     const { host, port, hasNewline } = options;
     const connection: WebConnection = { id, host, port, ws, hasNewline, opened: false, closing: false };
-    const reader = new FrameReader(options.hasHead, options.hasNewline, this.maxLineBytes);
+    const reader = new FrameReader({ hasHead: options.hasHead, hasNewline: options.hasNewline, maxFrameBytes: this.maxFrameBytes });
     const heartbeat = this.heartbeatBytes(options);
     this.connections.set(id, connection);
 
