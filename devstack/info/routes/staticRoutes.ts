@@ -1,0 +1,52 @@
+// Plain files of the info server: model, welcome and health pictures, app packages, two help pages.
+import type { FastifyReply } from 'fastify';
+import type { RouteModule } from '../context';
+import { appliancePicture, healthPicture, welcomePicture } from '../pictures';
+
+const PACKAGE_BYTES = 256 * 1024;
+
+function svg(reply: FastifyReply, body: string | undefined): FastifyReply {
+  if (body === undefined) return reply.code(404).type('text/plain').send('not found');
+  return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(body);
+}
+
+const page = (title: string, body: string): string =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+  `<title>${title}</title><style>body{font-family:sans-serif;margin:24px;color:#333}h1{color:#D1292E;font-size:22px}a{color:#D1292E}</style></head>` +
+  `<body><h1>${title}</h1>${body}<p><a href="/mobile/close">关闭</a></p></body></html>`;
+
+const pages: Record<string, string> = {
+  '/h5/corvel_lite/www/index.html': page(
+    'lite滚筒介绍',
+    '<p>10 公斤变频滚筒，蒸汽除菌，智能投放洗涤剂。</p><p>手机远程启动、预约和查看剩余时间。</p>',
+  ),
+  '/h5/intruduction/www/index.html': page(
+    '如何连接设备',
+    '<ol><li>手机连接家里的 2.4GHz WIFI。</li><li>在设备列表点击“点击添加设备+”。</li><li>按机器说明进入配网状态，输入 WIFI 密码后搜索设备。</li></ol>',
+  ),
+};
+
+export const staticRoutes: RouteModule = (app, ctx) => {
+  app.get<{ Params: { name: string } }>('/upload/models/:name', async (request, reply) =>
+    svg(reply, appliancePicture(request.params.name.replace(/\.svg$/, ''))),
+  );
+  app.get<{ Params: { name: string } }>('/upload/ads/:name', async (request, reply) => {
+    const index = /^welcome(\d)\.svg$/.exec(request.params.name)?.[1];
+    return svg(reply, index ? welcomePicture(Number(index)) : undefined);
+  });
+  app.get<{ Params: { name: string } }>('/upload/health/:name', async (request, reply) =>
+    svg(reply, healthPicture(request.params.name.replace(/\.svg$/, ''))),
+  );
+
+  // Only packages that a listed version names; the bytes stand in for a real package.
+  app.get<{ Params: { name: string } }>('/upload/app/:name', async (request, reply) => {
+    const listed = ctx.db.prepare('SELECT 1 FROM app_versions WHERE file_name = ?').get(request.params.name);
+    if (!listed) return reply.code(404).type('text/plain').send('not found');
+    const bytes = Buffer.alloc(PACKAGE_BYTES);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31) & 0xff;
+    return reply.type('application/vnd.android.package-archive').header('Content-Length', String(bytes.length)).send(bytes);
+  });
+
+  for (const [path, html] of Object.entries(pages)) app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+  app.get('/mobile/close', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page('已关闭', '')));
+};

@@ -1,0 +1,141 @@
+// Demo content of the info server: knowledge base, refrigerator health pages, welcome ads, areas.
+
+export interface KmTypeSeed {
+  id: number;
+  parent: number;
+  title: string;
+  order: number;
+  titleEn: string;
+}
+
+export interface KmContentSeed {
+  id: number;
+  type: number;
+  title: string;
+  contents: string;
+  titleEn?: string;
+  contentsEn?: string;
+}
+
+/** Categories: 3 refrigerator encyclopedia, 4 to 7 the washer's four circles, 57 purifier wiki. */
+export const kmTypes: KmTypeSeed[] = [
+  { id: 3, parent: 0, title: '冰箱百科', order: 10, titleEn: 'Refrigerator' },
+  { id: 4, parent: 0, title: '洗衣机', order: 9, titleEn: 'Washer' },
+  { id: 5, parent: 0, title: '织物', order: 8, titleEn: 'Fabrics' },
+  { id: 6, parent: 0, title: '污渍', order: 7, titleEn: 'Stains' },
+  { id: 7, parent: 0, title: '洗涤剂', order: 6, titleEn: 'Detergents' },
+  { id: 57, parent: 0, title: '空净百科', order: 5, titleEn: 'Air purifier' },
+  { id: 31, parent: 3, title: '冰箱使用', order: 3, titleEn: 'Using the fridge' },
+  { id: 32, parent: 3, title: '食物储存', order: 2, titleEn: 'Storing food' },
+  { id: 33, parent: 3, title: '节能小贴士', order: 1, titleEn: 'Saving energy' },
+  { id: 41, parent: 4, title: '使用指南', order: 3, titleEn: 'User guide' },
+  { id: 42, parent: 4, title: '清洁保养', order: 2, titleEn: 'Care' },
+  { id: 43, parent: 4, title: '常见问题', order: 1, titleEn: 'Questions' },
+  { id: 51, parent: 5, title: '棉麻', order: 3, titleEn: 'Cotton and linen' },
+  { id: 52, parent: 5, title: '羊毛与丝绸', order: 2, titleEn: 'Wool and silk' },
+  { id: 53, parent: 5, title: '化纤与混纺', order: 1, titleEn: 'Synthetics' },
+  { id: 61, parent: 6, title: '油渍', order: 3, titleEn: 'Grease' },
+  { id: 62, parent: 6, title: '血渍与汗渍', order: 2, titleEn: 'Blood and sweat' },
+  { id: 63, parent: 6, title: '茶渍与果汁', order: 1, titleEn: 'Tea and juice' },
+  { id: 71, parent: 7, title: '洗衣液与洗衣粉', order: 2, titleEn: 'Liquid and powder' },
+  { id: 72, parent: 7, title: '柔顺剂与消毒液', order: 1, titleEn: 'Softener and disinfectant' },
+  { id: 571, parent: 57, title: '认识PM2.5', order: 3, titleEn: 'About PM2.5' },
+  { id: 572, parent: 57, title: '净化器使用', order: 2, titleEn: 'Using the purifier' },
+  { id: 573, parent: 57, title: '滤网保养', order: 1, titleEn: 'Filter care' },
+];
+
+const p = (...lines: string[]): string => lines.map((l) => `<p>${l}</p>`).join('');
+
+export const kmContents: KmContentSeed[] = [
+  { id: 1001, type: 41, title: '第一次使用前的准备', contents: p('拆除机器背部的运输螺栓，保存好以备搬运时使用。', '检查进水管和排水管连接牢固，打开水龙头。'), titleEn: "Before the first wash" },
+  { id: 1002, type: 41, title: '如何选择洗涤程序', contents: p('日常衣物选“标准”；少量轻污衣物选“快洗”；床单被罩选“大件”。', '羊毛和丝绸请选“羊毛”程序。') },
+  { id: 1003, type: 41, title: '远程启动洗衣机', contents: p('放好衣物并关好机门，在 App 中选择程序后点击“启动”。', '启动前请确认没有宠物和儿童在洗衣机内。'), titleEn: "Don't leave the door open" },
+  { id: 1004, type: 42, title: '每月做一次筒自洁', contents: p('空筒运行“筒自洁”程序，可去除筒壁残留的洗涤剂和污垢。', '完成后打开机门通风。') },
+  { id: 1005, type: 43, title: '洗衣机不进水怎么办', contents: p('检查水龙头是否打开、水压是否过低、进水管是否弯折。', '仍不进水请联系售后服务。') },
+  { id: 1006, type: 43, title: '脱水时噪音大', contents: p('衣物在筒内分布不均时会引起振动，请重新抖散衣物后再脱水。') },
+  { id: 1011, type: 51, title: '棉麻衣物的洗涤', contents: p('深浅色分开洗，水温不超过 40℃。', '麻织物易皱，脱水转速宜低，洗后及时晾平。') },
+  { id: 1012, type: 52, title: '羊毛衫不缩水的秘诀', contents: p('使用中性洗涤剂和“羊毛”程序，水温保持在 30℃ 以下。', '平铺晾干，不要悬挂暴晒。'), titleEn: "Wool won't shrink" },
+  { id: 1013, type: 52, title: '真丝衣物的护理', contents: p('真丝宜手洗或选择轻柔程序，不可使用含氯漂白剂。') },
+  { id: 1014, type: 53, title: '化纤衣物防静电', contents: p('漂洗时加入柔顺剂，晾干时避免高温烘干。') },
+  { id: 1021, type: 61, title: '油渍的去除', contents: p('先用洗洁精涂抹油渍处轻轻揉搓，静置十分钟后再放入洗衣机。') },
+  { id: 1022, type: 62, title: '血渍要用冷水洗', contents: p('热水会使血液中的蛋白质凝固，请先用冷水浸泡，再用含酶洗涤剂清洗。') },
+  { id: 1023, type: 62, title: '衣领上的汗渍', contents: p('用温水加少量洗衣液浸泡衣领半小时，再用软毛刷刷洗。') },
+  { id: 1024, type: 63, title: '茶渍和果汁渍', contents: p('尽快用清水冲洗；陈旧的茶渍可用白醋和水按 1:1 调和后浸泡。') },
+  { id: 1031, type: 71, title: '洗衣液还是洗衣粉', contents: p('洗衣液溶解快、残留少，适合滚筒洗衣机；洗衣粉去污力强，适合重污衣物。') },
+  { id: 1032, type: 72, title: '柔顺剂的正确用法', contents: p('柔顺剂应放入投放盒的柔顺剂格，在最后一次漂洗时自动加入，不要与洗衣液混用。') },
+  { id: 1041, type: 31, title: '冰箱温度怎么设置', contents: p('冷藏室建议 4℃ 左右，冷冻室建议 -18℃。', '夏季环境温度高时可适当调低。') },
+  { id: 1042, type: 31, title: '新冰箱通电后多久能放食物', contents: p('通电运行 2 至 4 小时，冷藏室温度稳定后即可放入食物。') },
+  { id: 1043, type: 32, title: '生熟食物分开存放', contents: p('熟食放在上层，生肉放在下层并用保鲜盒密封，防止交叉污染。') },
+  { id: 1044, type: 32, title: '哪些食物不宜放冰箱', contents: p('香蕉、芒果等热带水果，以及面包、蜂蜜，在冰箱里反而容易变质或变硬。') },
+  { id: 1045, type: 33, title: '冰箱省电小窍门', contents: p('减少开门次数，热的食物放凉后再放入，冰箱四周留出散热空间。') },
+  { id: 1051, type: 571, title: '什么是PM2.5', contents: p('PM2.5 指直径小于等于 2.5 微米的颗粒物，能深入肺部，是衡量空气质量的重要指标。') },
+  { id: 1052, type: 571, title: '室内空气也会污染', contents: p('烹饪油烟、装修材料和吸烟都会让室内 PM2.5 和甲醛升高，应注意通风和净化。') },
+  { id: 1053, type: 572, title: '净化器放在哪里效果好', contents: p('放在房间中央或通风处，四周留出 30 厘米以上空间，使用时关闭门窗。') },
+  { id: 1054, type: 572, title: '睡眠模式', contents: p('睡眠模式下风速最低、灯光熄灭，适合夜间使用。') },
+  { id: 1055, type: 573, title: '滤网多久更换一次', contents: p('一般每 6 至 12 个月更换一次；App 提示滤网寿命不足时请及时更换。') },
+];
+
+export interface HealthSeed {
+  id: number;
+  type: number;
+  title: string;
+  picture: string;
+  contents: string;
+}
+
+/** Health-keeping articles; types 1 fruit, 2 grains, 3 vegetables, 4 nuts. */
+export const healthContents: HealthSeed[] = [
+  { id: 1, type: 1, title: '苹果：一天一个', picture: '/upload/health/fruit.svg', contents: p('苹果富含果胶和维生素 C，冷藏可保存两到三周。') },
+  { id: 2, type: 1, title: '草莓怎么保鲜', picture: '/upload/health/fruit.svg', contents: p('草莓不要提前清洗，铺在保鲜盒里冷藏，两三天内吃完。') },
+  { id: 3, type: 2, title: '小米粥养胃', picture: '/upload/health/grain.svg', contents: p('小米易消化，熬粥时火候要小，煮出米油最养人。') },
+  { id: 4, type: 2, title: '燕麦的好处', picture: '/upload/health/grain.svg', contents: p('燕麦富含膳食纤维，早餐吃一碗，饱腹感更持久。') },
+  { id: 5, type: 3, title: '绿叶菜的冷藏', picture: '/upload/health/vegetable.svg', contents: p('绿叶菜用厨房纸包好放入果蔬室，能多保存两天。') },
+  { id: 6, type: 3, title: '番茄：熟吃更营养', picture: '/upload/health/vegetable.svg', contents: p('番茄红素加热后更易吸收，炒番茄时加一点油效果更好。') },
+  { id: 7, type: 4, title: '核桃补脑', picture: '/upload/health/nut.svg', contents: p('核桃富含不饱和脂肪酸，每天两三个即可，密封冷藏防止油脂变质。') },
+  { id: 8, type: 4, title: '坚果怎么储存', picture: '/upload/health/nut.svg', contents: p('开封的坚果放入密封罐冷藏，避免受潮和哈喇味。') },
+];
+
+export const refreshments: { id: number; title: string; contents: string }[] = [
+  { id: 1, title: '肉类分装冷冻', contents: p('买回的肉按一次的用量分装后冷冻，避免反复解冻。') },
+  { id: 2, title: '剩菜保存不超过两天', contents: p('剩菜放凉后加盖冷藏，最好在 24 小时内吃完，再吃前要热透。') },
+  { id: 3, title: '鸡蛋要大头朝上', contents: p('鸡蛋大头朝上存放，气室在上，蛋黄不易贴壳，更能保鲜。') },
+  { id: 4, title: '变温室的妙用', contents: p('变温室调到 0℃ 左右可做保鲜室，存放鲜肉和海鲜，口感不受冷冻影响。') },
+];
+
+/** Welcome ads of the test-server and the production-server positions, with one item switched off. */
+export const adPositions = { test: '402890e45b60d367015b60d6a5240001', production: '8aae2aee5c9adf25015ca023d5d7038e' };
+
+export interface AdSeed {
+  id: string;
+  picture: string;
+  position: string;
+  contents: string;
+  inUse: number;
+  order: number;
+  createTime: string;
+}
+
+export const adItems: AdSeed[] = [1, 2, 3].flatMap((n) =>
+  Object.entries(adPositions).map(([kind, position]) => ({
+    id: `ad-${kind}-${n}`,
+    picture: `/upload/ads/welcome${n}.svg`,
+    position,
+    contents: ['智能家电 一手掌握', '远程控制 随时随地', '贴心提醒 安心生活'][n - 1],
+    inUse: 1,
+    order: n,
+    createTime: `2024-01-0${4 - n} 10:00:00`,
+  })),
+).concat([
+  { id: 'ad-test-off', picture: '/upload/ads/welcome1.svg', position: adPositions.test, contents: '已下线', inUse: 0, order: 9, createTime: '2024-02-01 10:00:00' },
+]);
+
+export const adPeriod = { begin: '2016-01-01 00:00:00', end: '2099-12-31 23:59:59' };
+
+/** Provinces with their cities and districts, by full path. */
+export const areas: Record<string, Record<string, string[]>> = {
+  北京市: { 北京市: ['东城区', '西城区', '朝阳区', '海淀区'] },
+  上海市: { 上海市: ['浦东新区', '徐汇区', '静安区'] },
+  广东省: { 广州市: ['天河区', '越秀区', '海珠区'], 深圳市: ['南山区', '福田区', '宝安区'] },
+  浙江省: { 杭州市: ['西湖区', '余杭区', '滨江区'], 宁波市: ['鄞州区', '海曙区'] },
+  山东省: { 青岛市: ['市南区', '黄岛区'], 济南市: ['历下区', '槐荫区'] },
+};

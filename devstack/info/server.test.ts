@@ -1,0 +1,143 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { demoDevices } from '../demoDevices';
+import { startInfoServer, type InfoServerHandle, type InfoServerOptions } from './server';
+
+const DIGEST_123456 = 'E10ADC3949BA59ABBE56E057F20F883E';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+let servers: InfoServerHandle[] = [];
+afterEach(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+});
+
+async function start(options: Partial<InfoServerOptions> = {}): Promise<InfoServerHandle> {
+  const server = await startInfoServer({ port: 0, log: () => {}, ...options });
+  servers.push(server);
+  return server;
+}
+
+async function post(server: InfoServerHandle, path: string, body: Record<string, string>, token?: string) {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/${path}`,
+    headers: { ...FORM, ...(token ? { authorization: token } : {}) },
+    payload: new URLSearchParams(body).toString(),
+  });
+  return res.json();
+}
+
+async function login(server: InfoServerHandle, mobile = '13800138000'): Promise<string> {
+  const answer = await post(server, 'rest/Crm/S_Crm_Users/CheckLoginByPassword/', { userName: mobile, userPwd: DIGEST_123456 });
+  expect(answer.success).toBe(true);
+  return answer.message;
+}
+
+describe('info server', () => {
+  it('answers CORS preflights with credentials for local app origins only', async () => {
+    const server = await start();
+    const preflight = (origin: string) =>
+      fetch(`${server.url}rest/Crm/S_Crm_Users/Logout/`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization' },
+      });
+    const allowed = await preflight('http://127.0.0.1:5173');
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(allowed.headers.get('access-control-allow-credentials')).toBe('true');
+    expect((await preflight('http://localhost:41234')).headers.get('access-control-allow-origin')).toBe('http://localhost:41234');
+    expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('locks an account after five wrong passwords in a row', async () => {
+    const server = await start();
+    const words: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      words.push((await post(server, 'rest/Crm/S_Crm_Users/CheckLoginByPassword/', { userName: '13900139000', userPwd: 'x'.repeat(32) })).message);
+    }
+    expect(words).toEqual(['PassErr', 'PassErr', 'PassErr', 'PassErr', 'TryTooMore']);
+    // Locked: even the right password is refused for now.
+    const locked = await post(server, 'rest/Crm/S_Crm_Users/CheckLoginByPassword/', { userName: '13900139000', userPwd: DIGEST_123456 });
+    expect(locked.message).toBe('TryTooMore');
+  });
+
+  it('expires tokens after the configured time and then answers TimeOut', async () => {
+    const server = await start({ tokenTtlMs: 50 });
+    const token = await login(server);
+    expect((await post(server, 'rest/Prd/S_Prd_Devices/ShareQrCode/', { macAddr: demoDevices[0].mac }, token)).success).toBe(true);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(await post(server, 'rest/Prd/S_Prd_Devices/ShareQrCode/', { macAddr: demoDevices[0].mac }, token)).toMatchObject({ message: 'TimeOut' });
+    expect(await post(server, 'rest/Prd/S_Prd_Models/GetModelAndBind_V2/', { mac: '', modelId: '11' }, token)).toEqual(['Timeout']);
+  });
+
+  it('logs SMS codes for the admin API instead of sending them', async () => {
+    const server = await start();
+    expect((await post(server, 'rest/Crm/S_Crm_Users/SendSmsCodeForLogin/', { mobile: '13800138000' })).message).toBe('Success');
+    const inbox = (await server.app.inject({ method: 'GET', url: '/admin/sms?mobile=13800138000' })).json();
+    expect(inbox.codes).toHaveLength(1);
+    expect(inbox.codes[0]).toMatchObject({ purpose: 'login', code: expect.stringMatching(/^\d{6}$/) });
+    const answer = await post(server, 'rest/Crm/S_Crm_Users/CheckLoginBySmsCode/', { mobile: '13800138000', code: inbox.codes[0].code });
+    expect(answer).toMatchObject({ success: true, extMessage: '1' });
+    // A code is good once.
+    expect((await post(server, 'rest/Crm/S_Crm_Users/CheckLoginBySmsCode/', { mobile: '13800138000', code: inbox.codes[0].code })).message).toBe('SmscodeErr');
+  });
+
+  it('tells the control side about every user who lost a device', async () => {
+    const lost: [string, number][] = [];
+    const server = await start({ onUnbind: (mac, userId) => lost.push([mac, userId]) });
+    const owner = await login(server);
+    const mac = demoDevices[1].mac;
+    const [code, deviceId] = (await post(server, 'rest/Prd/S_Prd_Devices/ShareQrCode/', { macAddr: mac }, owner)).message.split(';');
+    const guest = await login(server, '13900139000');
+    expect((await post(server, 'rest/Crm/S_Crm_UserDevices/AddForShare/', { deviceId, token: code }, guest))[4]).toBe(mac);
+
+    expect((await post(server, 'rest/Prd/S_Prd_Devices/UnBindDevice/', { macAddr: mac }, owner)).message).toBe('Success');
+    expect(lost).toEqual([
+      [mac, 1],
+      [mac, 2],
+    ]);
+  });
+
+  it('keeps its data in the file across restarts without seeding twice', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'info-db-'));
+    try {
+      const dbPath = join(dir, 'info.db');
+      const first = await start({ dbPath });
+      const token = await login(first);
+      await post(first, 'rest/Prd/S_Prd_Devices/UnBindDevice/', { macAddr: demoDevices[0].mac }, token);
+      await first.close();
+      servers = servers.filter((s) => s !== first);
+
+      const second = await start({ dbPath });
+      const rows = (await post(second, 'rest/Crm/S_Crm_UserDevices/GetBindDevice/', { onlyConfirmRemove: 'false', brandId: '4' }, token)).d.Table.rows;
+      expect(rows.map((r: { prdDevices: { macAddr: string } }) => r.prdDevices.macAddr)).not.toContain(demoDevices[0].mac);
+      expect(rows).toHaveLength(demoDevices.length - 1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('registers extra admin routes under /admin/', async () => {
+    const server = await start({
+      adminPlugins: [
+        async (app) => {
+          app.get('/appliances', async () => ({ count: 7 }));
+        },
+      ],
+    });
+    expect((await server.app.inject({ method: 'GET', url: '/admin/appliances' })).json()).toEqual({ count: 7 });
+  });
+
+  it.each([
+    ['a malformed form body', 'rest/Crm/S_Crm_Users/CheckLoginByPassword/', '%%%&&&='],
+    ['a JSON body where a form is expected', 'rest/Prd/S_Prd_Devices/UnBindDevice/', '{"macAddr":'],
+  ])('answers %s with an envelope and keeps serving', async (_name, path, payload) => {
+    const server = await start();
+    const res = await server.app.inject({ method: 'POST', url: `/${path}`, headers: FORM, payload });
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json()).toHaveProperty('success', false);
+    expect(await login(server)).toMatch(/-/);
+  });
+});

@@ -1,0 +1,119 @@
+// The dev stack's info server: every REST endpoint the app calls, on its own SQLite database.
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import cors from '@fastify/cors';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import { fileURLToPath } from 'node:url';
+import { AccountService, defaultAccountLimits, type AccountLimits } from './accounts';
+import { BindingService } from './bindings';
+import { Catalogue } from './catalogue';
+import type { InfoContext } from './context';
+import { openInfoDatabase } from './database';
+import { seedInfoDatabase } from './seed';
+import { accountRoutes } from './routes/accountRoutes';
+import { adminRoutes } from './routes/adminRoutes';
+import { catalogueRoutes } from './routes/catalogueRoutes';
+import { contentRoutes } from './routes/contentRoutes';
+import { deviceRoutes } from './routes/deviceRoutes';
+import { repairRoutes } from './routes/repairRoutes';
+import { staticRoutes } from './routes/staticRoutes';
+import { updateRoutes } from './routes/updateRoutes';
+
+export interface InfoServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  /** Database file; in memory when left out. The dev stack keeps it under .devstack-data/. */
+  dbPath?: string;
+  /** How long a login token stays valid. */
+  tokenTtlMs?: number;
+  /** Other account limits (SMS code lifetime, lockout). */
+  limits?: Partial<AccountLimits>;
+  /** A user lost a device (unbound by someone or at the appliance): the control server pushes its notice. */
+  onUnbind?(mac: string, userId: number): void;
+  /** An origin allowed besides any http://127.0.0.1:* and http://localhost:* page. */
+  appOrigin?: string;
+  /** More routes under /admin/, such as the appliance admin routes of the control link. */
+  adminPlugins?: FastifyPluginAsync[];
+  fixturesDir?: string;
+  log?: (message: string) => void;
+}
+
+export interface InfoServerHandle {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  /** Valid login tokens of a user: the device-list frames are keyed with one of them. */
+  activeTokens(userId: number): string[];
+  /** Key and IV of a device, for the control server's inner frame layer. */
+  deviceKeys(mac: string): { accessKey: string; accessIv: string } | undefined;
+  close(): Promise<void>;
+}
+
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+const defaultFixtures = fileURLToPath(new URL('../../fixtures/descriptions/', import.meta.url));
+const defaultLog = (message: string): void => console.warn(`[info] ${message}`);
+
+export async function startInfoServer(options: InfoServerOptions): Promise<InfoServerHandle> {
+  const log = options.log ?? defaultLog;
+  const db = openInfoDatabase(options.dbPath ?? ':memory:');
+  const limits: AccountLimits = { ...defaultAccountLimits, ...options.limits, ...(options.tokenTtlMs ? { tokenTtlMs: options.tokenTtlMs } : {}) };
+  const now = (): number => Date.now();
+  const accounts = new AccountService(db, limits, now);
+  const catalogue = new Catalogue(db);
+  const bindings = new BindingService(db, catalogue, now);
+  seedInfoDatabase(db, accounts, { fixturesDir: options.fixturesDir ?? defaultFixtures, log });
+
+  const ctx: InfoContext = {
+    db,
+    accounts,
+    catalogue,
+    bindings,
+    onUnbind: (mac, userId) => {
+      try {
+        options.onUnbind?.(mac, userId);
+      } catch (error) {
+        log(`unbind notice for ${mac} failed: ${String(error)}`);
+      }
+    },
+    log,
+    now,
+  };
+
+  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1 << 20 });
+  await app.register(cors, {
+    credentials: true,
+    origin: (origin, done) => done(null, origin === undefined || LOCAL_ORIGIN.test(origin) || origin === options.appOrigin),
+  });
+  await app.register(cookie);
+  await app.register(formbody);
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) log(`${request.method} ${request.url} failed: ${error.message ?? String(error)}`);
+    void reply.code(status).send({ success: false, message: 'Fail', extMessage: '', extObject: null });
+  });
+
+  for (const routes of [accountRoutes, deviceRoutes, catalogueRoutes, updateRoutes, contentRoutes, repairRoutes, staticRoutes, adminRoutes]) {
+    routes(app, ctx);
+  }
+  for (const plugin of options.adminPlugins ?? []) await app.register(plugin, { prefix: '/admin' });
+
+  await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const host = options.host ?? '127.0.0.1';
+  return {
+    url: `http://${host}:${port}/`,
+    port,
+    app,
+    activeTokens: (userId) => accounts.activeTokens(userId),
+    deviceKeys: (mac) => {
+      const device = bindings.device(mac);
+      return device && { accessKey: device.access_key, accessIv: device.access_iv };
+    },
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
