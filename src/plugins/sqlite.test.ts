@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { inProcess, QueuedSqliteFacility, SqlError, WasmSqliteEngine, type SqliteFacility } from './sqlite';
+
+let db: SqliteFacility;
+beforeEach(async () => {
+  db = new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+  await db.executeScript(['CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)']);
+});
+
+const all = async (): Promise<unknown[]> => (await db.batch([{ sql: 'SELECT id, v FROM t ORDER BY id' }]))[0].rows;
+
+describe('SQLite facility', () => {
+  it('keeps batches of one burst apart: a failing one leaves no trace, the others commit', async () => {
+    const outcomes = await Promise.allSettled([
+      db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, 'a'] }]),
+      db.batch([
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, 'b'] },
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: [1, 'duplicate'] },
+      ]),
+      db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [3, 'c'] }]),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((outcomes[1] as PromiseRejectedResult).reason).toBeInstanceOf(SqlError);
+    expect(await all()).toEqual([
+      { id: 1, v: 'a' },
+      { id: 3, v: 'c' },
+    ]);
+  });
+
+  it('binds values as parameters, never as SQL text', async () => {
+    const hostile = "x'); DROP TABLE t; --";
+    await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, hostile] }]);
+    expect(await all()).toEqual([{ id: 1, v: hostile }]);
+  });
+
+  it('rolls an interactive transaction back when its work fails, and runs it alone', async () => {
+    const failing = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t VALUES (1, ?)', ['first']);
+      const { rows } = await tx.execute('SELECT COUNT(*) AS n FROM t');
+      expect(rows[0].n).toBe(1);
+      throw new Error('changed my mind');
+    });
+    const after = db.batch([{ sql: 'INSERT INTO t VALUES (2, ?)', params: ['second'] }]);
+    await expect(failing).rejects.toThrow('changed my mind');
+    await after;
+    expect(await all()).toEqual([{ id: 2, v: 'second' }]);
+  });
+
+  it.each([
+    ['one statement', 'UPDATE t SET v = 1', 1],
+    ['a trailing semicolon and comment', 'UPDATE t SET v = 1; -- done', 1],
+    ['two statements', 'UPDATE t SET v = 1; DELETE FROM t', 2],
+    ['a second statement after a block comment', 'UPDATE t SET v = 1 /* ; */; DROP TABLE t', 2],
+    ['a broken tail', 'UPDATE t SET v = 1; garbage here', 2],
+  ])('counts the statements of %s', async (_name, sql, count) => {
+    expect((await db.inspect(sql)).statementCount).toBe(count);
+  });
+
+  it('reports the authorizer actions and read-only flag of the first statement', async () => {
+    const update = await db.inspect('UPDATE t SET v = ? WHERE id = 1');
+    expect(update.readonly).toBe(false);
+    expect(update.actions).toContainEqual({ action: 'SQLITE_UPDATE', target: 't', detail: 'v', database: 'main' });
+    const select = await db.inspect('SELECT v FROM t');
+    expect(select.readonly).toBe(true);
+    expect((await db.inspect('SELEC nonsense')).error).toMatch(/syntax error/);
+    // Inspecting runs nothing.
+    await db.inspect('DELETE FROM t');
+    await db.batch([{ sql: 'INSERT INTO t VALUES (1, ?)', params: ['kept'] }]);
+    await db.inspect('DROP TABLE t');
+    expect(await all()).toEqual([{ id: 1, v: 'kept' }]);
+  });
+});

@@ -1,0 +1,371 @@
+// The SQLite facility of the app: open by name, transactions, batches, and a look at a statement
+// through SQLite's own parser. The official WASM build fills it: in memory in Node, in a worker
+// over OPFS ("opfs-sahpool") in the browser. A phone build can fill the same interface natively.
+import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStep {
+  sql: string;
+  params?: SqlValue[];
+}
+
+export interface StepResult {
+  rows: SqlRow[];
+  changes: number;
+}
+
+export interface SqlTransaction {
+  execute(sql: string, params?: SqlValue[]): Promise<StepResult>;
+}
+
+/** One authorizer call made while SQLite prepared a statement. */
+export interface AuthorizedAction {
+  /** The C name of the action code, e.g. "SQLITE_INSERT". */
+  action: string;
+  /** Table (or index, trigger, pragma) the action is about. */
+  target: string | null;
+  /** Column, function name or second argument. */
+  detail: string | null;
+  /** Schema the action touches: "main", "temp" or an attached name. */
+  database: string | null;
+}
+
+/** What SQLite says about a statement text without running it. */
+export interface StatementInspection {
+  /** Set when the first statement does not prepare. */
+  error?: string;
+  /** Statements in the text: the first one and any in its tail. */
+  statementCount: number;
+  /** `sqlite3_stmt_readonly` of the first statement. */
+  readonly: boolean;
+  /** Authorizer calls of the first statement, in order. */
+  actions: AuthorizedAction[];
+}
+
+export interface SqliteFacility {
+  /** Runs statements without parameters one after another in one transaction (the schema batch). */
+  executeScript(statements: string[]): Promise<void>;
+  /** Runs the steps in one transaction of their own; rejects, having changed nothing, when one fails. */
+  batch(steps: SqlStep[]): Promise<StepResult[]>;
+  /** A transaction whose later statements depend on earlier results; nothing else runs meanwhile. */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  inspect(sql: string): Promise<StatementInspection>;
+  close(): Promise<void>;
+}
+
+export class SqlError extends Error {}
+
+/** Outcome of one batch inside a grouped physical transaction. */
+export type BatchOutcome = { ok: true; results: StepResult[] } | { ok: false; error: string };
+
+// Authorizer action codes by their C names; the values come from the library.
+const AUTHORIZER_ACTIONS = [
+  'SQLITE_CREATE_INDEX', 'SQLITE_CREATE_TABLE', 'SQLITE_CREATE_TEMP_INDEX', 'SQLITE_CREATE_TEMP_TABLE',
+  'SQLITE_CREATE_TEMP_TRIGGER', 'SQLITE_CREATE_TEMP_VIEW', 'SQLITE_CREATE_TRIGGER', 'SQLITE_CREATE_VIEW',
+  'SQLITE_DELETE', 'SQLITE_DROP_INDEX', 'SQLITE_DROP_TABLE', 'SQLITE_DROP_TEMP_INDEX', 'SQLITE_DROP_TEMP_TABLE',
+  'SQLITE_DROP_TEMP_TRIGGER', 'SQLITE_DROP_TEMP_VIEW', 'SQLITE_DROP_TRIGGER', 'SQLITE_DROP_VIEW', 'SQLITE_INSERT',
+  'SQLITE_PRAGMA', 'SQLITE_READ', 'SQLITE_SELECT', 'SQLITE_TRANSACTION', 'SQLITE_UPDATE', 'SQLITE_ATTACH',
+  'SQLITE_DETACH', 'SQLITE_ALTER_TABLE', 'SQLITE_REINDEX', 'SQLITE_ANALYZE', 'SQLITE_CREATE_VTABLE',
+  'SQLITE_DROP_VTABLE', 'SQLITE_FUNCTION', 'SQLITE_SAVEPOINT', 'SQLITE_RECURSIVE',
+] as const;
+
+const STATEMENT_CACHE_LIMIT = 64;
+
+const asValue = (value: unknown): SqlValue =>
+  typeof value === 'bigint' ? Number(value) : typeof value === 'string' || typeof value === 'number' ? value : null;
+
+/** The synchronous work on one open WASM database; used in-process and inside the worker. */
+export class WasmSqliteEngine {
+  private readonly statements = new Map<string, PreparedStatement>();
+  private readonly actionNames = new Map<number, string>();
+  private recording: AuthorizedAction[] | null = null;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    const capi = sqlite3.capi as unknown as Record<string, number>;
+    for (const name of AUTHORIZER_ACTIONS) this.actionNames.set(capi[name], name);
+    // One authorizer for the life of the connection: it only records while a statement is inspected.
+    sqlite3.capi.sqlite3_set_authorizer(
+      db.pointer!,
+      (_ctx, code, arg1, arg2, arg3) => {
+        this.recording?.push({
+          action: this.actionNames.get(code) ?? `SQLITE_ACTION_${code}`,
+          target: arg1 || null,
+          detail: arg2 || null,
+          database: arg3 || null,
+        });
+        return 0;
+      },
+      0,
+    );
+  }
+
+  static async inMemory(): Promise<WasmSqliteEngine> {
+    const sqlite3 = await sqlite3InitModule();
+    return new WasmSqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  }
+
+  private statement(sql: string): PreparedStatement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_LIMIT) {
+        const [oldest, old] = this.statements.entries().next().value!;
+        old.finalize();
+        this.statements.delete(oldest);
+      }
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  execute(sql: string, params: SqlValue[] = []): StepResult {
+    const stmt = this.statement(sql);
+    try {
+      if (params.length > 0) stmt.bind(params);
+      const rows: SqlRow[] = [];
+      while (stmt.step()) {
+        const row = stmt.get({}) as Record<string, unknown>;
+        rows.push(Object.fromEntries(Object.entries(row).map(([k, v]) => [k, asValue(v)])));
+      }
+      return { rows, changes: this.db.changes() };
+    } finally {
+      stmt.reset(true);
+    }
+  }
+
+  executeScript(statements: string[]): void {
+    this.db.exec('BEGIN');
+    try {
+      for (const sql of statements) this.db.exec(sql);
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  /**
+   * Runs many batches in one physical transaction, each under a savepoint of its own, so a batch
+   * that fails leaves no trace while the others commit together.
+   */
+  runGroup(batches: SqlStep[][]): BatchOutcome[] {
+    this.db.exec('BEGIN');
+    const outcomes: BatchOutcome[] = batches.map((steps) => {
+      this.db.exec('SAVEPOINT batch');
+      try {
+        const results = steps.map((s) => this.execute(s.sql, s.params));
+        this.db.exec('RELEASE batch');
+        return { ok: true, results };
+      } catch (error) {
+        this.db.exec('ROLLBACK TO batch');
+        this.db.exec('RELEASE batch');
+        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      }
+    });
+    try {
+      this.db.exec('COMMIT');
+      return outcomes;
+    } catch (error) {
+      if (!this.db.isOpen() || this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0) this.db.exec('ROLLBACK');
+      const message = error instanceof Error ? error.message : String(error);
+      return batches.map(() => ({ ok: false, error: message }));
+    }
+  }
+
+  /** Prepares the text without running it and reports what SQLite's authorizer saw. */
+  inspect(sql: string): StatementInspection {
+    const { capi, wasm } = this.sqlite3;
+    const [text, length] = wasm.allocCString(sql, true) as [number, number];
+    const stackTop = wasm.pstack.pointer;
+    const actions: AuthorizedAction[] = [];
+    try {
+      const ppStmt = wasm.pstack.allocPtr() as number;
+      const pzTail = wasm.pstack.allocPtr() as number;
+      const prepareAt = (offset: number): { rc: number; stmt: number; tail: number } => {
+        const rc = capi.sqlite3_prepare_v3(this.db.pointer!, text + offset, length - offset, 0, ppStmt, pzTail);
+        return { rc, stmt: wasm.peekPtr(ppStmt) as number, tail: (wasm.peekPtr(pzTail) as number) - text };
+      };
+
+      this.recording = actions;
+      const first = prepareAt(0);
+      this.recording = null;
+      if (first.rc !== capi.SQLITE_OK) return { error: capi.sqlite3_errmsg(this.db.pointer!), statementCount: 0, readonly: true, actions };
+      if (!first.stmt) return { statementCount: 0, readonly: true, actions };
+      const readonly = capi.sqlite3_stmt_readonly(first.stmt) !== 0;
+      capi.sqlite3_finalize(first.stmt);
+
+      // Whatever follows the first statement counts, unless it is only space and comments.
+      let count = 1;
+      let offset = first.tail;
+      while (offset < length) {
+        const next = prepareAt(offset);
+        if (next.stmt) capi.sqlite3_finalize(next.stmt);
+        if (next.rc !== capi.SQLITE_OK || next.stmt) count++;
+        if (next.rc !== capi.SQLITE_OK || !next.stmt || next.tail <= offset) break;
+        offset = next.tail;
+      }
+      return { statementCount: count, readonly, actions };
+    } finally {
+      this.recording = null;
+      wasm.pstack.restore(stackTop);
+      wasm.dealloc(text);
+    }
+  }
+
+  close(): void {
+    for (const stmt of this.statements.values()) stmt.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+/** The engine's work as seen from the app's thread: the same calls, answered later. */
+export interface AsyncSqliteEngine {
+  execute(sql: string, params?: SqlValue[]): Promise<StepResult>;
+  executeScript(statements: string[]): Promise<void>;
+  runGroup(batches: SqlStep[][]): Promise<BatchOutcome[]>;
+  inspect(sql: string): Promise<StatementInspection>;
+  close(): Promise<void>;
+}
+
+export function inProcess(engine: WasmSqliteEngine): AsyncSqliteEngine {
+  const later = <T>(work: () => T): Promise<T> => new Promise<T>((resolve) => resolve(work()));
+  return {
+    execute: (sql, params) => later(() => engine.execute(sql, params)),
+    executeScript: (statements) => later(() => engine.executeScript(statements)),
+    runGroup: (batches) => later(() => engine.runGroup(batches)),
+    inspect: (sql) => later(() => engine.inspect(sql)),
+    close: () => later(() => engine.close()),
+  };
+}
+
+interface PendingBatch {
+  steps: SqlStep[];
+  resolve(results: StepResult[]): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Runs everything one at a time in the order asked. Batches asked for in the same turn of the
+ * event loop share one physical transaction (each under its own savepoint), so a burst of small
+ * transactions costs about one commit.
+ */
+export class QueuedSqliteFacility implements SqliteFacility {
+  private tail: Promise<unknown> = Promise.resolve();
+  private pending: PendingBatch[] = [];
+  private flushScheduled = false;
+
+  constructor(private readonly engine: AsyncSqliteEngine) {}
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(job, job);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  executeScript(statements: string[]): Promise<void> {
+    return this.enqueue(() => this.engine.executeScript(statements));
+  }
+
+  batch(steps: SqlStep[]): Promise<StepResult[]> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ steps, resolve, reject });
+      if (this.flushScheduled) return;
+      this.flushScheduled = true;
+      setTimeout(() => {
+        this.flushScheduled = false;
+        const group = this.pending;
+        this.pending = [];
+        void this.enqueue(async () => {
+          try {
+            const outcomes = await this.engine.runGroup(group.map((b) => b.steps));
+            outcomes.forEach((o, i) => (o.ok ? group[i].resolve(o.results) : group[i].reject(new SqlError(o.error))));
+          } catch (error) {
+            for (const b of group) b.reject(error instanceof Error ? error : new SqlError(String(error)));
+          }
+        });
+      }, 0);
+    });
+  }
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      await this.engine.execute('BEGIN');
+      try {
+        const value = await work({ execute: (sql, params) => this.engine.execute(sql, params) });
+        await this.engine.execute('COMMIT');
+        return value;
+      } catch (error) {
+        await this.engine.execute('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  inspect(sql: string): Promise<StatementInspection> {
+    return this.enqueue(() => this.engine.inspect(sql));
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(() => this.engine.close());
+  }
+}
+
+/** Messages between the app and the database worker. */
+export type WorkerRequest = { id: number; method: keyof AsyncSqliteEngine | 'open'; args: unknown[] };
+export type WorkerReply = { id: number; value?: unknown; error?: string };
+
+/** The engine in a worker: every call is a message answered by the worker. */
+export function inWorker(worker: Worker): AsyncSqliteEngine {
+  let nextId = 1;
+  const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+    const entry = waiting.get(event.data.id);
+    if (!entry) return;
+    waiting.delete(event.data.id);
+    if (event.data.error !== undefined) entry.reject(new SqlError(event.data.error));
+    else entry.resolve(event.data.value);
+  });
+  const call = <T>(method: keyof AsyncSqliteEngine, ...args: unknown[]): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      worker.postMessage({ id, method, args } satisfies WorkerRequest);
+    });
+  return {
+    execute: (sql, params) => call('execute', sql, params),
+    executeScript: (statements) => call('executeScript', statements),
+    runGroup: (batches) => call('runGroup', batches),
+    inspect: (sql) => call('inspect', sql),
+    close: async () => {
+      await call('close');
+      worker.terminate();
+    },
+  };
+}
+
+/**
+ * Opens the app's database by name: persistent in a browser worker over OPFS, in memory where
+ * there are no workers (Node tests).
+ */
+export async function openSqlite(name: string): Promise<SqliteFacility> {
+  if (typeof Worker === 'undefined') return new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+  const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  const engine = inWorker(worker);
+  await new Promise<void>((resolve, reject) => {
+    const onOpen = (event: MessageEvent<WorkerReply>): void => {
+      if (event.data.id !== 0) return;
+      worker.removeEventListener('message', onOpen);
+      if (event.data.error !== undefined) reject(new SqlError(event.data.error));
+      else resolve();
+    };
+    worker.addEventListener('message', onOpen);
+    worker.postMessage({ id: 0, method: 'open', args: [name] });
+  });
+  return new QueuedSqliteFacility(engine);
+}

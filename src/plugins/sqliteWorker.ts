@@ -1,0 +1,43 @@
+// The database worker of the browser build: OPFS sync access handles exist only in workers.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { WasmSqliteEngine, type WorkerReply, type WorkerRequest } from './sqlite';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+}
+
+const scope = self as unknown as WorkerScope;
+let engine: WasmSqliteEngine | undefined;
+
+async function open(name: string): Promise<WasmSqliteEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quorvane-sahpool' });
+    return new WasmSqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+  } catch (error) {
+    // Without OPFS the app still runs; its data lasts until the page is closed.
+    console.warn('OPFS is not available, the database is kept in memory', error);
+    return new WasmSqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  }
+}
+
+let chain: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const { id, method, args } = event.data;
+  chain = chain.then(async () => {
+    try {
+      if (method === 'open') {
+        engine = await open(String(args[0]));
+        scope.postMessage({ id });
+        return;
+      }
+      if (!engine) throw new Error('the database is not open');
+      const value = (engine[method] as (...a: unknown[]) => unknown).apply(engine, args);
+      scope.postMessage({ id, value });
+    } catch (error) {
+      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    }
+  });
+};
