@@ -1,0 +1,60 @@
+import { createCipheriv } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { aesCbcDecrypt, aesCbcEncrypt, CipherError } from './aes.ts';
+import { bytesToHex, hexToBytes } from './bytes.ts';
+
+// NIST SP 800-38A, F.2.1 CBC-AES128.Encrypt and F.2.2 CBC-AES128.Decrypt.
+const key = hexToBytes('2b7e151628aed2a6abf7158809cf4f3c');
+const iv = hexToBytes('000102030405060708090a0b0c0d0e0f');
+const plain = hexToBytes(
+  '6bc1bee22e409f96e93d7e117393172a ae2d8a571e03ac9c9eb76fac45af8e51 30c81c46a35ce411e5fbc1191a0a52ef f69f2445df4f9b17ad2b417be66c3710'.replace(/ /g, ''),
+);
+const cipher = hexToBytes(
+  '7649abac8119b246cee98e9b12e9197d 5086cb9b507219ee95db113a917678b2 73bed6b8e3c1743b7116e69e22229516 3ff1caa1681fac09120eca307586e1a7'.replace(/ /g, ''),
+);
+
+function nodeEncrypt(data: Uint8Array): Uint8Array {
+  const c = createCipheriv('aes-128-cbc', key, iv);
+  return new Uint8Array(Buffer.concat([c.update(data), c.final()]));
+}
+
+describe('AES-128-CBC', () => {
+  it('matches the NIST blocks and appends one full padding block to aligned input', () => {
+    const encrypted = aesCbcEncrypt(plain, key, iv);
+    expect(encrypted.length).toBe(80);
+    expect(bytesToHex(encrypted.subarray(0, 64))).toBe(bytesToHex(cipher));
+  });
+
+  it('decrypts the NIST blocks followed by their padding block', () => {
+    const padded = nodeEncrypt(plain);
+    expect(bytesToHex(padded.subarray(0, 64))).toBe(bytesToHex(cipher));
+    expect(bytesToHex(aesCbcDecrypt(padded, key, iv))).toBe(bytesToHex(plain));
+  });
+
+  it.each([0, 1, 15, 16, 17, 300])('agrees with node:crypto on %i bytes and reads back', (length) => {
+    const data = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 0xff);
+    const encrypted = aesCbcEncrypt(data, key, iv);
+    expect(bytesToHex(encrypted)).toBe(bytesToHex(nodeEncrypt(data)));
+    expect(encrypted.length).toBe((Math.floor(length / 16) + 1) * 16);
+    expect(bytesToHex(aesCbcDecrypt(encrypted, key, iv))).toBe(bytesToHex(data));
+  });
+
+  it('leaves its input alone', () => {
+    const data = Uint8Array.from([1, 2, 3]);
+    aesCbcEncrypt(data, key, iv);
+    expect(Array.from(data)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a short key', () => aesCbcEncrypt(plain, key.subarray(0, 15), iv), /key must be 16 bytes/],
+    ['a 32-byte key', () => aesCbcDecrypt(cipher, new Uint8Array(32), iv), /key must be 16 bytes/],
+    ['a short IV', () => aesCbcEncrypt(plain, key, iv.subarray(1)), /IV must be 16 bytes/],
+    ['empty cipher text', () => aesCbcDecrypt(new Uint8Array(0), key, iv), /multiple of 16/],
+    ['a partial block', () => aesCbcDecrypt(cipher.subarray(0, 20), key, iv), /multiple of 16/],
+    ['bad padding', () => aesCbcDecrypt(cipher, key, iv), /bad padding/],
+    ['the wrong key', () => aesCbcDecrypt(nodeEncrypt(plain), new Uint8Array(16), iv), /bad padding/],
+  ])('throws a CipherError for %s', (_name, run, message) => {
+    expect(run).toThrow(CipherError);
+    expect(run).toThrow(message);
+  });
+});
