@@ -1,11 +1,12 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import { buildRoutes, defaultScreen, mainScreens } from './routes';
+import { buildRoutes, defaultScreen } from './routes';
+import { screens } from './screens';
 import { settings } from './settings';
 import type { KeyValueStore } from '../plugins/keyValue';
 
 export function createAppRouter(local: KeyValueStore) {
   return createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
-    routes: buildRoutes(mainScreens, () => import('./AppFrame.vue'), () => defaultScreen(settings.brandId, local)),
+    routes: buildRoutes(screens, () => import('./AppFrame.vue'), () => defaultScreen(settings.brandId, local)),
   });
 }

@@ -10,9 +10,6 @@ export interface ScreenRoute {
   component: () => Promise<Component>;
 }
 
-/** The main application's screens; each screen's issue adds its row when the screen exists. */
-export const mainScreens: ScreenRoute[] = [];
-
 export const screenAddress = (name: string): string => `/app/${name.replace(/^app\./, '')}`;
 
 /**
