@@ -34,10 +34,3 @@ export function fieldsOf(request: FastifyRequest): Record<string, unknown> {
   const source = request.method === 'GET' ? request.query : request.body;
   return source && typeof source === 'object' ? (source as Record<string, unknown>) : {};
 }
-
-/** Local time as the app writes it: yyyy-MM-dd HH:mm:ss. */
-export function localTimeText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}

@@ -14,4 +14,4 @@ export { checkTel, chkType, funcChina, isJSON } from './validate.ts';
 export { transformRequest } from './formEncoding.ts';
 export { md5Hex } from './md5.ts';
 export { aesCbcDecrypt, aesCbcEncrypt, CipherError } from './aes.ts';
-export { Scope } from './scope';
+export { Scope } from './scope.ts';

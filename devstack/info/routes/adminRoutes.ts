@@ -1,7 +1,7 @@
 // The dev stack's admin API: read "sent" SMS codes, end logins, publish versions, updates and
 // firmware, and play the appliance side of binding. Only for tests and demos on this machine.
 import type { RouteModule } from '../context';
-import { localTimeText } from '../context';
+import { formatDate } from '../../../src/core';
 import { text } from '../envelopes';
 
 export const adminRoutes: RouteModule = (app, ctx) => {
@@ -34,7 +34,7 @@ export const adminRoutes: RouteModule = (app, ctx) => {
     const b = request.body;
     const operateSql = text(b, 'operateSql');
     if (!operateSql) return reply.code(400).send({ error: 'operateSql is required' });
-    const createTime = text(b, 'createTime') || localTimeText(ctx.now());
+    const createTime = text(b, 'createTime') || formatDate(new Date(ctx.now()), 'yyyy-MM-dd hh:mm:ss');
     const info = db
       .prepare('INSERT INTO data_updates (server_table, create_time, operate_sql) VALUES (?, ?, ?)')
       .run(text(b, 'serverTable'), createTime, operateSql);
