@@ -1,0 +1,266 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { connect, type Socket } from 'node:net';
+import { FrameReader } from '../../src/plugins/tcpSocket';
+import { decryptBody, encodeFrame, withLength, type FrameEndpoint } from '../../src/link/wireFrame';
+import { COMMAND_FROM_APP, REPORT_FROM_DEVICE } from '../../src/link/frameTypes';
+import { startControlServer, type ControlServerHandle, type ControlServerOptions } from './server';
+import { encodeHello, encodeJsonHello } from './hello';
+import { encodeListRequest, readUnbindNotice } from './listFrames';
+
+const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
+const AES_MAC = 'ACCF23D10001';
+const PLAIN_MAC = 'ACCF23D10006';
+const JSON_MAC = 'ACCF23D10004';
+const devices: Record<string, { accessKey: string; accessIv: string }> = {
+  [AES_MAC]: { accessKey: 'k7Qm2ZpX9vLc4TnB', accessIv: 'i3Hs8WdF1yRe6GuJ' },
+  [PLAIN_MAC]: { accessKey: 'Pu3Ri9Fe2Ya7Wc4K', accessIv: 'Ox6Hn1Lm8Qs5Dv2T' },
+  [JSON_MAC]: { accessKey: 'Dc8Zy3Hw6Gr1Tp5N', accessIv: 'Ak4Mf9Ub2Ei7Ws3Q' },
+};
+const TOKEN = '0f8e5c2a-1b3d-4e6f-8a9b-0c1d2e3f4a5b';
+const USER = 7;
+
+const aesEndpoint: FrameEndpoint = { mac: AES_MAC, sendType: 'transparent', encrypt: true, keys: { ...devices[AES_MAC], ...transport } };
+const plainEndpoint: FrameEndpoint = { mac: PLAIN_MAC, sendType: 'transparent', encrypt: false };
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function server(extra: Partial<ControlServerOptions> = {}): Promise<{ control: ControlServerHandle; logs: string[] }> {
+  const logs: string[] = [];
+  const control = await startControlServer({
+    ...transport,
+    directory: { deviceKeys: (mac) => devices[mac], userTokens: (userId) => (userId === USER ? [TOKEN] : []) },
+    log: (m) => logs.push(m),
+    ...extra,
+  });
+  cleanups.push(() => control.close());
+  return { control, logs };
+}
+
+/** A raw TCP peer that collects what the server sends, as frame bodies or lines. */
+class Peer {
+  readonly received: Buffer[] = [];
+  readonly socket: Socket;
+  private readonly reader: FrameReader;
+  constructor(port: number, json = false) {
+    this.reader = new FrameReader({ hasHead: !json, hasNewline: json, maxFrameBytes: 1 << 16 });
+    this.socket = connect(port, '127.0.0.1');
+    this.socket.on('data', (chunk) => this.received.push(...this.reader.push(chunk).map((f) => Buffer.from(f))));
+    this.socket.on('error', () => {});
+    cleanups.push(() => void this.socket.destroy());
+  }
+  ready(): Promise<void> {
+    return new Promise((resolve) => this.socket.once('connect', () => resolve()));
+  }
+  body(body: ArrayLike<number>): void {
+    this.socket.write(Uint8Array.from(withLength(body)));
+  }
+  wire(bytes: ArrayLike<number>): void {
+    this.socket.write(Uint8Array.from(bytes));
+  }
+  line(text: string): void {
+    this.socket.write(`${text}\n`);
+  }
+  async next(what = 'a frame'): Promise<Buffer> {
+    await until(() => this.received.length > 0, what);
+    return this.received.shift()!;
+  }
+  async nothing(ms = 60): Promise<void> {
+    await new Promise((r) => setTimeout(r, ms));
+    expect(this.received.map((b) => b.toString('hex'))).toEqual([]);
+  }
+}
+
+async function until(check: () => boolean, what: string, limitMs = 3000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+async function peers(port: number, ...json: boolean[]): Promise<Peer[]> {
+  const list = json.map((j) => new Peer(port, j));
+  await Promise.all(list.map((p) => p.ready()));
+  return list;
+}
+
+const hex = (b: Buffer) => b.toString('hex');
+const command = (endpoint: FrameEndpoint, payload: number[]) => encodeFrame(endpoint, COMMAND_FROM_APP, payload);
+const report = (endpoint: FrameEndpoint, payload: number[]) => encodeFrame(endpoint, REPORT_FROM_DEVICE, payload);
+const applianceHello = (mac: string) => withLength(encodeHello(mac, { ...devices[mac], ...transport }));
+
+describe('control server relaying', () => {
+  it('answers heartbeats on byte and JSON connections', async () => {
+    const { control } = await server();
+    const [bytes, json] = await peers(control.port, false, true);
+    bytes.body([0x48]);
+    json.line('{"code":1}');
+    expect(hex(await bytes.next())).toBe('48');
+    expect((await json.next()).toString()).toBe('{"code":72}');
+  });
+
+  it.each([
+    ['encrypted', aesEndpoint],
+    ['plain', plainEndpoint],
+  ])('relays %s commands to the appliance and its reports to every app connection of the device', async (_kind, endpoint) => {
+    const { control } = await server();
+    const [appliance, app1, app2] = await peers(control.port, false, false, false);
+    appliance.wire(applianceHello(endpoint.mac));
+    await until(() => control.applianceOnline(endpoint.mac), 'hello');
+    const query = command(endpoint, [0x0f]);
+    app1.wire(query);
+    app2.wire(command(endpoint, [0x10, 0x01]));
+    expect(hex(await appliance.next())).toBe(Buffer.from(query.slice(2)).toString('hex'));
+    await appliance.next('second command');
+    const state = report(endpoint, [1, 2, 3]);
+    appliance.wire(state);
+    const expected = Buffer.from(state.slice(2)).toString('hex');
+    expect([hex(await app1.next()), hex(await app2.next())]).toEqual([expected, expected]);
+    expect(control.counts()).toEqual({ appliances: 1, apps: 2, lists: 0, unknown: 0 });
+  });
+
+  it('relays JSON-model lines after a JSON hello', async () => {
+    const { control } = await server();
+    const [appliance, app] = await peers(control.port, true, true);
+    appliance.line(encodeJsonHello(JSON_MAC, { ...devices[JSON_MAC], ...transport }));
+    await until(() => control.applianceOnline(JSON_MAC), 'hello');
+    const cmd = `{"mac":"${JSON_MAC}","time":"20260101","cmd":"single","single":[256,1]}`;
+    app.line(cmd);
+    expect((await appliance.next()).toString()).toBe(cmd);
+    appliance.line('{"code":48,"mode":0}');
+    expect((await app.next()).toString()).toBe('{"code":48,"mode":0}');
+  });
+
+  it('answers "46" while the appliance is away and pushes it when the appliance goes', async () => {
+    const { control } = await server();
+    const [app, jsonApp] = await peers(control.port, false, true);
+    app.wire(command(aesEndpoint, [0x0f]));
+    jsonApp.line(`{"mac":"${JSON_MAC}","cmd":"single","single":[]}`);
+    expect(hex(await app.next())).toBe('46');
+    expect((await jsonApp.next()).toString()).toBe('{"code":70}');
+
+    const [appliance, jsonAppliance] = await peers(control.port, false, true);
+    appliance.wire(applianceHello(AES_MAC));
+    jsonAppliance.line(encodeJsonHello(JSON_MAC, { ...devices[JSON_MAC], ...transport }));
+    await until(() => control.applianceOnline(AES_MAC) && control.applianceOnline(JSON_MAC), 'hellos');
+    appliance.socket.destroy();
+    jsonAppliance.socket.destroy();
+    expect(hex(await app.next())).toBe('46');
+    expect((await jsonApp.next()).toString()).toBe('{"code":70}');
+  });
+
+  it('lets a newer connection of the same appliance replace the older one', async () => {
+    const { control } = await server();
+    const [first, second, app] = await peers(control.port, false, false, false);
+    first.wire(applianceHello(AES_MAC));
+    await until(() => control.applianceOnline(AES_MAC), 'first hello');
+    const firstClosed = new Promise((resolve) => first.socket.once('close', resolve));
+    second.wire(applianceHello(AES_MAC));
+    await firstClosed;
+    app.wire(command(aesEndpoint, [0x0f]));
+    await second.next('command at the newer connection');
+    await app.nothing();
+  });
+});
+
+describe('control server checks and limits', () => {
+  it('refuses a hello under the wrong device key, and reports from a connection that said none', async () => {
+    const { control, logs } = await server();
+    const [impostor, app] = await peers(control.port, false, false);
+    impostor.body(encodeHello(AES_MAC, { accessKey: 'wrong-key-000000', accessIv: devices[AES_MAC].accessIv, ...transport }));
+    impostor.wire(report(aesEndpoint, [1]));
+    await until(() => logs.length >= 2, 'two drops');
+    expect(control.applianceOnline(AES_MAC)).toBe(false);
+    expect(logs.join('\n')).toMatch(/inner layer does not decrypt[\s\S]*said no hello/);
+    // The same connection can still introduce itself properly.
+    impostor.wire(applianceHello(AES_MAC));
+    await until(() => control.applianceOnline(AES_MAC), 'proper hello');
+    app.wire(command(aesEndpoint, [0x0f]));
+    await impostor.next();
+  });
+
+  it('drops a report an appliance sends for another device', async () => {
+    const { control, logs } = await server();
+    const [appliance, app] = await peers(control.port, false, false);
+    appliance.wire(applianceHello(PLAIN_MAC));
+    app.wire(command(aesEndpoint, [0x0f]));
+    await app.next('offline answer');
+    appliance.wire(report(aesEndpoint, [9]));
+    await until(() => logs.some((l) => l.includes('sent a report for')), 'drop');
+    await app.nothing();
+  });
+
+  it.each([
+    ['random bytes', [0, 5, 1, 2, 3, 4, 5]],
+    ['a frame over the size limit', [0x10, 0x00, ...new Array(0x1000).fill(7)]],
+    ['a command for an unknown device', command({ mac: 'ACCF23FFFFFF', sendType: 'transparent', encrypt: false }, [0x0f])],
+    ['an encrypted command under a wrong device key', command({ ...aesEndpoint, keys: { ...aesEndpoint.keys!, accessKey: 'wrong-key-000000' } }, [1])],
+  ])('drops and logs %s and keeps the connection working', async (_case, bytes) => {
+    const { control, logs } = await server({ maxFrameBytes: 1024 });
+    const [peer] = await peers(control.port, false);
+    peer.wire(bytes);
+    peer.body([0x48]);
+    expect(hex(await peer.next('heartbeat answer after the bad frame'))).toBe('48');
+    expect(logs.some((l) => l.startsWith('dropped a frame'))).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', '{"mac":'],
+    ['a command for an unknown device', '{"mac":"ACCF23FFFFFF","cmd":"single","single":[]}'],
+    ['an overlong line', `{"mac":"${'x'.repeat(2000)}"}`],
+  ])('drops a JSON line that is %s and answers the next heartbeat', async (_case, line) => {
+    const { control, logs } = await server({ maxFrameBytes: 1024 });
+    const [peer] = await peers(control.port, true);
+    peer.line(line);
+    peer.line('{"code":1}');
+    expect((await peer.next()).toString()).toBe('{"code":72}');
+    expect(logs.some((l) => l.startsWith('dropped a frame'))).toBe(true);
+  });
+
+  it('disconnects an app that stops reading instead of buffering for it, and keeps serving the others', async () => {
+    const { control, logs } = await server({ maxBufferedBytes: 16 * 1024 });
+    const [appliance, stalled, healthy] = await peers(control.port, false, false, false);
+    appliance.wire(applianceHello(PLAIN_MAC));
+    await until(() => control.applianceOnline(PLAIN_MAC), 'hello');
+    stalled.socket.pause();
+    stalled.wire(command(plainEndpoint, [0x0f]));
+    healthy.wire(command(plainEndpoint, [0x0f]));
+    await appliance.next();
+    await appliance.next();
+    const big = report(plainEndpoint, new Array(4000).fill(1));
+    for (let i = 0; i < 3000 && !logs.some((l) => l.includes('does not read')); i++) {
+      appliance.wire(big);
+      if (i % 50 === 0) await new Promise((r) => setTimeout(r, 1));
+    }
+    await until(() => logs.some((l) => l.includes('does not read')), 'slow reader cut off', 10000);
+    healthy.received.length = 0;
+    healthy.body([0x48]);
+    await until(() => healthy.received.some((b) => hex(b) === '48'), 'heartbeat answer', 5000);
+  });
+});
+
+describe('control server unbind notices', () => {
+  it('pushes the notice to encrypted app connections of the device and to the user\'s device-list connection', async () => {
+    const { control } = await server();
+    const [app, plainApp, list, otherUser] = await peers(control.port, false, false, false, false);
+    app.wire(command(aesEndpoint, [0x0f]));
+    plainApp.wire(command(plainEndpoint, [0x0f]));
+    list.wire(encodeListRequest(USER, TOKEN, [0x1a, 0x03], transport));
+    otherUser.wire(encodeListRequest(8, TOKEN, [0x1a, 0x03], transport));
+    await app.next('offline answer');
+    await plainApp.next('offline answer');
+    await until(() => control.counts().lists === 1, 'list connection');
+
+    control.pushUnbind(AES_MAC, USER);
+    const notice = decryptBody(await app.next('unbind at the app'), aesEndpoint.keys!);
+    expect(notice.payload).toEqual([0x51]);
+    expect(readUnbindNotice(await list.next('unbind at the list'), TOKEN, transport)).toBe(AES_MAC.toLowerCase());
+    control.pushUnbind(PLAIN_MAC, USER);
+    await list.next('second notice');
+    await plainApp.nothing();
+    await otherUser.nothing();
+  });
+});

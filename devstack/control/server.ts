@@ -1,0 +1,307 @@
+// The dev stack's control server: relays frames between app connections and appliance
+// connections (Wi-Fi modules), answers heartbeats, tells apps when their appliance is offline and
+// pushes unbind notices. One TCP port for all: a connection whose first byte is "{" speaks
+// newline-delimited JSON, any other speaks length-prefixed byte frames.
+import { createServer, type Socket } from 'node:net';
+import { FrameReader } from '../../src/plugins/tcpSocket';
+import { decryptBytes, textBytes } from '../../src/link/aes';
+import { COMMAND_FROM_APP, HEARTBEAT_BODY, OFFLINE_BODY, REPORT_FROM_DEVICE, SEPARATOR } from '../../src/link/frameTypes';
+import {
+  DEVICE_CODE_LENGTH,
+  HEAD_LENGTH,
+  decodePlainBody,
+  decryptBody,
+  deviceCodeText,
+  encryptBody,
+  encryptedDeviceCode,
+  withLength,
+} from '../../src/link/wireFrame';
+import { encodeUnbind } from '../../src/link/moduleReports';
+import type { ControlDirectory } from './directory';
+import { HELLO_TYPE, checkHello, jsonHelloBody, type TransportKeys } from './hello';
+import { LIST_TYPE, encodeUnbindNotice, openListFrame } from './listFrames';
+
+export interface ControlServerOptions extends TransportKeys {
+  directory: ControlDirectory;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Longest frame body or JSON line accepted; longer ones are skipped and logged. */
+  maxFrameBytes?: number;
+  /** Bytes allowed to wait for a client that does not read; past this it is disconnected. */
+  maxBufferedBytes?: number;
+  log?: (message: string) => void;
+}
+
+export interface ControlServerHandle {
+  host: string;
+  port: number;
+  /** A user lost a device: tell the device's app connections and the user's device-list connections. */
+  pushUnbind(mac: string, userId: number): void;
+  applianceOnline(mac: string): boolean;
+  /** Open connections by role, for tests and the admin API. */
+  counts(): { appliances: number; apps: number; lists: number; unknown: number };
+  close(): Promise<void>;
+}
+
+type Framing = 'bytes' | 'json';
+/** How an app connection's frames are written, so notices go out the same way. */
+type AppLayer = 'aes' | 'plain' | 'json';
+
+interface Connection {
+  socket: Socket;
+  framing?: Framing;
+  reader?: FrameReader;
+  role: 'unknown' | 'app' | 'appliance' | 'list';
+  mac?: string;
+  layer?: AppLayer;
+  userId?: number;
+  token?: string;
+}
+
+const ALI_DEVICE_CODE = '0'.repeat(DEVICE_CODE_LENGTH);
+const JSON_HEARTBEAT_ANSWER = JSON.stringify({ code: 0x48 });
+const JSON_OFFLINE = JSON.stringify({ code: 0x46 });
+const defaultLog = (message: string): void => console.warn(`[control] ${message}`);
+const sameBytes = (body: ArrayLike<number>, expected: readonly number[]): boolean =>
+  body.length === expected.length && expected.every((b, i) => body[i] === b);
+const describe = (c: Connection): string => `${c.role}${c.mac ? ` ${c.mac}` : ''}${c.userId !== undefined ? ` user ${c.userId}` : ''}`;
+
+export function startControlServer(options: ControlServerOptions): Promise<ControlServerHandle> {
+  const log = options.log ?? defaultLog;
+  const maxFrameBytes = options.maxFrameBytes ?? 4096;
+  const maxBuffered = options.maxBufferedBytes ?? 256 * 1024;
+  const transport = { transportKey: options.transportKey, transportIv: options.transportIv };
+  const outerKey = textBytes(options.transportKey);
+  const outerIv = textBytes(options.transportIv);
+  const { directory } = options;
+
+  const connections = new Set<Connection>();
+  const appliances = new Map<string, Connection>();
+  const apps = new Map<string, Set<Connection>>();
+  const lists = new Map<number, Set<Connection>>();
+
+  const keysOf = (mac: string) => {
+    const device = directory.deviceKeys(mac);
+    return device && { ...device, ...transport };
+  };
+
+  function write(c: Connection, data: Uint8Array | string): void {
+    if (c.socket.destroyed) return;
+    if (c.socket.writableLength > maxBuffered) {
+      log(`${describe(c)} does not read (${c.socket.writableLength} bytes waiting); disconnecting it`);
+      c.socket.destroy();
+      return;
+    }
+    c.socket.write(data);
+  }
+  const writeBody = (c: Connection, body: ArrayLike<number>): void => write(c, Uint8Array.from(withLength(body)));
+  const writeLine = (c: Connection, line: string): void => write(c, `${line}\n`);
+
+  function join<K>(map: Map<K, Set<Connection>>, key: K, c: Connection): void {
+    const set = map.get(key) ?? new Set<Connection>();
+    map.set(key, set);
+    set.add(c);
+  }
+  function leave(c: Connection): void {
+    if (c.role === 'appliance' && c.mac && appliances.get(c.mac) === c) {
+      appliances.delete(c.mac);
+      for (const app of apps.get(c.mac) ?? []) sendOffline(app);
+    }
+    if (c.role === 'app' && c.mac) apps.get(c.mac)?.delete(c);
+    if (c.role === 'list' && c.userId !== undefined) lists.get(c.userId)?.delete(c);
+  }
+  function becomeApp(c: Connection, mac: string, layer: AppLayer): void {
+    if (c.role === 'app' && c.mac === mac) return;
+    leave(c);
+    Object.assign(c, { role: 'app', mac, layer });
+    join(apps, mac, c);
+  }
+  function becomeAppliance(c: Connection, mac: string): void {
+    const previous = appliances.get(mac);
+    if (previous && previous !== c) {
+      log(`appliance ${mac} connected again; dropping its older connection`);
+      previous.role = 'unknown';
+      previous.socket.destroy();
+    }
+    leave(c);
+    Object.assign(c, { role: 'appliance', mac });
+    appliances.set(mac, c);
+  }
+  function sendOffline(app: Connection): void {
+    if (app.framing === 'json') writeLine(app, JSON_OFFLINE);
+    else writeBody(app, OFFLINE_BODY);
+  }
+  /** An app's frame to its appliance, or "offline" back when the appliance is not connected. */
+  function toAppliance(c: Connection, mac: string, send: (appliance: Connection) => void): void {
+    const appliance = appliances.get(mac);
+    if (appliance) send(appliance);
+    else sendOffline(c);
+  }
+  function toApps(mac: string, send: (app: Connection) => void): void {
+    for (const app of apps.get(mac) ?? []) send(app);
+  }
+
+  /** The outer layer opened, for frames that carry it; undefined for plain frames. */
+  function openOuter(body: Uint8Array): Uint8Array | undefined {
+    return decryptBytes(body, outerKey, outerIv);
+  }
+
+  function onByteFrame(c: Connection, body: Uint8Array): void {
+    if (sameBytes(body, HEARTBEAT_BODY)) return writeBody(c, HEARTBEAT_BODY);
+    const clear = openOuter(body);
+    if (clear && clear[0] === LIST_TYPE) return onListFrame(c, clear);
+    if (clear && clear.length > HEAD_LENGTH && clear[1] === SEPARATOR && clear[HEAD_LENGTH - 1] === SEPARATOR) {
+      return onEncryptedFrame(c, body, clear);
+    }
+    onPlainFrame(c, body);
+  }
+
+  function onEncryptedFrame(c: Connection, body: Uint8Array, clear: Uint8Array): void {
+    const type = clear[0];
+    const code = String.fromCharCode(...clear.subarray(2, 2 + DEVICE_CODE_LENGTH));
+    // Reports of Ali-cloud models carry twelve "0": such an appliance is known by its hello.
+    const mac = code === ALI_DEVICE_CODE && c.role === 'appliance' ? c.mac! : code.toUpperCase();
+    const keys = /^[0-9A-F]{12}$/.test(mac) ? keysOf(mac) : undefined;
+    if (!keys) return drop(c, `encrypted frame for unknown device "${code}"`);
+    if (type === HELLO_TYPE) {
+      checkHello(body, keys);
+      return becomeAppliance(c, mac);
+    }
+    decryptBody(body, keys);
+    if (type === REPORT_FROM_DEVICE) return fromAppliance(c, mac, () => toApps(mac, (app) => writeBody(app, body)));
+    if (type !== COMMAND_FROM_APP) return drop(c, `frame type 0x${type.toString(16)} is not a command`);
+    becomeApp(c, mac, 'aes');
+    toAppliance(c, mac, (appliance) => writeBody(appliance, body));
+  }
+
+  function onPlainFrame(c: Connection, body: Uint8Array): void {
+    const frame = decodePlainBody(body);
+    if (frame.deviceCode.length !== DEVICE_CODE_LENGTH || frame.deviceCode.some((b) => b > 0x0f)) {
+      return drop(c, 'frame is neither encrypted nor a plain frame with a device code');
+    }
+    const mac = deviceCodeText(frame.deviceCode).toUpperCase();
+    if (frame.type === REPORT_FROM_DEVICE) return fromAppliance(c, mac, () => toApps(mac, (app) => writeBody(app, body)));
+    if (frame.type !== COMMAND_FROM_APP) return drop(c, `frame type 0x${frame.type.toString(16)} is not a command`);
+    if (!keysOf(mac)) return drop(c, `command for unknown device ${mac}`);
+    becomeApp(c, mac, 'plain');
+    toAppliance(c, mac, (appliance) => writeBody(appliance, body));
+  }
+
+  function fromAppliance(c: Connection, mac: string, relay: () => void): void {
+    if (c.role !== 'appliance') return drop(c, `report for ${mac} from a connection that said no hello`);
+    if (c.mac !== mac) return drop(c, `appliance ${c.mac} sent a report for ${mac}`);
+    relay();
+  }
+
+  function onListFrame(c: Connection, clear: Uint8Array): void {
+    const frame = openListFrame(clear, (userId) => directory.userTokens(userId));
+    if (!frame) return drop(c, 'device-list frame with no valid login token');
+    if (c.role !== 'list' || c.userId !== frame.userId) {
+      leave(c);
+      Object.assign(c, { role: 'list', userId: frame.userId, mac: undefined });
+      join(lists, frame.userId, c);
+    }
+    c.token = frame.token;
+  }
+
+  function onJsonLine(c: Connection, line: Uint8Array): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(new TextDecoder().decode(line));
+    } catch {
+      return drop(c, 'line is not JSON');
+    }
+    if (!message || typeof message !== 'object' || Array.isArray(message)) return drop(c, 'JSON line is not an object');
+    const m = message as Record<string, unknown>;
+    if (Object.keys(m).length === 1 && m.code === 1) return writeLine(c, JSON_HEARTBEAT_ANSWER);
+    const hello = jsonHelloBody(m);
+    if (hello) {
+      const clear = openOuter(hello);
+      const mac = clear && clear[0] === HELLO_TYPE ? String.fromCharCode(...clear.subarray(2, 2 + DEVICE_CODE_LENGTH)).toUpperCase() : '';
+      const keys = /^[0-9A-F]{12}$/.test(mac) ? keysOf(mac) : undefined;
+      if (!keys) return drop(c, 'JSON hello for an unknown device');
+      checkHello(hello, keys);
+      return becomeAppliance(c, mac);
+    }
+    const text = new TextDecoder().decode(line);
+    if (c.role === 'appliance') return toApps(c.mac!, (app) => writeLine(app, text));
+    const mac = typeof m.mac === 'string' ? m.mac.toUpperCase() : '';
+    if (!keysOf(mac)) return drop(c, `JSON command for unknown device "${String(m.mac)}"`);
+    becomeApp(c, mac, 'json');
+    toAppliance(c, mac, (appliance) => writeLine(appliance, text));
+  }
+
+  function drop(c: Connection, why: string): void {
+    log(`dropped a frame from ${describe(c)}: ${why}`);
+  }
+
+  function onData(c: Connection, chunk: Buffer): void {
+    if (!c.framing) {
+      c.framing = chunk[0] === 0x7b ? 'json' : 'bytes';
+      c.reader = new FrameReader({
+        hasHead: c.framing === 'bytes',
+        hasNewline: c.framing === 'json',
+        maxFrameBytes,
+        onDrop: (reason) => drop(c, reason),
+      });
+    }
+    for (const frame of c.reader!.push(chunk)) {
+      try {
+        if (c.framing === 'json') onJsonLine(c, frame);
+        else onByteFrame(c, frame);
+      } catch (error) {
+        drop(c, error instanceof Error ? error.message : String(error));
+      }
+    }
+  }
+
+  const server = createServer((socket) => {
+    socket.setNoDelay(true);
+    const c: Connection = { socket, role: 'unknown' };
+    connections.add(c);
+    socket.on('data', (chunk) => onData(c, chunk));
+    socket.on('error', (error) => log(`${describe(c)}: ${error.message}`));
+    socket.on('close', () => {
+      connections.delete(c);
+      leave(c);
+    });
+  });
+
+  function pushUnbind(mac: string, userId: number): void {
+    const key = mac.toUpperCase();
+    const keys = keysOf(key);
+    const notice = keys && encryptBody({ type: REPORT_FROM_DEVICE, deviceCode: encryptedDeviceCode(key, 'transparent'), payload: encodeUnbind() }, keys);
+    // Only encrypted links read an unbind notice; a plain or JSON model would take it for a report.
+    if (notice) toApps(key, (app) => app.layer === 'aes' && writeBody(app, notice));
+    for (const list of lists.get(userId) ?? []) {
+      if (list.token) write(list, Uint8Array.from(encodeUnbindNotice(userId, key, list.token, transport)));
+    }
+  }
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      server.on('error', (error) => log(`server: ${error.message}`));
+      const address = server.address();
+      resolve({
+        host: options.host ?? '127.0.0.1',
+        port: typeof address === 'object' && address ? address.port : 0,
+        pushUnbind,
+        applianceOnline: (mac) => appliances.has(mac.toUpperCase()),
+        counts: () => {
+          const counts = { appliances: 0, apps: 0, lists: 0, unknown: 0 };
+          const bucket = { appliance: 'appliances', app: 'apps', list: 'lists', unknown: 'unknown' } as const;
+          for (const c of connections) counts[bucket[c.role]]++;
+          return counts;
+        },
+        close: () =>
+          new Promise<void>((done) => {
+            for (const c of connections) c.socket.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
