@@ -3,11 +3,6 @@
 
 export type StatusListener = () => void;
 
-/** Whatever owns a subscription's lifetime: a screen's Ctrl registers its teardown here. */
-export interface ScreenLifetime {
-  onDestroy(teardown: () => void): void;
-}
-
 export class StatusChanged {
   private readonly listeners = new Set<StatusListener>();
 

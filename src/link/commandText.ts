@@ -1,0 +1,121 @@
+// Composition of byte-model commands as hex byte text: the value bytes of a single command, the
+// single cache that rides along with the next combined command, and the combined command itself.
+import { findObjInList, isPlainMap, padNumber } from '../core';
+import { commandGroup, type CommandEntry, type StatusEntry, type StatusMap, type Vols } from './description';
+import type { LinkLog } from './ports';
+
+/** A value as two (or more) lower-case hex digits: 7 → "07", 300 → "12c". */
+export function hexByte(value: number): string {
+  return padNumber(value.toString(16), 2);
+}
+
+/** One queued single command of a byte model. */
+export interface SingleCacheItem {
+  command: string;
+  command_state: CommandEntry;
+  value: unknown;
+}
+
+/** Each item's command bytes, its entry's extra byte, then the elements of a list value. */
+export function serializeSingleCache(items: readonly SingleCacheItem[]): string {
+  return items
+    .map((item) => {
+      const parts = [item.command_state.command ?? ''];
+      if (typeof item.command_state.additional_value === 'number') parts.push(hexByte(item.command_state.additional_value));
+      if (Array.isArray(item.value)) for (const element of item.value) parts.push(hexByte(Number(element)));
+      return parts.filter((p) => p !== '').join(' ');
+    })
+    .filter((text) => text !== '')
+    .join(' ');
+}
+
+/** The value part of a single command ("" for none): a list byte by byte, a number in hex, a text as it is. */
+export function singleValueText(value: unknown): string {
+  if (value === 0 || value === '' || value === undefined || value === null) return '';
+  if (Array.isArray(value)) return value.map((element) => ' ' + hexByte(Number(element))).join('');
+  if (typeof value === 'number') return ' ' + hexByte(value);
+  return ' ' + padNumber(String(value), 2);
+}
+
+export interface CombinedInput {
+  /** The expanded send template: "31 3b", the device code, "3b". */
+  header: string;
+  vols: Vols | undefined;
+  /** The editable copy, in its key order. */
+  statCache: StatusMap | undefined;
+  /** The last report. */
+  stat: StatusMap | undefined;
+  commandType: string;
+  /** The command written last (for example `run.run`). */
+  finalCommand: CommandEntry;
+  singleCache: readonly SingleCacheItem[];
+  log: LinkLog;
+}
+
+function programmeCode(value: unknown, log: LinkLog): string {
+  if (typeof value === 'number') return hexByte(value);
+  if (typeof value === 'string' && !value.includes(':')) return padNumber(value, 2);
+  log('不知道什么原因value会出现:号,_machine.statCache.value.funcs.value=', value);
+  return '';
+}
+
+function listOf(vols: unknown): unknown[] | undefined {
+  if (Array.isArray(vols)) return vols;
+  return isPlainMap(vols) ? Object.values(vols) : undefined;
+}
+
+function parameterText(key: string, entry: StatusEntry, input: CombinedInput): string {
+  const group = commandGroup(input.vols, key);
+  const reported = input.stat?.[key];
+  if (input.commandType === 'diff' && reported && isPlainMap(reported)) {
+    const changed = reported.value !== entry.value || (key === 'dry_type' && reported.value === 0);
+    if (!changed) return '';
+  }
+  if (!group) return '';
+  const set = group.set;
+  if (!set) {
+    if (!group.on) input.log('命令没有set/on属性，检查命令tempCommand。', key);
+    return '';
+  }
+  if (typeof entry.value !== 'number') {
+    input.log('参数值不是数字，不能写入组合指令', { key, value: entry.value });
+    return '';
+  }
+  const parts = [set.command ?? '', hexByte(entry.value)];
+  const choices = listOf(entry.vols);
+  if (choices) {
+    const choice = findObjInList(choices as Record<string, unknown>[], 'value', entry.value, 10, 'additional_value', entry.additional_value);
+    if (choice && typeof choice.additional_value === 'number') parts.push(hexByte(choice.additional_value));
+  } else if (typeof set.additional_value === 'number') {
+    parts.push(hexByte(set.additional_value));
+  }
+  return parts.filter((p) => p !== '').join(' ');
+}
+
+/**
+ * Header, "9a 01", the programme select and code, one group per parameter (every one, or only the
+ * changed ones in "diff" mode), the queued single commands, and the final command last.
+ */
+export function composeCombined(input: CombinedInput): string {
+  const parts = [input.header.trim(), '9a 01'];
+  const setFunc = commandGroup(input.vols, 'set_func')?.set;
+  if (setFunc) {
+    const funcs = input.statCache?.funcs;
+    parts.push(setFunc.command ?? '', programmeCode(isPlainMap(funcs) ? funcs.value : undefined, input.log));
+  }
+  if (input.stat) {
+    for (const [key, entry] of Object.entries(input.statCache ?? {})) {
+      if (!isPlainMap(entry) || entry.disable) continue;
+      if (key === 'end_in' && entry.value === 0 && input.commandType === 'diff') {
+        input.log('预约时间为0,value:', entry.value);
+        continue;
+      }
+      parts.push(parameterText(key, entry, input));
+    }
+    parts.push(serializeSingleCache(input.singleCache));
+  } else {
+    input.log('没有机器状态:_machine.stat.value');
+  }
+  parts.push((input.finalCommand.command ?? '').trim());
+  return parts.filter((p) => p !== '').join(' ');
+}

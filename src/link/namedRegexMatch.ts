@@ -1,0 +1,84 @@
+// Turns a report into a status map with the description's expression: the report is rendered as
+// binary digits, matched once, and each capture group becomes the status key named for it.
+import type { StatusEntry, StatusMap } from './description';
+
+const BYTE_BITS = Array.from({ length: 256 }, (_, b) => b.toString(2).padStart(8, '0'));
+const STANDALONE_NUMBER = /\b\d+\b/g;
+const SHORT_BINARY = /^-?[01]{1,9}$/;
+
+/** Hex frame text as 8-digit binary groups separated by single spaces (313b → 00110001 00111011). */
+export function hexToBinaryText(hex: string): string {
+  const digits = hex.length % 2 === 1 ? '0' + hex : hex;
+  const groups = new Array<string>(digits.length / 2);
+  for (let i = 0; i < groups.length; i++) {
+    const byte = parseInt(digits.substr(i * 2, 2), 16);
+    if (Number.isNaN(byte)) throw new RangeError('report is not hex text');
+    groups[i] = BYTE_BITS[byte];
+  }
+  return groups.join(' ');
+}
+
+/** A JSON report with every stand-alone decimal number in binary, at least 8 digits (300 → 100101100). */
+export function jsonToBinaryText(text: string): string {
+  return text.replace(STANDALONE_NUMBER, (digits) => {
+    const binary = digits.length > 15 ? BigInt(digits).toString(2) : Number(digits).toString(2);
+    return binary.padStart(8, '0');
+  });
+}
+
+function convert(captured: string): number | string {
+  const text = captured.trim();
+  if (text.includes(' ')) {
+    if (text.length <= 10) return text;
+    const chars = text
+      .split(/\s+/)
+      .map((run) => String.fromCharCode(parseInt(run, 2)))
+      .join('');
+    return chars.match(/[\s\S]{1,2}/g)!.join(':');
+  }
+  return SHORT_BINARY.test(text) ? parseInt(text, 2) : text;
+}
+
+const expressions = new Map<string, RegExp>();
+
+/** Compiled once per expression text; descriptions hold few. */
+function compiled(expression: string): RegExp {
+  let regex = expressions.get(expression);
+  if (!regex) {
+    regex = new RegExp(expression);
+    if (expressions.size > 64) expressions.clear();
+    expressions.set(expression, regex);
+  }
+  return regex;
+}
+
+export class UnnamedGroupError extends Error {
+  override name = 'UnnamedGroupError';
+}
+
+/**
+ * The status map of a report. No match gives an empty map. A capture group without a name makes
+ * the report invalid (UnnamedGroupError); an invalid expression throws its SyntaxError.
+ */
+export function namedRegexMatch(text: string, expression: string, names: readonly string[], binary: boolean): StatusMap {
+  const subject = !binary ? text : text.startsWith('{') ? jsonToBinaryText(text) : hexToBinaryText(text);
+  const match = compiled(expression).exec(subject);
+  const report: StatusMap = {};
+  if (!match) return report;
+  for (let i = 1; i < match.length; i++) {
+    const captured = match[i];
+    if (captured === undefined || captured === '') continue;
+    const name = names[i - 1];
+    if (!name) throw new UnnamedGroupError(`正则表达式解析错误，没有对应属性名称:${i} matchNames :${names.join(',')}`);
+    const entry: StatusEntry = { value: binary ? convert(captured) : captured };
+    const [outer, inner] = name.split('.');
+    if (inner === undefined) {
+      report[outer] = entry;
+    } else {
+      const group = report[outer];
+      const holder = group && typeof group === 'object' && !('value' in group) ? group : (report[outer] = {});
+      holder[inner] = entry;
+    }
+  }
+  return report;
+}
