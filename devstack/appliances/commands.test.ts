@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { ByteCommandReader, readJsonCommand, type DescriptionForCommands } from './commands';
+import type { DeviceDescription } from '../../src/link/description';
+import { ByteCommandReader, readJsonCommand } from './commands';
 
-const fixture = (name: string): DescriptionForCommands =>
+const fixture = (name: string): DeviceDescription =>
   JSON.parse(readFileSync(new URL(`../../fixtures/descriptions/${name}.json`, import.meta.url), 'utf8'));
 const bytes = (text: string) => text.split(' ').map((t) => parseInt(t, 16));
 
@@ -60,8 +61,20 @@ describe('ByteCommandReader', () => {
     });
   });
 
+  it('takes a final "set" entry as the command that ends the payload (rice cooker start)', () => {
+    const cooker = new ByteCommandReader(fixture('ricecooker'));
+    expect(cooker.read(bytes('9a 01 52 03 53 02 51 01'))).toEqual({
+      kind: 'combined',
+      programme: 3,
+      commands: [
+        { group: 'taste', action: 'set', value: [2] },
+        { group: 'run', action: 'set', value: [] },
+      ],
+    });
+  });
+
   it.each([
-    ['a cut-off value', '9a 01 12 01 13'],
+    ['a value cut off by an unknown byte', '9a 01 12 01 13 28 ee'],
     ['a missing programme', '9a 01'],
   ])('refuses %s', (_case, payload) => {
     expect(drum.read(bytes(payload)).kind).toBe('unknown');

@@ -1,6 +1,7 @@
 // How a simulated appliance reads the commands the app composes from its description: the
 // command bytes of `vols.command` (byte models) or the positions of the JSON single list.
-import { arrToHexStrArray, strToHexArray } from '../../src/core/hex';
+import { arrToHexStrArray, strToHexArray } from '../../src/core';
+import type { CommandEntry, CommandGroup, DeviceDescription } from '../../src/link/description';
 
 /** One command entry the app wrote, with the value bytes that followed it. */
 export interface ApplianceCommand {
@@ -17,21 +18,6 @@ export type ApplianceRequest =
   /** Programme code (when the model selects programmes), then every command in the order written. */
   | { kind: 'combined'; programme?: number; commands: ApplianceCommand[] }
   | { kind: 'unknown'; reason: string };
-
-interface CommandEntry {
-  command?: string;
-  additional_value?: unknown;
-  position?: number;
-}
-type CommandGroup = Record<string, CommandEntry>;
-
-export interface DescriptionForCommands {
-  vols: {
-    command: Record<string, CommandGroup | CommandEntry>;
-    funcs?: Record<string, { value?: unknown; parameters?: Record<string, { vols?: unknown }> }>;
-    funcs_cloud?: Record<string, { value?: unknown; parameters?: Record<string, { vols?: unknown }> }>;
-  };
-}
 
 /**
  * Value bytes a queued single command carries inside a combined command, where nothing marks
@@ -62,10 +48,10 @@ export class ByteCommandReader {
   private readonly setFunc?: number[];
 
   constructor(
-    private readonly description: DescriptionForCommands,
+    private readonly description: DeviceDescription,
     private readonly valueLengths: ValueLengths = {},
   ) {
-    const table = description.vols.command;
+    const table = description.vols?.command ?? {};
     this.query = hexBytes((table.state_query as CommandEntry | undefined)?.command ?? '');
     for (const [group, actions] of Object.entries(table)) {
       if (group === 'state_query') continue;
@@ -111,8 +97,12 @@ export class ByteCommandReader {
     return { kind: 'combined', programme, commands };
   }
 
-  /** A parameter's value byte, plus its extra byte when the programme or the command gives one. */
+  /**
+   * A parameter's value byte, plus its extra byte when the programme or the command gives one.
+   * The final command ends the payload and carries no value, even when it is a "set" entry.
+   */
   private valueLength(entry: Known, programme: number | undefined, value: number | undefined): number {
+    if (value === undefined) return 0;
     const fixed = this.valueLengths[entry.group];
     if (fixed !== undefined) return fixed + (entry.additional ? 1 : 0);
     if (entry.action !== 'set') return entry.additional ? 1 : 0;
@@ -122,10 +112,10 @@ export class ByteCommandReader {
   }
 
   private parameterChoices(programme: number | undefined, key: string): { value?: unknown; additional_value?: unknown }[] | undefined {
-    const { funcs = {}, funcs_cloud = {} } = this.description.vols;
+    const { funcs = {}, funcs_cloud = {} } = this.description.vols ?? {};
     const entry = [...Object.values(funcs), ...Object.values(funcs_cloud)].find((f) => f.value === programme);
     const list = entry?.parameters?.[key]?.vols;
-    return Array.isArray(list) ? list : undefined;
+    return Array.isArray(list) ? (list as { value?: unknown; additional_value?: unknown }[]) : undefined;
   }
 
   private match(payload: number[], at: number): Known | undefined {
@@ -136,12 +126,12 @@ export class ByteCommandReader {
 const NO_VALUE = 256;
 
 /** Reads JSON-model commands: each non-empty place of the single list names one command entry. */
-export function readJsonCommand(description: DescriptionForCommands, message: unknown): ApplianceRequest {
+export function readJsonCommand(description: DeviceDescription, message: unknown): ApplianceRequest {
   if (!message || typeof message !== 'object') return { kind: 'unknown', reason: 'not a JSON object' };
   const { cmd, single } = message as { cmd?: unknown; single?: unknown };
   if (!Array.isArray(single)) return { kind: 'unknown', reason: 'no single list' };
   const byPosition = new Map<number, { group: string; action: string }>();
-  for (const [group, actions] of Object.entries(description.vols.command)) {
+  for (const [group, actions] of Object.entries(description.vols?.command ?? {})) {
     if (group === 'state_query') continue;
     for (const [action, entry] of Object.entries(actions as CommandGroup)) {
       if (typeof entry?.position === 'number') byPosition.set(entry.position, { group, action });
