@@ -1,0 +1,355 @@
+// The phone's database "datas.db": login records, the account's devices, the knowledge base, the
+// welcome ads and the log of applied data updates. Every operation is a transaction of its own
+// with bound values. A failure goes to the error handler and the operation's promise never
+// settles, so nothing that waits for it goes on.
+import { devLog, getTimeStr } from '../core';
+import type { KeyValueStore } from '../plugins/keyValue';
+import type { ProvisioningPlugin } from '../plugins/provisioning';
+import { GET_LIST_ERROR } from '../plugins/provisioning';
+import type { SqliteFacility, SqlValue } from '../plugins/sqlite';
+import type { DeviceRecord, UiPort } from '../ports';
+import type { BoundDeviceRow, DataUpdateRow } from './infoAnswers';
+import { judgeDataStatement } from './statementGuard';
+
+export const DATABASE_NAME = 'datas.db';
+
+const SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS crm_login (id integer primary key autoincrement, username varchar(32), login_time DateTime, state int, authorization varchar(64))`,
+  `CREATE TABLE IF NOT EXISTS km_contents (id integer primary key, title varchar(64), contents text, orders int, type_id int, titleEn varchar(64),
+     contentsEn text, createIp varchar(64), createTime DateTime, createAdmin int, lastIp varchar(64), lastTime DateTime, lastAdmin int)`,
+  `CREATE TABLE IF NOT EXISTS km_types (type_id integer primary key, parent_id int, type_title varchar(32), type_order int, topic_count int, type_titleEn varchar(32))`,
+  `CREATE TABLE IF NOT EXISTS prd_devices (id integer primary key autoincrement, user_id int, mac_addr varchar(64), imgUrl varchar(256),
+     localImgPath varchar(32), qrcode varchar(512), onekey_description varchar(8192), device_description text, create_time DateTime,
+     last_time DateTime, name varchar(32), model_id varchar(32), model varchar(32), model_alias varchar(32), sub_category_id int, pairing int,
+     functionLabels varchar(64), description varchar(1024), accessKey varchar(16), accessIv varchar(16), longitude real(24), latitude real(24),
+     province int, city int, district int, villagesAndTowns int)`,
+  `CREATE TABLE IF NOT EXISTS sys_updates (id integer primary key, serverTable varchar(32), createTime DateTime, operateSql text, operateUrl varchar(256))`,
+  `CREATE TABLE IF NOT EXISTS sys_uploads (uploadId integer primary key, version varchar(8), createTime DateTime)`,
+  `CREATE TABLE IF NOT EXISTS ad_items (id varchar(32) primary key, link varchar(128), js text, picture varchar(128), width int, height int,
+     createTime DateTime, createAdmin int, lastAdmin int, createIp varchar(32), lastIp varchar(32), lastTime DateTime, position varchar(32),
+     contents varchar(1024), inUse int, adOrder int, adBeginTime DateTime, adEndTime DateTime)`,
+];
+
+export const FAILURE_TOAST = '出现异常，请尝试卸载APP后重新安装';
+const DEVICE_EXISTS_TOAST = '要添加的机型已经存在。';
+const BOUND_DEVICES_PATH = 'rest/Crm/S_Crm_UserDevices/GetBindDevice/';
+
+export interface LoginRecord {
+  id: number;
+  username: string;
+  login_time: string;
+  state: number;
+  authorization: string;
+}
+
+/** What `prd_devices.insert` is given: the device record's columns that come from the caller. */
+export interface NewDevice {
+  name?: string | null;
+  mac_addr: string;
+  qrcode?: string | null;
+  onekey_description?: string | null;
+  device_description: string;
+  model_id: string | number;
+  model: string;
+  model_alias?: string | null;
+  sub_category_id: number;
+  pairing: number;
+  functionLabels?: string | null;
+  description?: string | null;
+  imgUrl?: string | null;
+  localImgPath?: string | null;
+  accessKey: string;
+  accessIv: string;
+}
+
+export interface KmType {
+  type_id: number;
+  parent_id: number;
+  type_title: string;
+  type_order: number;
+  topic_count: number;
+  type_titleEn: string;
+}
+
+export interface KmContent {
+  id: number;
+  title: string;
+  contents: string;
+  orders: number;
+  type_id: number;
+  titleEn: string;
+  contentsEn: string;
+  createIp: string;
+  createTime: string;
+  createAdmin: number;
+  lastIp: string;
+  lastTime: string;
+  lastAdmin: number;
+}
+
+export interface AdItem {
+  id: string;
+  link: string;
+  js: string;
+  picture: string;
+  width: number;
+  height: number;
+  createTime: string;
+  createAdmin: number;
+  createIp: string;
+  lastTime: string;
+  lastAdmin: number;
+  lastIp: string;
+  position: string;
+  contents: string;
+  inUse: number;
+  adOrder: number;
+  adBeginTime: string;
+  adEndTime: string;
+}
+
+export interface UpdateRecord {
+  id: number;
+  serverTable: string;
+  createTime: string;
+  operateSql: string;
+  operateUrl: string;
+}
+
+export interface LocalDatabaseDeps {
+  sqlite: Promise<SqliteFacility>;
+  local: KeyValueStore;
+  ui: UiPort;
+  provisioning: Pick<ProvisioningPlugin, 'getlistAndUpdate'>;
+  /** The info server's base address, read at the time of the call. */
+  infoBase: () => string;
+  brandId: number;
+}
+
+const AD_COLUMNS = [
+  'id', 'link', 'js', 'picture', 'width', 'height', 'createTime', 'createAdmin', 'createIp', 'lastTime', 'lastAdmin', 'lastIp',
+  'position', 'contents', 'inUse', 'adOrder', 'adBeginTime', 'adEndTime',
+] as const;
+const KM_CONTENT_COLUMNS = [
+  'id', 'title', 'contents', 'orders', 'type_id', 'titleEn', 'contentsEn', 'createIp', 'createTime', 'createAdmin', 'lastIp', 'lastTime', 'lastAdmin',
+] as const;
+
+const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+const value = (v: unknown): SqlValue => (v === undefined ? null : typeof v === 'string' || typeof v === 'number' || v === null ? v : String(v));
+
+export class LocalDatabase {
+  private readonly ready: Promise<SqliteFacility>;
+
+  constructor(private readonly deps: LocalDatabaseDeps) {
+    this.ready = deps.sqlite.then(async (db) => {
+      try {
+        await db.executeScript(SCHEMA);
+      } catch (error) {
+        devLog(`Populate table error: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      return db;
+    });
+  }
+
+  /** Logs a failure and tells the user; whatever waited for the operation does not go on. */
+  private fail(error: unknown): void {
+    devLog('database error', error);
+    this.deps.ui.toast(FAILURE_TOAST);
+  }
+
+  private run<T>(work: (db: SqliteFacility) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve) => {
+      this.ready.then(work).then(resolve, (error: unknown) => this.fail(error));
+    });
+  }
+
+  private rows<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    return this.run(async (db) => (await db.batch([{ sql, params }]))[0].rows as unknown as T[]);
+  }
+
+  private write(sql: string, params: SqlValue[]): Promise<true> {
+    return this.run(async (db) => {
+      await db.batch([{ sql, params }]);
+      return true as const;
+    });
+  }
+
+  /** The stored user id, 0 when none is stored. */
+  private userId(): number {
+    const id = Number.parseInt(this.deps.local.get('user_id') ?? '', 10);
+    return Number.isNaN(id) ? 0 : id;
+  }
+
+  readonly crm_login = {
+    insert: (username: string, state: number, authorization: string): Promise<true> =>
+      this.write('INSERT INTO crm_login (username, login_time, state, authorization) VALUES (?, ?, ?, ?)', [username, getTimeStr(), state, authorization]),
+
+    /** True whenever the table can be read, with or without a row; false when it cannot. */
+    ifExists: (): Promise<boolean> =>
+      this.ready.then(
+        (db) => db.batch([{ sql: 'SELECT id FROM crm_login ORDER BY id DESC LIMIT 1' }]).then(() => true, () => false),
+        () => false,
+      ),
+
+    update: (authorization: string): Promise<true> => this.write("UPDATE crm_login SET authorization = '' WHERE authorization = ?", [authorization]),
+
+    getlast: async (): Promise<LoginRecord | undefined> =>
+      (await this.rows<LoginRecord>('SELECT * FROM crm_login ORDER BY id DESC LIMIT 1'))[0],
+  };
+
+  readonly prd_devices = {
+    /**
+     * Adds a device, or refreshes the key and IV of the one already stored. True when a row was
+     * added or its key changed; false when the same device with the same key was there.
+     */
+    insert: async (device: NewDevice): Promise<boolean> => {
+      const userId = this.userId();
+      const owner = userId === 0 ? '' : ' AND user_id = ?';
+      const match = (mac: string): SqlValue[] => (userId === 0 ? [mac] : [mac, userId]);
+      const outcome = await this.run((db) =>
+        db.transaction(async (tx) => {
+          const { rows } = await tx.execute(`SELECT accessKey FROM prd_devices WHERE mac_addr = ?${owner} ORDER BY id`, match(device.mac_addr));
+          if (rows.length > 0) {
+            if (rows[0].accessKey === device.accessKey) return 'same';
+            await tx.execute(`UPDATE prd_devices SET accessKey = ?, accessIv = ? WHERE mac_addr = ?${owner}`, [
+              device.accessKey,
+              device.accessIv,
+              ...match(device.mac_addr),
+            ]);
+            return 'rekeyed';
+          }
+          const now = getTimeStr();
+          await tx.execute(
+            `INSERT INTO prd_devices (user_id, mac_addr, imgUrl, localImgPath, qrcode, onekey_description, device_description, create_time, last_time,
+               name, model_id, model, model_alias, sub_category_id, pairing, functionLabels, description, accessKey, accessIv,
+               longitude, latitude, province, city, district, villagesAndTowns)
+             VALUES (${placeholders(19)}, 0, 0, 0, 0, 0, 0)`,
+            [
+              userId, device.mac_addr, value(device.imgUrl), value(device.localImgPath), value(device.qrcode), value(device.onekey_description),
+              device.device_description, now, now, device.name ? device.name : device.model, String(device.model_id), device.model,
+              value(device.model_alias), device.sub_category_id, device.pairing, value(device.functionLabels), value(device.description),
+              device.accessKey, device.accessIv,
+            ],
+          );
+          return 'added';
+        }),
+      );
+      if (outcome !== 'added') this.deps.ui.toast(DEVICE_EXISTS_TOAST);
+      return outcome !== 'same';
+    },
+
+    del: (id: number): Promise<true> => this.write('DELETE FROM prd_devices WHERE id = ?', [id]),
+
+    /** Deletes the device for every user who had it. */
+    delMac: (mac: string): Promise<true> => this.write('DELETE FROM prd_devices WHERE mac_addr = ?', [mac]),
+
+    /** Marks the device as just opened. */
+    update: (id: number): Promise<true> => this.write('UPDATE prd_devices SET last_time = ? WHERE id = ?', [getTimeStr(), id]),
+
+    /** False instead of the error handler when it fails. */
+    updateName: (id: number, name: string): Promise<boolean> =>
+      this.ready.then(
+        (db) => db.batch([{ sql: 'UPDATE prd_devices SET name = ? WHERE id = ?', params: [name, id] }]).then(() => true, () => false),
+        () => false,
+      ),
+
+    /** The user's devices, or every row for user 0; the most recently opened first. */
+    getlist: (userId?: number): Promise<DeviceRecord[]> =>
+      userId
+        ? this.rows<DeviceRecord>('SELECT * FROM prd_devices WHERE user_id = ? ORDER BY last_time DESC, id DESC', [userId])
+        : this.rows<DeviceRecord>('SELECT * FROM prd_devices ORDER BY last_time DESC, id DESC'),
+
+    /** The server's list of bound devices, through the provisioning plugin; nothing when it is not to be had. */
+    getlistAndUpdate: async (onlyConfirmRemove: boolean): Promise<{ rows?: BoundDeviceRow[]; page?: number } | undefined> => {
+      let answer: string;
+      try {
+        answer = await this.deps.provisioning.getlistAndUpdate(
+          this.deps.infoBase() + BOUND_DEVICES_PATH,
+          onlyConfirmRemove,
+          this.deps.brandId,
+          this.deps.local.get('authorization') ?? '',
+        );
+      } catch (error) {
+        devLog('bound-device list failed', error);
+        return undefined;
+      }
+      if (answer === GET_LIST_ERROR) {
+        devLog(GET_LIST_ERROR);
+        return undefined;
+      }
+      try {
+        const parsed = JSON.parse(answer) as { d?: { Table?: { rows?: BoundDeviceRow[] }; Page?: number } };
+        return { rows: parsed.d?.Table?.rows, page: parsed.d?.Page };
+      } catch {
+        devLog('bound-device list is not JSON', answer);
+        return undefined;
+      }
+    },
+  };
+
+  readonly sys_updates = {
+    insert: (r: UpdateRecord): Promise<true> =>
+      this.write('INSERT INTO sys_updates (id, serverTable, createTime, operateSql, operateUrl) VALUES (?, ?, ?, ?, ?)', [
+        r.id, r.serverTable, r.createTime, r.operateSql, r.operateUrl,
+      ]),
+
+    getlist: (): Promise<UpdateRecord[]> => this.rows<UpdateRecord>('SELECT * FROM sys_updates ORDER BY id DESC'),
+
+    /**
+     * Applies a server statement and records it, in one transaction, when SQLite shows it to be one
+     * data statement on a server table. A refused statement is logged and neither run nor recorded.
+     */
+    apply: (update: DataUpdateRow): Promise<'applied' | 'refused'> =>
+      this.run(async (db) => {
+        const verdict = judgeDataStatement(await db.inspect(String(update.operateSql ?? '')));
+        if (!verdict.allowed) {
+          devLog(`data update ${update.id} refused: ${verdict.reason}`, update.operateSql);
+          return 'refused' as const;
+        }
+        await db.batch([
+          { sql: update.operateSql },
+          {
+            sql: 'INSERT INTO sys_updates (id, serverTable, createTime, operateSql, operateUrl) VALUES (?, ?, ?, ?, ?)',
+            params: [value(update.id), value(update.serverTable), value(update.createTime), update.operateSql, ''],
+          },
+        ]);
+        return 'applied' as const;
+      }),
+  };
+
+  readonly km_types = {
+    insert: (t: KmType): Promise<true> =>
+      this.write('INSERT INTO km_types (type_id, parent_id, type_title, type_order, topic_count, type_titleEn) VALUES (?, ?, ?, ?, ?, ?)', [
+        t.type_id, t.parent_id, t.type_title, t.type_order, t.topic_count ?? 0, t.type_titleEn,
+      ]),
+
+    getlist: (parentId: number): Promise<KmType[]> => this.rows<KmType>('SELECT * FROM km_types WHERE parent_id = ? ORDER BY type_order DESC', [parentId]),
+  };
+
+  readonly km_contents = {
+    insert: (c: KmContent): Promise<true> =>
+      this.write(
+        `INSERT INTO km_contents (${KM_CONTENT_COLUMNS.join(', ')}) VALUES (${placeholders(KM_CONTENT_COLUMNS.length)})`,
+        KM_CONTENT_COLUMNS.map((k) => value(c[k])),
+      ),
+
+    getlist: (typeId: number): Promise<KmContent[]> => this.rows<KmContent>('SELECT * FROM km_contents WHERE type_id = ? ORDER BY id DESC', [typeId]),
+
+    query: (id: number): Promise<KmContent[]> => this.rows<KmContent>('SELECT * FROM km_contents WHERE id = ?', [id]),
+  };
+
+  readonly ad_items = {
+    insert: (a: AdItem): Promise<true> =>
+      this.write(`INSERT INTO ad_items (${AD_COLUMNS.join(', ')}) VALUES (${placeholders(AD_COLUMNS.length)})`, AD_COLUMNS.map((k) => value(a[k]))),
+
+    /** Items of that place shown now: active, and now within their period (compared as texts). */
+    getlist: (position: string): Promise<AdItem[]> => {
+      const now = getTimeStr();
+      return this.rows<AdItem>(
+        'SELECT * FROM ad_items WHERE position = ? AND adBeginTime <= ? AND adEndTime >= ? AND inUse = 1 ORDER BY createTime DESC',
+        [position, now, now],
+      );
+    },
+  };
+}
+
