@@ -1,0 +1,84 @@
+import type { AliCloudEvent, AliCloudPlugin, FotaOffer } from '../../src/plugins/aliCloud';
+
+/** The Ali device-cloud plugin in memory: records calls, answers as a test sets, raises events on demand. */
+export class FakeAliCloud implements AliCloudPlugin {
+  available = true;
+  calls: string[] = [];
+  sentData: { hex: string; mac: string }[] = [];
+  /** The offer of `checkNewVersionForFota`; rejects when undefined. */
+  fotaOffer: FotaOffer | undefined;
+  fotaStarts = true;
+  deviceVersion = '1.0.0';
+  subscribeSucceeds = true;
+  private readonly listeners = new Map<AliCloudEvent, Set<(data: string) => void>>();
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async isCmnsInit(): Promise<string> {
+    return 'true';
+  }
+  async login(): Promise<string> {
+    this.calls.push('login');
+    return JSON.stringify({ UserId: 'tb-user-1' });
+  }
+  async isLogin(): Promise<string> {
+    return JSON.stringify({ UserId: 'tb-user-1' });
+  }
+  async logout(): Promise<void> {
+    this.calls.push('logout');
+  }
+  async getWeatherInfo(city: string): Promise<string> {
+    this.calls.push(`weather ${city}`);
+    return JSON.stringify({ curTemp: '21', aqi: '40' });
+  }
+  async captiveNetworkWithWifiPassword(ssid: string): Promise<void> {
+    this.calls.push(`captive ${ssid}`);
+  }
+  async captiveStopBroadcastLooper(): Promise<void> {
+    this.calls.push('captive stop');
+  }
+  async getBindedDevices(): Promise<string> {
+    return '[]';
+  }
+  async removeDevice(mac: string): Promise<void> {
+    this.calls.push(`remove ${mac}`);
+  }
+  async subscribeIdsu(mac: string): Promise<void> {
+    this.calls.push(`subscribe ${mac}`);
+    if (!this.subscribeSucceeds) throw new Error('subscription refused');
+  }
+  async unsubscribeIdsu(mac: string): Promise<void> {
+    this.calls.push(`unsubscribe ${mac}`);
+  }
+  sendData(hex: string, mac: string): void {
+    this.sentData.push({ hex, mac });
+  }
+  async checkNewVersionForFota(mac: string): Promise<FotaOffer> {
+    this.calls.push(`fota check ${mac}`);
+    if (!this.fotaOffer) throw new Error('no new version');
+    return this.fotaOffer;
+  }
+  async sendFotaInfo(mac: string): Promise<void> {
+    this.calls.push(`fota start ${mac}`);
+    if (!this.fotaStarts) throw new Error('upgrade refused');
+  }
+  async getDeviceInfo(boundData: string): Promise<string> {
+    this.calls.push(`device info ${boundData}`);
+    return this.deviceVersion;
+  }
+  on(event: AliCloudEvent, listener: (data: string) => void): () => void {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return () => set.delete(listener);
+  }
+
+  /** Raises a plugin event. */
+  emit(event: AliCloudEvent, data: string): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(data);
+  }
+  listenerCount(event: AliCloudEvent): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+}
