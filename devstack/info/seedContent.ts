@@ -49,7 +49,7 @@ const p = (...lines: string[]): string => lines.map((l) => `<p>${l}</p>`).join('
 export const kmContents: KmContentSeed[] = [
   { id: 1001, type: 41, title: '第一次使用前的准备', contents: p('拆除机器背部的运输螺栓，保存好以备搬运时使用。', '检查进水管和排水管连接牢固，打开水龙头。'), titleEn: "Before the first wash" },
   { id: 1002, type: 41, title: '如何选择洗涤程序', contents: p('日常衣物选“标准”；少量轻污衣物选“快洗”；床单被罩选“大件”。', '羊毛和丝绸请选“羊毛”程序。') },
-  { id: 1003, type: 41, title: '远程启动洗衣机', contents: p('放好衣物并关好机门，在 App 中选择程序后点击“启动”。', '启动前请确认没有宠物和儿童在洗衣机内。'), titleEn: "Don't leave the door open" },
+  { id: 1003, type: 41, title: '远程启动洗衣机', contents: p('放好衣物并关好机门，在 App 中选择程序后点击“启动”。', '启动前请确认没有宠物和儿童在洗衣机内。'), titleEn: "Don't leave the door open", contentsEn: p("Check that no pets or children are inside before you start. It's safer.") },
   { id: 1004, type: 42, title: '每月做一次筒自洁', contents: p('空筒运行“筒自洁”程序，可去除筒壁残留的洗涤剂和污垢。', '完成后打开机门通风。') },
   { id: 1005, type: 43, title: '洗衣机不进水怎么办', contents: p('检查水龙头是否打开、水压是否过低、进水管是否弯折。', '仍不进水请联系售后服务。') },
   { id: 1006, type: 43, title: '脱水时噪音大', contents: p('衣物在筒内分布不均时会引起振动，请重新抖散衣物后再脱水。') },
