@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { connect, type Socket } from 'node:net';
-import { FrameReader } from '../../src/plugins/tcpSocket';
 import { decryptBody, encodeFrame, withLength, type FrameEndpoint } from '../../src/link/wireFrame';
 import { COMMAND_FROM_APP, REPORT_FROM_DEVICE } from '../../src/link/frameTypes';
 import { startControlServer, type ControlServerHandle, type ControlServerOptions } from './server';
 import { encodeHello, encodeJsonHello } from './hello';
 import { encodeListRequest, readUnbindNotice } from './listFrames';
+import { Peer, peers as openPeers, until } from './testPeer';
 
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
 const AES_MAC = 'ACCF23D10001';
@@ -27,6 +26,12 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
+async function peers(port: number, ...json: boolean[]): Promise<Peer[]> {
+  const list = await openPeers(port, ...json);
+  cleanups.push(() => list.forEach((p) => p.close()));
+  return list;
+}
+
 async function server(extra: Partial<ControlServerOptions> = {}): Promise<{ control: ControlServerHandle; logs: string[] }> {
   const logs: string[] = [];
   const control = await startControlServer({
@@ -37,54 +42,6 @@ async function server(extra: Partial<ControlServerOptions> = {}): Promise<{ cont
   });
   cleanups.push(() => control.close());
   return { control, logs };
-}
-
-/** A raw TCP peer that collects what the server sends, as frame bodies or lines. */
-class Peer {
-  readonly received: Buffer[] = [];
-  readonly socket: Socket;
-  private readonly reader: FrameReader;
-  constructor(port: number, json = false) {
-    this.reader = new FrameReader({ hasHead: !json, hasNewline: json, maxFrameBytes: 1 << 16 });
-    this.socket = connect(port, '127.0.0.1');
-    this.socket.on('data', (chunk) => this.received.push(...this.reader.push(chunk).map((f) => Buffer.from(f))));
-    this.socket.on('error', () => {});
-    cleanups.push(() => void this.socket.destroy());
-  }
-  ready(): Promise<void> {
-    return new Promise((resolve) => this.socket.once('connect', () => resolve()));
-  }
-  body(body: ArrayLike<number>): void {
-    this.socket.write(Uint8Array.from(withLength(body)));
-  }
-  wire(bytes: ArrayLike<number>): void {
-    this.socket.write(Uint8Array.from(bytes));
-  }
-  line(text: string): void {
-    this.socket.write(`${text}\n`);
-  }
-  async next(what = 'a frame'): Promise<Buffer> {
-    await until(() => this.received.length > 0, what);
-    return this.received.shift()!;
-  }
-  async nothing(ms = 60): Promise<void> {
-    await new Promise((r) => setTimeout(r, ms));
-    expect(this.received.map((b) => b.toString('hex'))).toEqual([]);
-  }
-}
-
-async function until(check: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-async function peers(port: number, ...json: boolean[]): Promise<Peer[]> {
-  const list = json.map((j) => new Peer(port, j));
-  await Promise.all(list.map((p) => p.ready()));
-  return list;
 }
 
 const hex = (b: Buffer) => b.toString('hex');
@@ -162,7 +119,7 @@ describe('control server relaying', () => {
     await firstClosed;
     app.wire(command(aesEndpoint, [0x0f]));
     await second.next('command at the newer connection');
-    await app.nothing();
+    expect(await app.within()).toEqual([]);
   });
 });
 
@@ -190,7 +147,7 @@ describe('control server checks and limits', () => {
     await app.next('offline answer');
     appliance.wire(report(aesEndpoint, [9]));
     await until(() => logs.some((l) => l.includes('sent a report for')), 'drop');
-    await app.nothing();
+    expect(await app.within()).toEqual([]);
   });
 
   it.each([
@@ -260,7 +217,7 @@ describe('control server unbind notices', () => {
     expect(readUnbindNotice(await list.next('unbind at the list'), TOKEN, transport)).toBe(AES_MAC.toLowerCase());
     control.pushUnbind(PLAIN_MAC, USER);
     await list.next('second notice');
-    await plainApp.nothing();
-    await otherUser.nothing();
+    expect(await plainApp.within()).toEqual([]);
+    expect(await otherUser.within()).toEqual([]);
   });
 });

@@ -1,0 +1,20 @@
+// A model driven as the simulator drives it, without a connection: for the behaviours' tests.
+import { ByteCommandReader, readJsonCommand } from '../commands';
+import { advanceModel, applyRequest } from '../model';
+import { modelFor } from '../models';
+
+export function testAppliance(fixture: string) {
+  const { description, model } = modelFor(fixture);
+  const reader = new ByteCommandReader(description, model.valueLengths);
+  const values = { ...model.initial };
+  return {
+    values,
+    model,
+    /** A byte model's command payload as hex byte text. */
+    send: (hex: string) => applyRequest(model, values, reader.read(hex.split(' ').map((b) => parseInt(b, 16)))),
+    /** A JSON model's command object. */
+    sendJson: (message: object) => applyRequest(model, values, readJsonCommand(description, message)),
+    seconds: (n: number) => advanceModel(model, values, n),
+    minutes: (n: number) => advanceModel(model, values, n * 60),
+  };
+}

@@ -1,0 +1,259 @@
+// One simulated appliance: a Wi-Fi module that connects to the control server, says hello,
+// answers the state query with a full report, applies the app's commands through its behaviours
+// and reports what changed as its appliance time goes by.
+import { connect, type Socket } from 'node:net';
+import { FrameReader } from '../../src/plugins/tcpSocket';
+import { REPORT_FROM_DEVICE } from '../../src/link/frameTypes';
+import { decodeFrame, encodeFrame, withLength, type FrameEndpoint } from '../../src/link/wireFrame';
+import { encodeJsonReport, encodeReportPayload, layoutKeys, type ReportValues } from '../../src/link/reportLayout';
+import { UPGRADE_CONTROL_BOARD, UPGRADE_DISPLAY_BOARD, UPGRADE_MODULE, encodeModuleVersion, encodeUpgradeState, type ModuleVersion } from '../../src/link/moduleReports';
+import type { DeviceDescription } from '../../src/link/description';
+import { strToHexArray } from '../../src/core';
+import { ByteCommandReader, readJsonCommand, type ApplianceRequest } from './commands';
+import { encodeHello, encodeJsonHello, type TransportKeys } from '../control/hello';
+import { advanceModel, applyRequest, type ApplianceModel } from './model';
+
+export interface SimulatorOptions {
+  mac: string;
+  accessKey: string;
+  accessIv: string;
+  description: DeviceDescription;
+  model: ApplianceModel;
+  control: { host: string; port: number };
+  transport: TransportKeys;
+  /** Appliance seconds per real second. */
+  speed?: number;
+  /** Category id the Wi-Fi module reports with its version. */
+  categoryId?: number;
+  log?: (message: string) => void;
+}
+
+const bytesOf = (command: string): number[] => strToHexArray(command.replace(/\s+/g, ''));
+const same = (a: number[], b: number[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
+
+export class ApplianceSimulator {
+  readonly mac: string;
+  readonly json: boolean;
+  values: ReportValues;
+  module: ModuleVersion;
+  private readonly reader?: ByteCommandReader;
+  private readonly commandEndpoint: FrameEndpoint;
+  private readonly reportEndpoint: FrameEndpoint;
+  private readonly speed: number;
+  private readonly log: (message: string) => void;
+  private socket?: Socket;
+  private wantOnline = false;
+  private helloSent = false;
+  private clock?: ReturnType<typeof setInterval>;
+  private reconnect?: ReturnType<typeof setTimeout>;
+  private upgrading = false;
+  private lastTick = 0;
+
+  constructor(private readonly options: SimulatorOptions) {
+    const { description, model } = options;
+    this.mac = options.mac.toUpperCase();
+    this.json = description.send?.type === 'json';
+    this.values = { ...model.initial };
+    this.speed = options.speed ?? 1;
+    this.log = options.log ?? ((m) => console.warn(`[appliance ${this.mac}] ${m}`));
+    this.module = { supplier: 1, key: 1, version: 1, categoryId: options.categoryId ?? 0 };
+    const sendType = description.send?.type === 'yunos' ? 'yunos' : 'transparent';
+    const keys = { accessKey: options.accessKey, accessIv: options.accessIv, ...options.transport };
+    this.commandEndpoint = { mac: this.mac, sendType, encrypt: description.send?.encrypt === 'aes', keys };
+    const reportsEncrypted = description.receive?.encrypt === 'aes' || description.receive?.type === 'yunos';
+    this.reportEndpoint = { mac: this.mac, sendType, encrypt: reportsEncrypted, keys };
+    if (!this.json) this.reader = new ByteCommandReader(description, model.valueLengths);
+  }
+
+  /** Connected to the control server and introduced. */
+  get online(): boolean {
+    return this.helloSent && !!this.socket && !this.socket.destroyed;
+  }
+
+  /** Powers the appliance: its clock runs from now on, online or not. */
+  start(): void {
+    if (this.clock) return;
+    this.lastTick = Date.now();
+    const tickMs = Math.min(1000, Math.max(20, Math.round(1000 / this.speed)));
+    this.clock = setInterval(() => this.tick(), tickMs);
+    this.goOnline();
+  }
+
+  /** The Wi-Fi module joins the control server (again) and keeps rejoining when the link drops. */
+  goOnline(): void {
+    this.wantOnline = true;
+    if (!this.socket) this.connect();
+  }
+
+  /** The Wi-Fi module leaves and stays away until `goOnline`. */
+  goOffline(): Promise<void> {
+    this.wantOnline = false;
+    clearTimeout(this.reconnect);
+    const socket = this.socket;
+    if (!socket) return Promise.resolve();
+    return new Promise((resolve) => {
+      socket.once('close', () => resolve());
+      socket.destroy();
+    });
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.clock);
+    this.clock = undefined;
+    await this.goOffline();
+  }
+
+  /** Replaces some values (admin API, tests) and reports; refuses keys or values the report cannot carry. */
+  setValues(changes: ReportValues): void {
+    const keys = new Set(layoutKeys(this.options.model.layout));
+    for (const key of Object.keys(changes)) if (!keys.has(key)) throw new RangeError(`unknown status key "${key}"`);
+    const next = { ...this.values, ...changes };
+    this.encodeReport(next);
+    this.values = next;
+    this.report();
+  }
+
+  raiseAlarm(alarm: string): void {
+    const kind = this.options.model.alarm;
+    if ('code' in kind) {
+      const code = Number(alarm);
+      if (!Number.isInteger(code) || code < 1 || code > 255) throw new RangeError(`alarm code must be 1-255, got "${alarm}"`);
+      this.setValues({ [kind.code]: code });
+    } else {
+      if (!kind.flags.includes(alarm)) throw new RangeError(`unknown alarm "${alarm}"; known: ${kind.flags.join(', ')}`);
+      this.setValues({ [alarm]: 1 });
+    }
+  }
+
+  clearAlarm(): void {
+    const kind = this.options.model.alarm;
+    this.setValues('code' in kind ? { [kind.code]: 0 } : Object.fromEntries(kind.flags.map((f) => [f, 0])));
+  }
+
+  /** Sends the full state to the app connections of this device. */
+  report(): void {
+    if (!this.online) return;
+    if (this.json) this.socket!.write(`${this.encodeReport(this.values)}\n`);
+    else this.writePayload(this.encodeReport(this.values) as number[]);
+  }
+
+  reportModuleVersion(): void {
+    if (this.json) throw new RangeError('JSON models report no module version');
+    if (this.online) this.writePayload(encodeModuleVersion(this.module));
+  }
+
+  /**
+   * Runs a Wi-Fi module upgrade: download and install progress, done (or failed), then the module
+   * restarts, away for a moment, and comes back with the next version.
+   */
+  async runModuleUpgrade(options: { fail?: boolean } = {}): Promise<void> {
+    if (this.json) throw new RangeError('JSON models have no module upgrade');
+    if (this.upgrading) throw new RangeError('an upgrade is already running');
+    this.upgrading = true;
+    const step = (): Promise<void> => new Promise((r) => setTimeout(r, Math.max(5, 300 / this.speed)));
+    const progress = (stage: number, percent: number): void => {
+      if (this.online) this.writePayload(encodeUpgradeState({ stage, percent }));
+    };
+    try {
+      for (const percent of [0, 25, 50, 75, 100]) {
+        progress(0, percent);
+        await step();
+      }
+      if (options.fail) return progress(3, 0);
+      for (const percent of [0, 50, 100]) {
+        progress(1, percent);
+        await step();
+      }
+      progress(2, 100);
+      await step();
+      await this.goOffline();
+      await new Promise((r) => setTimeout(r, Math.max(20, 2000 / this.speed)));
+      this.module = { ...this.module, version: this.module.version + 1 };
+      this.goOnline();
+    } finally {
+      this.upgrading = false;
+    }
+  }
+
+  private encodeReport(values: ReportValues): number[] | string {
+    const layout = this.options.model.layout;
+    return layout.kind === 'json' ? encodeJsonReport(layout, values) : encodeReportPayload(layout, values);
+  }
+
+  private writePayload(payload: number[]): void {
+    this.socket!.write(Uint8Array.from(encodeFrame(this.reportEndpoint, REPORT_FROM_DEVICE, payload)));
+  }
+
+  private connect(): void {
+    const { control, transport } = this.options;
+    const keys = { accessKey: this.options.accessKey, accessIv: this.options.accessIv, ...transport };
+    const socket = connect(control.port, control.host);
+    this.socket = socket;
+    socket.setNoDelay(true);
+    const frames = new FrameReader({ hasHead: !this.json, hasNewline: this.json, maxFrameBytes: 4096, onDrop: (r) => this.log(r) });
+    socket.on('connect', () => {
+      socket.write(this.json ? `${encodeJsonHello(this.mac, keys)}\n` : Uint8Array.from(withLength(encodeHello(this.mac, keys))));
+      this.helloSent = true;
+      // A module that (re)joins tells what state its appliance is in.
+      this.report();
+    });
+    socket.on('data', (chunk) => {
+      for (const frame of frames.push(chunk)) this.guard(() => this.onFrame(frame));
+    });
+    socket.on('error', (error) => this.log(`control link: ${error.message}`));
+    socket.on('close', () => {
+      if (this.socket === socket) {
+        this.socket = undefined;
+        this.helloSent = false;
+      }
+      if (this.wantOnline) this.reconnect = setTimeout(() => this.wantOnline && !this.socket && this.connect(), 200);
+    });
+  }
+
+  private onFrame(frame: Uint8Array): void {
+    if (this.json) {
+      const text = new TextDecoder().decode(frame);
+      const message: unknown = JSON.parse(text);
+      if ((message as { code?: unknown }).code !== undefined) return; // the server's heartbeat answer
+      return this.apply(readJsonCommand(this.options.description, message));
+    }
+    if (frame.length === 1) return; // heartbeat answer
+    const { payload } = decodeFrame(this.commandEndpoint, frame);
+    if (same(payload, bytesOf(UPGRADE_MODULE))) {
+      void this.runModuleUpgrade().catch((error) => this.log(String(error)));
+      return;
+    }
+    if (same(payload, bytesOf(UPGRADE_DISPLAY_BOARD)) || same(payload, bytesOf(UPGRADE_CONTROL_BOARD))) {
+      this.log('board upgrade asked for; this appliance has nothing newer');
+      return this.report();
+    }
+    this.apply(this.reader!.read(payload));
+  }
+
+  private apply(request: ApplianceRequest): void {
+    if (request.kind === 'unknown') {
+      this.log(`ignored a command: ${request.reason}`);
+      return;
+    }
+    applyRequest(this.options.model, this.values, request);
+    this.report();
+  }
+
+  private tick(): void {
+    const now = Date.now();
+    const seconds = ((now - this.lastTick) / 1000) * this.speed;
+    this.lastTick = now;
+    this.guard(() => {
+      if (advanceModel(this.options.model, this.values, seconds)) this.report();
+    });
+  }
+
+  /** A bad frame or a behaviour's fault costs that one step, never the simulator. */
+  private guard(step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      this.log(`dropped: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
