@@ -1,0 +1,116 @@
+import { BackKeyService } from '../../src/app/backKey';
+import { AppStorage } from '../../src/app/storage';
+import { MainCtrl } from '../../src/main/MainCtrl';
+import type { MainServices, MainSettings } from '../../src/main/services';
+import type { BrowserOptions, InAppBrowser } from '../../src/plugins/inAppBrowser';
+import type { KeyboardState } from '../../src/plugins/keyboard';
+import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
+import type { PlatformShell } from '../../src/plugins/platform';
+import { FakeAliCloud } from './aliCloud';
+import { FakeMainData } from './mainData';
+import { FakeNav } from './nav';
+import { FakeUi } from './ui';
+
+export class FakeKeyboard implements KeyboardState {
+  open = false;
+  isOpen(): boolean {
+    return this.open;
+  }
+  hide(): void {
+    this.open = false;
+  }
+}
+
+export class FakePlatform implements PlatformShell {
+  calls: string[] = [];
+  constructor(public platformName = 'android') {}
+  name(): string {
+    return this.platformName;
+  }
+  private record(call: string): Promise<void> {
+    this.calls.push(call);
+    return Promise.resolve();
+  }
+  lockPortrait = () => this.record('lockPortrait');
+  ignoreTextZoom = () => this.record('ignoreTextZoom');
+  enableSilentBackground = () => this.record('enableSilentBackground');
+  hideKeyboardAccessoryBar = () => this.record('hideKeyboardAccessoryBar');
+  lightStatusBar = () => this.record('lightStatusBar');
+  hideSplash = () => this.record('hideSplash');
+  exitApp(): void {
+    this.calls.push('exitApp');
+  }
+  count(call: string): number {
+    return this.calls.filter((c) => c === call).length;
+  }
+}
+
+export class FakeBrowser implements InAppBrowser {
+  opened: { url: string; options: BrowserOptions }[] = [];
+  closed = 0;
+  async open(url: string, options: BrowserOptions): Promise<void> {
+    this.opened.push({ url, options });
+  }
+  async close(): Promise<void> {
+    this.closed++;
+  }
+  /** The page in the browser starts loading `url`. */
+  load(url: string): void {
+    this.opened.at(-1)?.options.onPageLoadStart?.(url);
+  }
+}
+
+/** Stands for `_command`: records stops, which complete at once unless held. */
+export class FakeLinkStopper {
+  stops = 0;
+  hold = false;
+  private pending: (() => void)[] = [];
+  stopConnect(done?: () => void): void {
+    this.stops++;
+    if (this.hold) this.pending.push(() => done?.());
+    else done?.();
+  }
+  release(): void {
+    for (const done of this.pending.splice(0)) done();
+  }
+}
+
+/** Raises the hardware back key the way Ionic does. */
+export function pressBack(target: EventTarget): void {
+  const registered: { priority: number; handler: () => void }[] = [];
+  target.dispatchEvent(
+    new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => registered.push({ priority, handler }) } }),
+  );
+  registered.sort((a, b) => b.priority - a.priority)[0]?.handler();
+}
+
+export interface TestMainServices extends MainServices {
+  _data: FakeMainData;
+  _command: FakeLinkStopper;
+  ui: FakeUi;
+  nav: FakeNav;
+  keyboard: FakeKeyboard;
+  platform: FakePlatform;
+  browser: FakeBrowser;
+  ali: FakeAliCloud;
+  backTarget: EventTarget;
+}
+
+export function fakeMainServices(settings: Partial<MainSettings> = {}): TestMainServices {
+  const backTarget = new EventTarget();
+  const parts = {
+    _data: new FakeMainData(),
+    _storage: new AppStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore()),
+    _command: new FakeLinkStopper(),
+    ui: new FakeUi(),
+    nav: new FakeNav(),
+    backKey: new BackKeyService(backTarget),
+    keyboard: new FakeKeyboard(),
+    platform: new FakePlatform(),
+    browser: new FakeBrowser(),
+    ali: new FakeAliCloud(),
+    settings: { brand: 'quorvane', brand_cn: '奎澜', brandId: 4, debug: false, ...settings },
+    backTarget,
+  };
+  return { ...parts, main: new MainCtrl(parts) };
+}
