@@ -146,10 +146,15 @@ export class ApplianceSimulator {
    * Runs a Wi-Fi module upgrade: download and install progress, done (or failed), then the module
    * restarts, away for a moment, and comes back with the next version.
    */
-  async runModuleUpgrade(options: { fail?: boolean } = {}): Promise<void> {
+  runModuleUpgrade(options: { fail?: boolean } = {}): Promise<void> {
+    // Refused at once, so a caller hears it before the stages begin.
     if (this.json) throw new RangeError('JSON models have no module upgrade');
     if (this.upgrading) throw new RangeError('an upgrade is already running');
     this.upgrading = true;
+    return this.upgradeStages(options.fail ?? false);
+  }
+
+  private async upgradeStages(fail: boolean): Promise<void> {
     const step = (): Promise<void> => new Promise((r) => setTimeout(r, Math.max(5, 300 / this.speed)));
     const progress = (stage: number, percent: number): void => {
       if (this.online) this.writePayload(encodeUpgradeState({ stage, percent }));
@@ -159,7 +164,7 @@ export class ApplianceSimulator {
         progress(0, percent);
         await step();
       }
-      if (options.fail) return progress(3, 0);
+      if (fail) return progress(3, 0);
       for (const percent of [0, 50, 100]) {
         progress(1, percent);
         await step();
@@ -220,7 +225,7 @@ export class ApplianceSimulator {
     if (frame.length === 1) return; // heartbeat answer
     const { payload } = decodeFrame(this.commandEndpoint, frame);
     if (same(payload, bytesOf(UPGRADE_MODULE))) {
-      void this.runModuleUpgrade().catch((error) => this.log(String(error)));
+      this.runModuleUpgrade().catch((error) => this.log(String(error)));
       return;
     }
     if (same(payload, bytesOf(UPGRADE_DISPLAY_BOARD)) || same(payload, bytesOf(UPGRADE_CONTROL_BOARD))) {
