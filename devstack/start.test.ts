@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startDevStack } from './start';
+import { until } from './control/testPeer';
+
+const freePorts = { INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', SIM_SPEED: '10' };
+
+describe('startDevStack', () => {
+  it('starts every service on its port, joins the appliances and the bridge to the control server, and stops them all', async () => {
+    const stack = await startDevStack(freePorts);
+    try {
+      await until(() => stack.fleet.list().every((s) => stack.control.applianceOnline(s.mac)), 'every appliance online');
+      expect(stack.control.counts().appliances).toBe(stack.fleet.list().length);
+      const admin = await fetch(stack.urls.admin);
+      expect((await admin.json()).length).toBe(7);
+
+      // A heartbeat through the bridge comes back from the control server.
+      const ws = new WebSocket(stack.urls.bridge);
+      const answer = new Promise<Buffer>((resolve) => ws.once('message', (d) => resolve(d as Buffer)));
+      await new Promise((resolve) => ws.once('open', resolve));
+      ws.send(Buffer.from([0, 1, 0x48]));
+      expect((await answer).toString('hex')).toBe('000148');
+      ws.close();
+    } finally {
+      await stack.stop();
+    }
+    await expect(fetch(stack.urls.admin)).rejects.toThrow();
+  });
+
+  it('refuses a port that is taken and leaves nothing running', async () => {
+    const first = await startDevStack(freePorts);
+    try {
+      const env = { ...freePorts, CONTROL_PORT: String(first.control.port) };
+      await expect(startDevStack(env)).rejects.toThrow();
+    } finally {
+      await first.stop();
+    }
+  });
+});

@@ -1,0 +1,124 @@
+// The whole dev stack in one process: info server (with the admin API), control server,
+// simulated appliances and the WebSocket bridge. `npm run devstack` runs this file.
+import { mkdirSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { readStackEnv, type StackEnv } from '../scripts/stackEnv';
+import { startInfoServer, type InfoServerHandle } from './info/server';
+import { demoAccounts } from './info/seed';
+import { startControlServer, type ControlServerHandle } from './control/server';
+import { startBridge, type BridgeHandle } from './bridge/bridge';
+import { startFleet, type Fleet } from './appliances/fleet';
+import { applianceAdminRoutes } from './admin/applianceRoutes';
+
+export interface DevStackOptions {
+  /** The info server's database file; in memory when left out. */
+  dbPath?: string;
+  log?: (message: string) => void;
+}
+
+export interface DevStack {
+  env: StackEnv;
+  urls: { info: string; admin: string; control: string; bridge: string };
+  info: InfoServerHandle;
+  control: ControlServerHandle;
+  bridge: BridgeHandle;
+  fleet: Fleet;
+  stop(): Promise<void>;
+}
+
+/** Starts every service on the ports of `env` (0 picks free ports). */
+export async function startDevStack(env: NodeJS.ProcessEnv = process.env, options: DevStackOptions = {}): Promise<DevStack> {
+  const s = readStackEnv(env);
+  const transport = { transportKey: s.transportKey, transportIv: s.transportIv };
+  const log = options.log;
+  // The admin routes are registered when the info server starts; the appliances join later.
+  let fleet: Fleet | undefined;
+  let control: ControlServerHandle | undefined;
+  const lateFleet: Fleet = { list: () => fleet?.list() ?? [], get: (mac) => fleet?.get(mac), close: async () => {} };
+  const stopped: (() => Promise<void>)[] = [];
+  const stop = async (): Promise<void> => {
+    for (const close of stopped.splice(0).reverse()) await close();
+  };
+
+  try {
+    const info: InfoServerHandle = await startInfoServer({
+      port: s.infoPort,
+      host: s.host,
+      dbPath: options.dbPath,
+      log: log && ((m) => log(`[info] ${m}`)),
+      onUnbind: (mac, userId) => control?.pushUnbind(mac, userId),
+      adminPlugins: [
+        applianceAdminRoutes({
+          fleet: lateFleet,
+          unbind: async (mac) => {
+            const res = await info.app.inject({ method: 'POST', url: `/admin/devices/${encodeURIComponent(mac)}/release` });
+            if (res.statusCode !== 200) throw new Error(`release of ${mac} failed: ${res.body}`);
+            return (res.json() as { users: number[] }).users;
+          },
+        }),
+      ],
+    });
+    stopped.push(() => info.close());
+
+    control = await startControlServer({
+      ...transport,
+      port: s.controlPort,
+      host: s.host,
+      directory: { deviceKeys: (mac) => info.deviceKeys(mac), userTokens: (userId) => info.activeTokens(userId) },
+      log: log && ((m) => log(`[control] ${m}`)),
+    });
+    const controlHandle = control;
+    stopped.push(() => controlHandle.close());
+
+    fleet = startFleet({
+      control: { host: s.host, port: control.port },
+      transport,
+      speed: s.simSpeed,
+      deviceKeys: (mac) => info.deviceKeys(mac),
+      log: log && ((m) => log(`[appliance] ${m}`)),
+    });
+    const fleetHandle = fleet;
+    stopped.push(() => fleetHandle.close());
+
+    const bridge = await startBridge({ port: s.bridgePort, host: s.host, target: { host: s.host, port: control.port }, log: log && ((m) => log(`[bridge] ${m}`)) });
+    stopped.push(() => bridge.close());
+
+    return {
+      env: s,
+      urls: { info: info.url, admin: `${info.url}admin/appliances`, control: `${s.host}:${control.port}`, bridge: bridge.url },
+      info,
+      control,
+      bridge,
+      fleet,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const dataDir = new URL('../.devstack-data/', import.meta.url);
+  mkdirSync(dataDir, { recursive: true });
+  const stack = await startDevStack(process.env, { dbPath: new URL('info.db', dataDir).pathname, log: (m) => console.warn(m) });
+  const account = demoAccounts[0];
+  console.log(`info server     ${stack.urls.info}`);
+  console.log(`appliance admin ${stack.urls.admin}`);
+  console.log(`control server  ${stack.urls.control}`);
+  console.log(`bridge          ${stack.urls.bridge}`);
+  console.log(`appliances      ${stack.fleet.list().length} simulated, speed ×${stack.env.simSpeed}`);
+  console.log(`demo account    ${account.mobile} / ${account.password}`);
+  const shutdown = (): void => {
+    void stack.stop().then(() => process.exit(0));
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
