@@ -39,7 +39,7 @@ describe('AppLoginByPasswordCtrl', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(s.ui.loadingShown).toBe(false);
       expect(s.platform.count('hideSplash')).toBe(1);
-      expect(s._data.appUpdateChecks).toEqual([]);
+      expect(s._data.appUpdateChecks).toBe(0);
       expect(s._data.calls).toEqual([]);
     });
 
@@ -49,7 +49,7 @@ describe('AppLoginByPasswordCtrl', () => {
       const { ctrl } = screen(s);
       ctrl.start();
       await vi.advanceTimersByTimeAsync(0);
-      expect(s._data.appUpdateChecks).toEqual(['app.login_by_password']);
+      expect(s._data.appUpdateChecks).toBe(1);
       expect(s._data.callsOf('checkLoginByAuthorization')).toEqual([['tok-last']]);
       expect(s._storage.getFromLocalStorage('authorization')).toBe('tok-last');
       expect(s._storage.getFromLocalStorage('user_id')).toBe('12');

@@ -5,7 +5,6 @@ import { checkTel, devLog, Scope, toDate } from '../core';
 import type { LoginRecord } from '../cloud/localDatabase';
 import { registerAccountBackKey } from './accountBackKey';
 import { DEVICE_LIST_SCREEN, LoginSession, NO_SERVER } from './loginSession';
-import { LOGIN_SCREEN } from './MainCtrl';
 import { openSettingsPage, productIntroUrl, wifiGuideUrl } from './pageLinks';
 import { passwordDigest } from './passwordDigest';
 import type { MainServices } from './services';
@@ -57,7 +56,7 @@ export class AppLoginByPasswordCtrl {
     void _data.init().then(() => {
       ui.hideLoading();
       if (!_storage.getFromLocalStorage('authorization')) return this.session.hideSplash();
-      void _data.checkAppUpdate(LOGIN_SCREEN).then(() => this.autoLogin());
+      void _data.checkAppUpdate().then(() => this.autoLogin());
     });
   }
 

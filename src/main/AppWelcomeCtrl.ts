@@ -32,7 +32,7 @@ export class AppWelcomeCtrl {
   /** On every entry. Without items the login screen follows at once. */
   reload(): void {
     const { _data, nav } = this.deps;
-    const position = _data.isProductionServer() ? PRODUCTION_POSITION : TEST_POSITION;
+    const position = _data.client.isProductionServer() ? PRODUCTION_POSITION : TEST_POSITION;
     void _data.ad_items.getlist(position).then((items) => {
       if (this.scope.isDestroyed) return;
       if (items.length === 0) return nav.go(LOGIN_SCREEN);

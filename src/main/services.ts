@@ -1,9 +1,8 @@
 // What the account and device-list screens are given by the composition root.
 import type { InjectionKey } from 'vue';
 import { inject } from 'vue';
-import type { InfoApi } from '../cloud/infoApi';
-import type { ServerSettings } from '../cloud/infoClient';
-import type { LocalDatabase } from '../cloud/localDatabase';
+import type { DataService } from '../cloud/dataService';
+import type { InfoClient } from '../cloud/infoClient';
 import type { AppStorage } from '../app/storage';
 import type { BackKeyService } from '../app/backKey';
 import type { NavPort, UiPort } from '../ports';
@@ -14,21 +13,10 @@ import type { PlatformShell } from '../plugins/platform';
 import type { MainCtrl } from './MainCtrl';
 
 /** The part of `_data` these screens use: the info server, the local database, the update checks. */
-export interface MainData {
-  readonly options: ServerSettings;
-  saveOptions(): void;
-  isProductionServer(): boolean;
-  /** Settles only for the first readable answer of the login table in a run. */
-  init(): Promise<void>;
-  /** Settles in every outcome; true when the server has a newer app. */
-  checkAppUpdate(screen: string): Promise<boolean>;
-  /** True when server changes were applied. */
-  checkDataUpdate(): Promise<boolean>;
-  readonly api: InfoApi;
-  readonly crm_login: LocalDatabase['crm_login'];
-  readonly prd_devices: LocalDatabase['prd_devices'];
-  readonly ad_items: LocalDatabase['ad_items'];
-}
+export type MainData = Pick<
+  DataService,
+  'options' | 'saveOptions' | 'init' | 'checkAppUpdate' | 'checkDataUpdate' | 'api' | 'crm_login' | 'prd_devices' | 'ad_items'
+> & { readonly client: Pick<InfoClient, 'isProductionServer'> };
 
 /** Build settings the screens read. */
 export interface MainSettings {

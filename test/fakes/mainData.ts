@@ -29,7 +29,7 @@ export class FakeMainData implements MainData {
   initCalls = 0;
   /** Whether `init` settles (only the first answer of a run does). */
   initSettles = true;
-  appUpdateChecks: string[] = [];
+  appUpdateChecks = 0;
   dataUpdateApplied = false;
 
   logins: LoginRecord[] = [];
@@ -61,15 +61,13 @@ export class FakeMainData implements MainData {
   saveOptions(): void {
     this.saved.push(JSON.stringify(this.options));
   }
-  isProductionServer(): boolean {
-    return this.options.info_cloud_url.includes('info');
-  }
+  readonly client = { isProductionServer: () => this.options.info_cloud_url.includes('info') };
   init(): Promise<void> {
     this.initCalls++;
     return this.initSettles ? Promise.resolve() : never();
   }
-  checkAppUpdate(screen: string): Promise<boolean> {
-    this.appUpdateChecks.push(screen);
+  checkAppUpdate(): Promise<boolean> {
+    this.appUpdateChecks++;
     return Promise.resolve(false);
   }
   checkDataUpdate(): Promise<boolean> {
