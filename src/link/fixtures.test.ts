@@ -3,13 +3,12 @@
 import Ajv from 'ajv';
 import { describe, expect, it } from 'vitest';
 import schema from '../../fixtures/description.schema.json';
-import { fixtureNames, loadDescription, reportLayouts, type FixtureName } from '../../fixtures';
-import { DEMO_RECORD, DEV_SETTINGS, FakeLinkEngine } from '../../test/fakes/linkEngine';
+import { endpointOf, fixtureNames, loadDescription, openFixture as open, randomValues, reportBody, reportLayouts } from '../../test/fakes/fixtureReports';
+import { seededRandom } from '../../test/fakes/seededRandom';
 import { bytesToHex } from './aes';
 import { commandGroup, type DeviceDescription, type StatusMap } from './description';
-import { REPORT_FROM_DEVICE } from './frameTypes';
-import { encodeJsonReport, encodeReportPayload, layoutKeys, type ReportLayout, type ReportValues } from './reportLayout';
-import { decodeFrame, encodeFrame, withoutLength, type FrameEndpoint } from './wireFrame';
+import { layoutKeys } from './reportLayout';
+import { decodeFrame, withoutLength } from './wireFrame';
 
 const ajv = new Ajv({ allErrors: true });
 const validate = ajv.compile(schema);
@@ -20,52 +19,10 @@ const has = (d: DeviceDescription, group: string, ...actions: string[]) => actio
 const names = (d: DeviceDescription) => d.receive?.regName ?? [];
 const vols = (d: DeviceDescription) => (d.vols ?? {}) as Record<string, unknown>;
 
-/** Seeded, so a failing case can be repeated. */
-function random(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function randomValues(layout: ReportLayout, next: () => number): ReportValues {
-  const values: ReportValues = {};
-  const pick = (max: number, min = 0) => min + Math.floor(next() * (max - min + 1));
-  if (layout.kind === 'json') {
-    for (const m of layout.members) values[m.key ?? m.name] = pick(511, -120);
-    return values;
-  }
-  for (const field of layout.payload) {
-    if ('byte' in field) values[field.byte] = pick(255);
-    if ('bits' in field) for (const b of field.bits) if (b.key) values[b.key] = pick(2 ** (b.width ?? 1) - 1);
-  }
-  return values;
-}
-
 function valueAt(stat: StatusMap, key: string): unknown {
   const [outer, inner] = key.split('.');
   const entry = stat[outer] as Record<string, { value?: unknown }> | undefined;
   return inner === undefined ? (entry as { value?: unknown } | undefined)?.value : entry?.[inner]?.value;
-}
-
-function endpointOf(d: DeviceDescription): FrameEndpoint {
-  const keys = { accessKey: DEMO_RECORD.accessKey, accessIv: DEMO_RECORD.accessIv, ...DEV_SETTINGS };
-  return { mac: DEMO_RECORD.mac_addr, sendType: d.send?.type === 'yunos' ? 'yunos' : 'transparent', encrypt: d.send?.encrypt === 'aes', keys };
-}
-
-/** A report laid out as fixtures/README.md says, as hex text of its body. */
-function reportBody(name: FixtureName, values: ReportValues): string {
-  const layout = reportLayouts[name];
-  if (layout.kind === 'json') return Buffer.from(encodeJsonReport(layout, values), 'latin1').toString('hex');
-  const wire = encodeFrame(endpointOf(loadDescription(name)), REPORT_FROM_DEVICE, encodeReportPayload(layout, values));
-  return bytesToHex(withoutLength(wire));
-}
-
-function open(name: FixtureName) {
-  const d = loadDescription(name);
-  return new FakeLinkEngine().open(d, { pairing: d.send?.type === 'yunos' ? 3 : 1 });
 }
 
 describe('the demo descriptions', () => {
@@ -194,7 +151,7 @@ describe('what the appliance modules read', () => {
 
 describe('round trips', () => {
   it.each(fixtureNames)('%s: reports laid out as documented parse to the values sent', (name) => {
-    const next = random(name.length * 7919);
+    const next = seededRandom(name.length * 7919);
     const engine = open(name);
     for (let round = 0; round < 20; round++) {
       const values = randomValues(reportLayouts[name], next);
