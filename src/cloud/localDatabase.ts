@@ -135,6 +135,8 @@ const KM_CONTENT_COLUMNS = [
 ] as const;
 
 const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+const INSERT_AD = `INSERT INTO ad_items (${AD_COLUMNS.join(', ')}) VALUES (${placeholders(AD_COLUMNS.length)})`;
+const INSERT_KM_CONTENT = `INSERT INTO km_contents (${KM_CONTENT_COLUMNS.join(', ')}) VALUES (${placeholders(KM_CONTENT_COLUMNS.length)})`;
 const value = (v: unknown): SqlValue => (v === undefined ? null : typeof v === 'string' || typeof v === 'number' || v === null ? v : String(v));
 
 export class LocalDatabase {
@@ -328,10 +330,7 @@ export class LocalDatabase {
 
   readonly km_contents = {
     insert: (c: KmContent): Promise<true> =>
-      this.write(
-        `INSERT INTO km_contents (${KM_CONTENT_COLUMNS.join(', ')}) VALUES (${placeholders(KM_CONTENT_COLUMNS.length)})`,
-        KM_CONTENT_COLUMNS.map((k) => value(c[k])),
-      ),
+      this.write(INSERT_KM_CONTENT, KM_CONTENT_COLUMNS.map((k) => value(c[k]))),
 
     getlist: (typeId: number): Promise<KmContent[]> => this.rows<KmContent>('SELECT * FROM km_contents WHERE type_id = ? ORDER BY id DESC', [typeId]),
 
@@ -340,7 +339,7 @@ export class LocalDatabase {
 
   readonly ad_items = {
     insert: (a: AdItem): Promise<true> =>
-      this.write(`INSERT INTO ad_items (${AD_COLUMNS.join(', ')}) VALUES (${placeholders(AD_COLUMNS.length)})`, AD_COLUMNS.map((k) => value(a[k]))),
+      this.write(INSERT_AD, AD_COLUMNS.map((k) => value(a[k]))),
 
     /** Items of that place shown now: active, and now within their period (compared as texts). */
     getlist: (position: string): Promise<AdItem[]> => {

@@ -154,27 +154,42 @@ export class WasmSqliteEngine {
    * that fails leaves no trace while the others commit together.
    */
   runGroup(batches: SqlStep[][]): BatchOutcome[] {
-    this.db.exec('BEGIN');
-    const outcomes: BatchOutcome[] = batches.map((steps) => {
-      this.db.exec('SAVEPOINT batch');
+    const outcomes: BatchOutcome[] = [];
+    let open = 0; // outcomes since the physical transaction began
+    const inTransaction = (): boolean => this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
+    const failed = (error: unknown): BatchOutcome => ({ ok: false, error: error instanceof Error ? error.message : String(error) });
+    this.execute('BEGIN');
+    for (const steps of batches) {
+      // A single statement undoes itself when it fails; several need a savepoint of their own.
+      const guarded = steps.length > 1;
+      if (guarded) this.execute('SAVEPOINT batch');
       try {
         const results = steps.map((s) => this.execute(s.sql, s.params));
-        this.db.exec('RELEASE batch');
-        return { ok: true, results };
+        if (guarded) this.execute('RELEASE batch');
+        outcomes.push({ ok: true, results });
       } catch (error) {
-        this.db.exec('ROLLBACK TO batch');
-        this.db.exec('RELEASE batch');
-        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+        if (inTransaction()) {
+          if (guarded) {
+            this.execute('ROLLBACK TO batch');
+            this.execute('RELEASE batch');
+          }
+        } else {
+          // The statement ended the whole transaction (e.g. OR ROLLBACK): what came before it is gone too.
+          for (let i = outcomes.length - open; i < outcomes.length; i++) outcomes[i] = failed(error);
+          open = 0;
+          this.execute('BEGIN');
+        }
+        outcomes.push(failed(error));
       }
-    });
-    try {
-      this.db.exec('COMMIT');
-      return outcomes;
-    } catch (error) {
-      if (!this.db.isOpen() || this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0) this.db.exec('ROLLBACK');
-      const message = error instanceof Error ? error.message : String(error);
-      return batches.map(() => ({ ok: false, error: message }));
+      open++;
     }
+    try {
+      this.execute('COMMIT');
+    } catch (error) {
+      if (inTransaction()) this.execute('ROLLBACK');
+      for (let i = outcomes.length - open; i < outcomes.length; i++) outcomes[i] = failed(error);
+    }
+    return outcomes;
   }
 
   /** Prepares the text without running it and reports what SQLite's authorizer saw. */

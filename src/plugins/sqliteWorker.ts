@@ -14,7 +14,11 @@ async function open(name: string): Promise<WasmSqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quorvane-sahpool' });
-    return new WasmSqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+    const db = new pool.OpfsSAHPoolDb(`/${name}`);
+    // OPFS writes cost per call: larger pages (for a new file), a cache that holds a whole
+    // first-run load without spilling, and a journal that is truncated instead of deleted.
+    db.exec('PRAGMA page_size = 16384; PRAGMA cache_size = -8192; PRAGMA journal_mode = TRUNCATE');
+    return new WasmSqliteEngine(sqlite3, db);
   } catch (error) {
     // Without OPFS the app still runs; its data lasts until the page is closed.
     console.warn('OPFS is not available, the database is kept in memory', error);

@@ -1,0 +1,19 @@
+// The first-run load in the browser: the app's database in its OPFS worker.
+import { openSqlite } from '../src/plugins/sqlite';
+import { measureFirstLoad } from './firstLoad';
+
+declare global {
+  interface Window {
+    firstLoadResult?: { app: number; bulk: number } | { error: string };
+  }
+}
+
+void (async () => {
+  try {
+    const facility = await openSqlite('bench-datas.db');
+    window.firstLoadResult = await measureFirstLoad(facility, 5, () => performance.now());
+    await facility.close();
+  } catch (error) {
+    window.firstLoadResult = { error: error instanceof Error ? error.message : String(error) };
+  }
+})();
