@@ -27,6 +27,20 @@ describe('SQLite facility', () => {
     ]);
   });
 
+  it('reports every batch that a statement ending the whole transaction undid', async () => {
+    await db.batch([{ sql: "INSERT INTO t VALUES (9, 'old')" }]);
+    const outcomes = await Promise.allSettled([
+      db.batch([{ sql: "INSERT INTO t VALUES (1, 'a')" }]),
+      db.batch([{ sql: "INSERT OR ROLLBACK INTO t VALUES (9, 'clash')" }]),
+      db.batch([{ sql: "INSERT INTO t VALUES (3, 'c')" }]),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
+    expect(await all()).toEqual([
+      { id: 3, v: 'c' },
+      { id: 9, v: 'old' },
+    ]);
+  });
+
   it('binds values as parameters, never as SQL text', async () => {
     const hostile = "x'); DROP TABLE t; --";
     await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, hostile] }]);
