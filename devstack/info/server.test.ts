@@ -84,6 +84,16 @@ describe('info server', () => {
     expect((await post(server, 'rest/Crm/S_Crm_Users/CheckLoginBySmsCode/', { mobile: '13800138000', code: inbox.codes[0].code })).message).toBe('SmscodeErr');
   });
 
+  it('limits how often a number may ask for codes, and lets a code run out', async () => {
+    const server = await start({ limits: { smsCodeTtlMs: 40 } });
+    const words: string[] = [];
+    for (let i = 0; i < 6; i++) words.push((await post(server, 'rest/Crm/S_Crm_Users/SendSmsCodeForLogin/', { mobile: '13900139000' })).message);
+    expect(words).toEqual(['Success', 'Success', 'Success', 'Success', 'Success', 'TryTooMore']);
+    const inbox = (await server.app.inject({ method: 'GET', url: '/admin/sms?mobile=13900139000' })).json();
+    await new Promise((r) => setTimeout(r, 60));
+    expect((await post(server, 'rest/Crm/S_Crm_Users/CheckLoginBySmsCode/', { mobile: '13900139000', code: inbox.codes[0].code })).message).toBe('TimeOut');
+  });
+
   it('tells the control side about every user who lost a device', async () => {
     const lost: [string, number][] = [];
     const server = await start({ onUnbind: (mac, userId) => lost.push([mac, userId]) });
