@@ -10,7 +10,6 @@ import {
   DEVICE_CODE_LENGTH,
   HEAD_LENGTH,
   decodePlainBody,
-  decryptBody,
   deviceCodeText,
   encryptBody,
   encryptedDeviceCode,
@@ -168,7 +167,10 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
       checkHello(body, keys);
       return becomeAppliance(c, mac);
     }
-    decryptBody(body, keys);
+    // The outer layer is open already; the inner one must open under the device's own key.
+    if (!decryptBytes(clear.subarray(HEAD_LENGTH), textBytes(keys.accessKey), textBytes(keys.accessIv))) {
+      return drop(c, 'inner layer does not decrypt');
+    }
     if (type === REPORT_FROM_DEVICE) return fromAppliance(c, mac, () => toApps(mac, (app) => writeBody(app, body)));
     if (type !== COMMAND_FROM_APP) return drop(c, `frame type 0x${type.toString(16)} is not a command`);
     becomeApp(c, mac, 'aes');
