@@ -1,8 +1,9 @@
 // The frame codec: `sendHandler` turns a composed command into what the transport writes,
 // `receiveHandler` takes every transport event, keeps the online flags, decrypts and classifies
 // frames, answers the module's upgrade reports and parses status reports into `_machine.stat`.
-import { deepCopy, hex2a, isPlainMap, trim } from '../core';
+import { hex2a, isPlainMap, trim } from '../core';
 import { bytesToHex, decryptBytes, hexBytes, textBytes } from './aes';
+import type { DeviceRecord } from '../ports';
 import type { DeviceDescription, StatusMap } from './description';
 import type { DeviceStore } from './deviceStore';
 import { SEPARATOR } from './frameTypes';
@@ -21,7 +22,7 @@ import { namedRegexMatch } from './namedRegexMatch';
 import type { LinkPorts, LinkSettings } from './ports';
 import type { SendRequest } from './sendRequest';
 import type { OutgoingCommand, SendResult, TransportEvent } from './transport';
-import { TraversalObject } from './traversalObject';
+import { TraversalObject, type RowCopies } from './traversalObject';
 import { DEVICE_CODE_LENGTH, encryptBody, HEAD_LENGTH, withLength } from './wireFrame';
 
 /** What the codec needs of the link control (`_command`). */
@@ -57,6 +58,9 @@ export class FrameCodec {
   private moduleCategoryId: number | undefined;
   private transportKey: Uint8Array;
   private transportIv: Uint8Array;
+  private rowCopies: RowCopies = new Map();
+  /** The open record's inner-layer key and IV as bytes, kept while the record stays the same. */
+  private accessKeys: { record: DeviceRecord; key: Uint8Array; iv: Uint8Array } | undefined;
 
   constructor(private readonly deps: FrameCodecDeps) {
     this.transportKey = textBytes(deps.settings.transportKey);
@@ -66,6 +70,7 @@ export class FrameCodec {
   /** Forgets what the previous visit's module reported. */
   startVisit(): void {
     this.moduleCategoryId = undefined;
+    this.rowCopies = new Map();
   }
 
   readonly sendHandler = (command: OutgoingCommand): SendResult | undefined => {
@@ -175,7 +180,7 @@ export class FrameCodec {
     if (receive.type === 'json') {
       text = this.jsonReport(data);
     } else if ((receive.type === 'transparent' && receive.encrypt === 'aes') || receive.type === 'yunos') {
-      const decrypted = this.decrypted(data.toLowerCase());
+      const decrypted = this.decrypted(data);
       if ('handled' in decrypted) return decrypted.handled;
       text = decrypted.text;
     } else {
@@ -238,7 +243,8 @@ export class FrameCodec {
       return { handled: false };
     }
     const record = machine.deviceObject;
-    const inner = clear.length > HEAD_LENGTH && record?.accessKey ? decryptBytes(clear.subarray(HEAD_LENGTH), textBytes(record.accessKey), textBytes(record.accessIv ?? '')) : undefined;
+    const access = this.accessKeysOf(record);
+    const inner = clear.length > HEAD_LENGTH && access ? decryptBytes(clear.subarray(HEAD_LENGTH), access.key, access.iv) : undefined;
     if (!inner) {
       // The key and IV stay out of the log.
       ports.log('解析的命令为空,解密前的值为：', bytesToHex(clear.subarray(HEAD_LENGTH)).slice(0, 64));
@@ -257,6 +263,12 @@ export class FrameCodec {
     return { text };
   }
 
+  private accessKeysOf(record: DeviceRecord | undefined): { key: Uint8Array; iv: Uint8Array } | undefined {
+    if (!record?.accessKey) return undefined;
+    if (this.accessKeys?.record !== record) this.accessKeys = { record, key: textBytes(record.accessKey), iv: textBytes(record.accessIv ?? '') };
+    return this.accessKeys;
+  }
+
   private parse(text: string, options: DeviceDescription): boolean {
     const { link, machine, ports } = this.deps;
     const { reg, regName } = options.receive ?? {};
@@ -271,7 +283,7 @@ export class FrameCodec {
       ports.log(error instanceof Error ? error.message : '正则表达式解析错误', text.slice(0, 64));
       return false;
     }
-    TraversalObject(report, options.vols);
+    TraversalObject(report, options.vols, this.rowCopies);
     if (!report.code) report.code = { title: REPORT };
     const title = report.code.title;
     if (title === '心跳包') return false;
@@ -282,7 +294,8 @@ export class FrameCodec {
     }
     machine.online = true;
     if (title !== REPORT) return true;
-    machine.stat.value = deepCopy(report);
+    // The report is new and shares no map with the description: it is the copy to keep.
+    machine.stat.value = report;
     if (machine.statCache.syncCount === 0) machine.statCache.sync();
     return true;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hexToBinaryText, jsonToBinaryText, namedRegexMatch, UnnamedGroupError } from './namedRegexMatch';
-import { TraversalObject } from './traversalObject';
+import { TraversalObject, type RowCopies } from './traversalObject';
 
 const DEVICE_CODE = '0a0c0c0f0203000000000001';
 // Head (type, separator, 12 code bytes, separator), then the report bytes 01 00.
@@ -68,5 +68,26 @@ describe('TraversalObject', () => {
     const report = { funcs: { value: 3 }, arcode: { value: 2 }, other: { value: 1 } };
     TraversalObject(report, { funcs: { '3': { title: '快洗', value: 30 } }, arcode: [{ bind: 'x' }, { bind: 'y' }, { bind: 'z' }], other: {} });
     expect(report).toEqual({ funcs: { title: '快洗', value: 30 }, arcode: { value: 2 }, other: { value: 1 } });
+  });
+});
+
+describe('TraversalObject row copies', () => {
+  const vols = { funcs: { '1': { title: '标准', parameters: { spin: { value: 8 } } }, '2': { title: '快洗', parameters: {} } } };
+
+  it('never hands out the description’s own maps', () => {
+    const report = TraversalObject({ funcs: { value: 1 } }, vols);
+    (report.funcs.parameters as Record<string, { value: number }>).spin.value = 0;
+    expect(vols.funcs['1'].parameters.spin.value).toBe(8);
+  });
+
+  it('copies a row once while reports repeat it, and again when the value moves to another row', () => {
+    const copies: RowCopies = new Map();
+    const first = TraversalObject({ funcs: { value: 1 } }, vols, copies);
+    const second = TraversalObject({ funcs: { value: 1 } }, vols, copies);
+    expect(second.funcs.parameters).toBe(first.funcs.parameters);
+    expect(second.funcs.parameters).not.toBe(vols.funcs['1'].parameters);
+    const third = TraversalObject({ funcs: { value: 2 } }, vols, copies);
+    expect(third.funcs).toEqual({ value: 2, title: '快洗', parameters: {} });
+    expect(third.funcs.parameters).not.toBe(vols.funcs['2'].parameters);
   });
 });

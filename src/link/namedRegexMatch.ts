@@ -1,5 +1,6 @@
 // Turns a report into a status map with the description's expression: the report is rendered as
 // binary digits, matched once, and each capture group becomes the status key named for it.
+import { hexBytes } from './aes';
 import type { StatusEntry, StatusMap } from './description';
 
 const BYTE_BITS = Array.from({ length: 256 }, (_, b) => b.toString(2).padStart(8, '0'));
@@ -8,13 +9,10 @@ const SHORT_BINARY = /^-?[01]{1,9}$/;
 
 /** Hex frame text as 8-digit binary groups separated by single spaces (313b → 00110001 00111011). */
 export function hexToBinaryText(hex: string): string {
-  const digits = hex.length % 2 === 1 ? '0' + hex : hex;
-  const groups = new Array<string>(digits.length / 2);
-  for (let i = 0; i < groups.length; i++) {
-    const byte = parseInt(digits.substr(i * 2, 2), 16);
-    if (Number.isNaN(byte)) throw new RangeError('report is not hex text');
-    groups[i] = BYTE_BITS[byte];
-  }
+  const bytes = hexBytes(hex.length % 2 === 1 ? '0' + hex : hex);
+  if (!bytes) throw new RangeError('report is not hex text');
+  const groups = new Array<string>(bytes.length);
+  for (let i = 0; i < bytes.length; i++) groups[i] = BYTE_BITS[bytes[i]];
   return groups.join(' ');
 }
 
@@ -26,7 +24,21 @@ export function jsonToBinaryText(text: string): string {
   });
 }
 
+/** Up to nine binary digits as their number, without the general path (most captures are these). */
+function shortBinary(text: string): number | undefined {
+  if (text.length === 0 || text.length > 9) return undefined;
+  let value = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 48 && c !== 49) return undefined;
+    value = value * 2 + (c - 48);
+  }
+  return value;
+}
+
 function convert(captured: string): number | string {
+  const quick = shortBinary(captured);
+  if (quick !== undefined) return quick;
   const text = captured.trim();
   if (text.includes(' ')) {
     if (text.length <= 10) return text;
@@ -52,6 +64,21 @@ function compiled(expression: string): RegExp {
   return regex;
 }
 
+/** Each name cut into its map and member once per name list (a description's list lives as long as its visit). */
+const splitNames = new WeakMap<readonly string[], [string, string | undefined][]>();
+
+function nameParts(names: readonly string[]): [string, string | undefined][] {
+  let parts = splitNames.get(names);
+  if (!parts) {
+    parts = names.map((name) => {
+      const [outer, inner] = name.split('.');
+      return [outer, inner];
+    });
+    splitNames.set(names, parts);
+  }
+  return parts;
+}
+
 export class UnnamedGroupError extends Error {
   override name = 'UnnamedGroupError';
 }
@@ -65,13 +92,13 @@ export function namedRegexMatch(text: string, expression: string, names: readonl
   const match = compiled(expression).exec(subject);
   const report: StatusMap = {};
   if (!match) return report;
+  const parts = nameParts(names);
   for (let i = 1; i < match.length; i++) {
     const captured = match[i];
     if (captured === undefined || captured === '') continue;
-    const name = names[i - 1];
-    if (!name) throw new UnnamedGroupError(`正则表达式解析错误，没有对应属性名称:${i} matchNames :${names.join(',')}`);
+    if (!names[i - 1]) throw new UnnamedGroupError(`正则表达式解析错误，没有对应属性名称:${i} matchNames :${names.join(',')}`);
     const entry: StatusEntry = { value: binary ? convert(captured) : captured };
-    const [outer, inner] = name.split('.');
+    const [outer, inner] = parts[i - 1];
     if (inner === undefined) {
       report[outer] = entry;
     } else {
