@@ -1,8 +1,7 @@
 // Which simulated appliance plays which demo model, built from its description and report layout.
-import { readFileSync } from 'node:fs';
 import type { DeviceDescription } from '../../src/link/description';
 import type { ReportLayout } from '../../src/link/reportLayout';
-import { reportLayouts } from '../../fixtures/layouts';
+import { loadDescription, reportLayouts, type FixtureName } from '../../fixtures';
 import type { ApplianceModel } from './model';
 import { washer } from './behaviors/washer';
 import { fridgeAircooled, fridgeDirectcooled } from './behaviors/fridge';
@@ -12,7 +11,7 @@ import { ricecooker } from './behaviors/ricecooker';
 
 type ModelFactory = (description: DeviceDescription, layout: ReportLayout) => ApplianceModel;
 
-const factories: Record<keyof typeof reportLayouts, ModelFactory> = {
+const factories: Record<FixtureName, ModelFactory> = {
   'washer-drum': (d, l) => washer(d, l, 1),
   'washer-pulsator': (d, l) => washer(d, l, 0),
   'fridge-aircooled': fridgeAircooled,
@@ -22,19 +21,13 @@ const factories: Record<keyof typeof reportLayouts, ModelFactory> = {
   ricecooker,
 };
 
-const fixturesDir = new URL('../../fixtures/descriptions/', import.meta.url);
-
-export function readDescription(fixture: string): DeviceDescription {
-  return JSON.parse(readFileSync(new URL(`${fixture}.json`, fixturesDir), 'utf8')) as DeviceDescription;
-}
-
-export function isSimulatedFixture(fixture: string): fixture is keyof typeof reportLayouts {
+export function isSimulatedFixture(fixture: string): fixture is FixtureName {
   return Object.hasOwn(factories, fixture);
 }
 
 /** The description and a fresh model of a demo fixture. */
 export function modelFor(fixture: string): { description: DeviceDescription; model: ApplianceModel } {
   if (!isSimulatedFixture(fixture)) throw new RangeError(`no simulator plays "${fixture}"`);
-  const description = readDescription(fixture);
+  const description = loadDescription(fixture);
   return { description, model: factories[fixture](description, reportLayouts[fixture]) };
 }

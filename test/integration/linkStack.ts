@@ -11,7 +11,7 @@ import { SOCKET_RECEIVE_DATA_HOOK, WebTcpSocket, type WebSocketLike } from '../.
 import { startControlServer, type ControlServerHandle } from '../../devstack/control/server';
 import { startBridge, type BridgeHandle } from '../../devstack/bridge/bridge';
 import { startFleet, type Fleet } from '../../devstack/appliances/fleet';
-import { readDescription } from '../../devstack/appliances/models';
+import { descriptionText, type FixtureName } from '../../fixtures';
 import { demoDevices, type DemoDevice } from '../../devstack/demoDevices';
 import type { ControlDirectory } from '../../devstack/control/directory';
 import { FakeUi } from '../fakes/ui';
@@ -112,7 +112,7 @@ export function startApp(bridgeUrl: string, options: { heartbeatMs?: number } = 
           id,
           user_id: 1,
           mac_addr: device.mac,
-          device_description: JSON.stringify(readDescription(device.fixture)),
+          device_description: descriptionText(device.fixture as FixtureName),
           name: device.name,
           model_id: String(device.modelId),
           sub_category_id: device.subCategoryId,
