@@ -65,6 +65,9 @@ export class FrameCodec {
   constructor(private readonly deps: FrameCodecDeps) {
     this.transportKey = textBytes(deps.settings.transportKey);
     this.transportIv = textBytes(deps.settings.transportIv);
+    if (this.transportKey.length !== 16 || this.transportIv.length !== 16) {
+      deps.ports.log('应用传输密钥或向量不是16字节，加密的帧都无法收发');
+    }
   }
 
   /** Forgets what the previous visit's module reported. */
