@@ -168,6 +168,17 @@ describe('bridge with the web TCP socket', () => {
     expect(r.cantConnects).toBe(0);
   });
 
+  it('reports cannot-connect when the bridge address itself is refused', async () => {
+    const plugin = new WebTcpSocket({
+      bridgeUrl: 'not a url',
+      createWebSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    });
+    let cantConnects = 0;
+    void plugin.addListener(SOCKET_CANTCONNECT_HOOK, () => cantConnects++);
+    await plugin.connect(byteMode);
+    await until(() => cantConnects === 1, 'cannot-connect');
+  });
+
   it('refuses bytes outside 0-255 instead of writing something else', async () => {
     const server = await target(echo);
     const { bridge } = await bridgeTo(server.port);

@@ -177,7 +177,14 @@ export class WebTcpSocket extends WebPlugin implements TcpSocketPlugin {
 
   async connect(options: TcpConnectOptions): Promise<{ id: number }> {
     const id = this.nextId++;
-    const ws = this.createWebSocket(this.bridgeUrl);
+    let ws: WebSocketLike;
+    try {
+      ws = this.createWebSocket(this.bridgeUrl);
+    } catch {
+      // A bridge address the browser refuses is a connection that cannot be made.
+      setTimeout(() => this.notifyListeners(SOCKET_CANTCONNECT_HOOK, {}), 0);
+      return { id };
+    }
     ws.binaryType = 'arraybuffer';
     const { host, port, hasNewline } = options;
     const connection: WebConnection = { id, host, port, ws, hasNewline, opened: false, closing: false };
