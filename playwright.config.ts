@@ -1,7 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { e2ePorts, stackEnv } from './e2e/support/ports';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+// The built app and the dev stack run on the same ports for the whole run, so the app reaches
+// this stack and no other. The app is built here, with those ports, into a folder of its own.
+const ports = await e2ePorts();
+const env = stackEnv(ports);
+const appUrl = `http://127.0.0.1:${ports.app}`;
+const outDir = `node_modules/.cache/e2e-dist-${ports.app}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,7 +18,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: appUrl,
     locale: 'zh-CN',
     launchOptions: {
       executablePath: findChromium(),
@@ -20,10 +26,22 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --port ${appPort} --strictPort`,
-    url: `http://127.0.0.1:${appPort}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      name: 'dev stack',
+      command: 'npx tsx e2e/support/devStackServer.ts',
+      url: `http://127.0.0.1:${ports.info}/admin/sms?mobile=13800138000`,
+      env,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      name: 'app',
+      command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${ports.app} --strictPort`,
+      url: appUrl,
+      env,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
 });

@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter } from './app/router';
-import { createRoot, createStorage, rootKey } from './app/root';
+import { createRoot, createStorage, provideRoot } from './app/root';
 import { applyStartupSettings } from './app/startup';
 import './themes/app.css';
 
@@ -13,7 +13,7 @@ const app = createApp(App)
   // No swipe-back gesture; the hardware back key goes through the back-key service.
   .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true })
   .use(router);
-app.provide(rootKey, root);
+provideRoot(app, root);
 await router.isReady();
 app.mount('#app');
 await applyStartupSettings(root.platform);

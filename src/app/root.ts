@@ -1,25 +1,53 @@
 // The composition root: every single instance of the app is created here, once.
-import type { InjectionKey } from 'vue';
+import type { App, InjectionKey } from 'vue';
 import { inject } from 'vue';
 import type { Router } from 'vue-router';
 import { Capacitor } from '@capacitor/core';
+import { devLog } from '../core';
+import { DataService } from '../cloud/dataService';
+import { DeviceStore } from '../link/deviceStore';
+import { LinkControl } from '../link/linkControl';
+import type { FirmwareUpdates, LinkPorts } from '../link/ports';
+import { ControlSocket } from '../link/socket';
+import { StatusChanged } from '../link/statusChanged';
+import type { AliTransport } from '../link/transport';
+import { MainCtrl } from '../main/MainCtrl';
+import { mainServicesKey, type MainServices } from '../main/services';
+import { AbsentAliCloud } from '../plugins/aliCloudWeb';
+import { CapacitorAppLifecycle } from '../plugins/appLifecycle';
+import { CapacitorFileTransfer } from '../plugins/capacitorFileTransfer';
+import { CapacitorInAppBrowser, type InAppBrowser } from '../plugins/inAppBrowser';
+import { WebInAppBrowser } from '../plugins/inAppBrowserWeb';
+import { PlatformKeyboard } from '../plugins/keyboard';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from '../plugins/keyValue';
+import { CapacitorNetworkWatch } from '../plugins/network';
 import { PreferencesKeyValueStore } from '../plugins/preferencesStore';
 import { CapacitorPlatformShell, type PlatformShell } from '../plugins/platform';
+import { WebProvisioningLists } from '../plugins/provisioning';
+import { openSqlite } from '../plugins/sqlite';
+import { createTcpSocketPlugin } from '../plugins/tcpSocket';
 import type { NavPort, UiPort } from '../ports';
 import { AppStorage } from './storage';
 import { BackKeyService } from './backKey';
 import { IonicUi } from './ionicUi';
 import { RouterNav } from './routerNav';
 import { Translator } from './i18n/translate';
+import { defaultServerSettings, settings } from './settings';
 
 export interface AppRoot {
   _storage: AppStorage;
+  _data: DataService;
+  _socket: ControlSocket;
+  _machine: DeviceStore;
+  _command: LinkControl;
+  statusChanged: StatusChanged;
   ui: UiPort;
   nav: NavPort;
   backKey: BackKeyService;
   translator: Translator;
   platform: PlatformShell;
+  /** What the account and device-list screens are given. */
+  main: MainServices;
 }
 
 export const rootKey: InjectionKey<AppRoot> = Symbol('app root');
@@ -38,15 +66,134 @@ export async function createStorage(): Promise<AppStorage> {
   return new AppStorage(await localStore(), runStore());
 }
 
+/**
+ * The Ali channel's place until it is built: the Ali cloud cannot be reached, so a pairing-3 device
+ * meets the link-failure screen, as on a phone without the Ali plugin.
+ */
+const aliUnreachable: AliTransport = {
+  configure: () => {},
+  start: (_success, failure) => failure?.(new Error('the Ali device cloud is not available')),
+  stop: (success) => success?.(),
+  send: (_data, _success, failure) => failure?.(new Error('the Ali device cloud is not available')),
+  isConnected: (_success, failure) => failure(),
+  broadTcpState: () => {},
+};
+
+/** The firmware checks of `_data` as the link engine asks for them. */
+function firmwareUpdates(data: DataService): FirmwareUpdates {
+  return {
+    checkModuleUpdate: (supplier, key, version, categoryid, found) => void data.checkModuleUpdate(supplier, key, version, categoryid, found),
+    checkBoardUpdate: (display, control, machineCategoryId, pcbPlatformId, high, low, modelVersion, unique, chip, displaySoft, board, controlSoft, found) =>
+      void data.checkBoardUpdate(
+        display,
+        control,
+        {
+          machineCategoryId,
+          pcbPlatformId,
+          pcbPlatformModelHigh: high,
+          pcbPlatformModelLow: low,
+          pcbPlatformModelVersion: modelVersion,
+          pcbUniqueNumber: unique,
+          displayBoardChipNumber: chip,
+          displayBoardSoftwareVersion: displaySoft,
+          controlBoardNumber: board,
+          controlSoftVersion: controlSoft,
+        },
+        found,
+      ),
+  };
+}
+
 export function createRoot(router: Router, storage: AppStorage): AppRoot {
+  const native = Capacitor.isNativePlatform();
+  const ui = new IonicUi();
+  const nav = new RouterNav(router);
+  const backKey = new BackKeyService(document);
+  const platform = new CapacitorPlatformShell();
+  const network = new CapacitorNetworkWatch();
+  const aliCloud = new AbsentAliCloud();
+  const browser: InAppBrowser = native ? new CapacitorInAppBrowser() : new WebInAppBrowser();
+  const log = (message: string, detail?: unknown) => devLog(message, detail);
+
+  const _data = new DataService({
+    defaults: defaultServerSettings(),
+    local: storage.local,
+    ui,
+    platform,
+    sqlite: openSqlite('datas.db'),
+    provisioning: new WebProvisioningLists(),
+    fileTransfer: new CapacitorFileTransfer(),
+    networkType: () => network.current(),
+    version: settings.version,
+    brandId: settings.brandId,
+  });
+
+  const statusChanged = new StatusChanged();
+  const _socket = new ControlSocket({
+    tcp: createTcpSocketPlugin(settings.bridgeUrl),
+    network,
+    lifecycle: new CapacitorAppLifecycle(),
+    ui,
+    nav,
+    statusChanged,
+    log,
+    stopReceive: () => settings.log.stopReceive,
+  });
+  const _machine = new DeviceStore({ localStore: storage.local, statusChanged, log });
+  const ports: LinkPorts = {
+    ui,
+    nav,
+    localStore: storage.local,
+    updates: firmwareUpdates(_data),
+    devices: { del: (id, done) => void _data.prd_devices.del(id).then(() => done(true)) },
+    fota: aliCloud,
+    app: platform,
+    log,
+  };
+  const _command = new LinkControl({
+    machine: _machine,
+    transports: { socket: _socket, ali: aliUnreachable, statusChanged },
+    ports,
+    settings: { transportKey: settings.transportKey, transportIv: settings.transportIv },
+  });
+
+  const keyboard = new PlatformKeyboard();
+  const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
+  const main: MainServices = {
+    _data,
+    _storage: storage,
+    _command,
+    main: mainCtrl,
+    ui,
+    nav,
+    backKey,
+    keyboard,
+    platform,
+    browser,
+    ali: aliCloud,
+    settings: { brand: settings.brand, brand_cn: settings.brand_cn, brandId: settings.brandId, debug: settings.log.debug },
+  };
+
   return {
     _storage: storage,
-    ui: new IonicUi(),
-    nav: new RouterNav(router),
-    backKey: new BackKeyService(document),
+    _data,
+    _socket,
+    _machine,
+    _command,
+    statusChanged,
+    ui,
+    nav,
+    backKey,
     translator: new Translator(),
-    platform: new CapacitorPlatformShell(),
+    platform,
+    main,
   };
+}
+
+/** Hands every module its collaborators. */
+export function provideRoot(app: App, root: AppRoot): void {
+  app.provide(rootKey, root);
+  app.provide(mainServicesKey, root.main);
 }
 
 /** A view's way to its collaborators, inside `setup()`. */

@@ -1,4 +1,18 @@
 import type { ScreenRoute } from './routes';
 
 /** Every screen of the app by name and address; a screen is listed once its view exists. */
-export const screens: ScreenRoute[] = [];
+export const screens: ScreenRoute[] = [
+  { name: 'app.index_welcome', path: '/app/index_welcome', component: () => import('../main/AppWelcomeView.vue') },
+  { name: 'app.login_by_password', path: '/app/login_by_password', component: () => import('../main/AppLoginByPasswordView.vue') },
+  { name: 'app.login_by_smscode', path: '/app/login_by_smscode', component: () => import('../main/AppLoginBySmscodeView.vue') },
+  { name: 'app.register_by_smscode', path: '/app/register_by_smscode', component: () => import('../main/AppRegisterBySmscodeView.vue') },
+  { name: 'app.login_find_password', path: '/app/login_find_password', component: () => import('../main/AppFindPasswordView.vue') },
+  {
+    name: 'app.select_machines_categories',
+    path: '/app/select_machines_categories',
+    component: () => import('../main/AppSelectMachinesCategoriesView.vue'),
+  },
+  { name: 'app.select_machines', path: '/app/select_machines/:subCategory', component: () => import('../main/AppSelectMachinesView.vue') },
+  { name: 'app.reset_server', path: '/app/reset_server/', component: () => import('../main/AppResetServerView.vue') },
+  { name: 'app.debug', path: '/app/debug/', component: () => import('../main/AppDebugView.vue') },
+];

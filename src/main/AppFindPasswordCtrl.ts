@@ -1,7 +1,7 @@
 // "找回密码": phone number, SMS code and a new password of at least 6 bytes, typed twice.
 import { reactive } from 'vue';
 import { getByteLen, Scope } from '../core';
-import { registerAccountBackKey } from './accountBackKey';
+import { AccountBackKey } from './accountBackKey';
 import { LoginSession, backToLogin, tokenOf } from './loginSession';
 import { passwordDigest } from './passwordDigest';
 import type { MainServices } from './services';
@@ -14,6 +14,7 @@ const longEnough = (password: string): boolean => !!password && getByteLen(passw
 export class AppFindPasswordCtrl {
   readonly state = reactive({ phone: '', code: '', password: '', confirm: '', codeButton: codeButtonState() });
   private readonly scope = new Scope();
+  private readonly backKey: AccountBackKey;
   private readonly session: LoginSession;
   private readonly codeButton: SmsCodeButton;
 
@@ -24,7 +25,7 @@ export class AppFindPasswordCtrl {
       NotExists: '手机号码不存在，请先注册！',
       transportFailure: '发送验证码失败，请检查手机连网是否正常。',
     });
-    registerAccountBackKey(deps, this.scope);
+    this.backKey = new AccountBackKey(deps, this.scope);
   }
 
   /** The password fields wait for the code. */
@@ -66,6 +67,16 @@ export class AppFindPasswordCtrl {
 
   back(): void {
     this.deps.nav.back();
+  }
+
+  /** The screen is shown: the back key is its own. */
+  shown(): void {
+    this.backKey.hold();
+  }
+
+  /** The screen is left or covered by the next one. */
+  hidden(): void {
+    this.backKey.let();
   }
 
   destroy(): void {

@@ -246,7 +246,8 @@ describe('AppLoginByPasswordCtrl', () => {
 
   describe('back key', () => {
     it('closes the keyboard first, then leaves the app from this screen', () => {
-      const { s } = screen();
+      const { s, ctrl } = screen();
+      ctrl.shown();
       s.keyboard.open = true;
       pressBack(s.backTarget);
       expect(s.keyboard.open).toBe(false);
@@ -255,14 +256,26 @@ describe('AppLoginByPasswordCtrl', () => {
       expect(s.platform.count('exitApp')).toBe(1);
     });
 
-    it('goes one screen back elsewhere, and is gone with the screen', () => {
+    it('goes one screen back from another account screen', () => {
       const { s, ctrl } = screen();
+      ctrl.shown();
       s.nav.go('app.login_by_smscode');
       pressBack(s.backTarget);
       expect(s.nav.current()).toBe('app.login_by_password');
-      ctrl.destroy();
+    });
+
+    it.each([
+      ['hidden behind the next screen', (ctrl: AppLoginByPasswordCtrl) => ctrl.hidden(), 1],
+      ['gone', (ctrl: AppLoginByPasswordCtrl) => ctrl.destroy(), 0],
+    ])('leaves the key alone while %s, until shown again', (_what, leave, exitsWhenShownAgain) => {
+      const { s, ctrl } = screen();
+      ctrl.shown();
+      leave(ctrl);
       pressBack(s.backTarget);
       expect(s.platform.count('exitApp')).toBe(0);
+      ctrl.shown();
+      pressBack(s.backTarget);
+      expect(s.platform.count('exitApp')).toBe(exitsWhenShownAgain);
     });
   });
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { checkTel, devLog, Scope, toDate } from '../core';
 import type { LoginRecord } from '../cloud/localDatabase';
-import { registerAccountBackKey } from './accountBackKey';
+import { AccountBackKey } from './accountBackKey';
 import { DEVICE_LIST_SCREEN, LoginSession, NO_SERVER } from './loginSession';
 import { openSettingsPage, productIntroUrl, wifiGuideUrl } from './pageLinks';
 import { passwordDigest } from './passwordDigest';
@@ -38,13 +38,14 @@ export class AppLoginByPasswordCtrl {
     showServerLink: false,
   });
   private readonly scope = new Scope();
+  private readonly backKey: AccountBackKey;
   private readonly session: LoginSession;
 
   constructor(private readonly deps: LoginByPasswordDeps) {
     this.session = new LoginSession(deps, this.scope);
     this.state.showAliLogin = !!deps.ali?.isAvailable();
     this.state.showServerLink = deps.settings.debug;
-    registerAccountBackKey(deps, this.scope);
+    this.backKey = new AccountBackKey(deps, this.scope);
   }
 
   /** The start-up: data initialisation, the app-update check and the automatic login, once per run. */
@@ -184,6 +185,16 @@ export class AppLoginByPasswordCtrl {
   /** "lite滚筒介绍" */
   openProductIntro(): void {
     openSettingsPage(this.deps, productIntroUrl(this.deps));
+  }
+
+  /** The screen is shown: the back key is its own. */
+  shown(): void {
+    this.backKey.hold();
+  }
+
+  /** The screen is left or covered by the next one. */
+  hidden(): void {
+    this.backKey.let();
   }
 
   destroy(): void {

@@ -1,7 +1,7 @@
 // "通过手机短信登录": phone number and SMS code.
 import { reactive } from 'vue';
 import { Scope } from '../core';
-import { registerAccountBackKey } from './accountBackKey';
+import { AccountBackKey } from './accountBackKey';
 import { LoginSession, backToLogin, tokenOf } from './loginSession';
 import type { MainServices } from './services';
 import { SmsCodeButton, codeButtonState } from './SmsCodeButton';
@@ -14,6 +14,7 @@ const NOT_REGISTERED = '手机号码不存在，请先注册！';
 export class AppLoginBySmscodeCtrl {
   readonly state = reactive({ phone: '', code: '', codeButton: codeButtonState() });
   private readonly scope = new Scope();
+  private readonly backKey: AccountBackKey;
   private readonly session: LoginSession;
   private readonly codeButton: SmsCodeButton;
 
@@ -24,7 +25,7 @@ export class AppLoginBySmscodeCtrl {
       NotExists: NOT_REGISTERED,
       transportFailure: NETWORK_ERROR,
     });
-    registerAccountBackKey(deps, this.scope);
+    this.backKey = new AccountBackKey(deps, this.scope);
   }
 
   sendCode(): void {
@@ -64,6 +65,16 @@ export class AppLoginBySmscodeCtrl {
 
   back(): void {
     this.deps.nav.back();
+  }
+
+  /** The screen is shown: the back key is its own. */
+  shown(): void {
+    this.backKey.hold();
+  }
+
+  /** The screen is left or covered by the next one. */
+  hidden(): void {
+    this.backKey.let();
   }
 
   destroy(): void {

@@ -1,7 +1,7 @@
 // "注册": phone number, SMS code and a password of 6 to 18 bytes, typed twice.
 import { reactive } from 'vue';
 import { getByteLen, Scope } from '../core';
-import { registerAccountBackKey } from './accountBackKey';
+import { AccountBackKey } from './accountBackKey';
 import { LoginSession, backToLogin } from './loginSession';
 import { passwordDigest } from './passwordDigest';
 import type { MainServices } from './services';
@@ -14,6 +14,7 @@ const fitsRegistration = (password: string): boolean => !!password && getByteLen
 export class AppRegisterBySmscodeCtrl {
   readonly state = reactive({ phone: '', code: '', password: '', confirm: '', codeButton: codeButtonState() });
   private readonly scope = new Scope();
+  private readonly backKey: AccountBackKey;
   private readonly session: LoginSession;
   private readonly codeButton: SmsCodeButton;
 
@@ -24,7 +25,7 @@ export class AppRegisterBySmscodeCtrl {
       Exists: '手机号码已经存在，请不要重复注册！',
       transportFailure: '发送验证码失败，请检查手机连网是否正常。',
     });
-    registerAccountBackKey(deps, this.scope);
+    this.backKey = new AccountBackKey(deps, this.scope);
   }
 
   /** The password fields wait for the code. */
@@ -62,6 +63,16 @@ export class AppRegisterBySmscodeCtrl {
 
   back(): void {
     this.deps.nav.back();
+  }
+
+  /** The screen is shown: the back key is its own. */
+  shown(): void {
+    this.backKey.hold();
+  }
+
+  /** The screen is left or covered by the next one. */
+  hidden(): void {
+    this.backKey.let();
   }
 
   destroy(): void {

@@ -16,7 +16,7 @@ export interface WelcomePage {
 }
 
 export class AppWelcomeCtrl {
-  readonly state = reactive({ pages: [] as WelcomePage[] });
+  readonly state = reactive({ pages: [] as WelcomePage[], current: 0 });
   private readonly scope = new Scope();
 
   constructor(private readonly deps: WelcomeDeps) {}
@@ -37,7 +37,13 @@ export class AppWelcomeCtrl {
       if (this.scope.isDestroyed) return;
       if (items.length === 0) return nav.go(LOGIN_SCREEN);
       this.state.pages = items.map((item) => ({ id: item.id, picture: this.pictureOf(item) }));
+      this.state.current = 0;
     });
+  }
+
+  /** The page the slide box shows now, for its page dots. */
+  pageShown(index: number): void {
+    this.state.current = Math.max(0, Math.min(index, this.state.pages.length - 1));
   }
 
   /** "马上体验" */
