@@ -50,6 +50,7 @@ const silentUi: UiPort = {
   showLoading: () => {},
   hideLoading: () => {},
   sheet: async () => ({ kind: 'cancel' }),
+  closeSheet: () => {},
   dialog: async () => -1,
   closeDialog: () => {},
   isDialogOpen: () => false,

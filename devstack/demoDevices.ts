@@ -20,7 +20,7 @@ export interface DemoDevice {
   modelAlias: string;
   /** Row of the app's sub-category table: decides which appliance module opens the device. */
   subCategoryId: number;
-  /** 1 and 4 Wi-Fi provisioning, 2 the appliance shows a QR code. */
+  /** 1 and 4 Wi-Fi provisioning, 2 the appliance shows a QR code, 3 the Ali device cloud. */
   pairing: number;
   description: string;
 }
@@ -137,7 +137,8 @@ export const demoDevices: readonly DemoDevice[] = [
     model: 'QR40-IH',
     modelAlias: '电饭煲 4 升',
     subCategoryId: 5,
-    pairing: 1,
+    // A "yunos" model: reached through the Ali device cloud.
+    pairing: 3,
     description: '4 升 IH 电饭煲，支持预约和保温。',
   },
 ];

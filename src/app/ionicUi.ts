@@ -9,6 +9,7 @@ const blurClass = 'dialog-blur';
 export class IonicUi implements UiPort {
   private toastEl: HTMLIonToastElement | undefined;
   private loadingEl: HTMLIonLoadingElement | undefined;
+  private sheetEl: HTMLIonActionSheetElement | undefined;
   private readonly dialogs = new Map<string, HTMLIonAlertElement>();
   private dialogSeq = 0;
 
@@ -44,11 +45,17 @@ export class IonicUi implements UiPort {
     if (options.destructiveText) buttons.push({ text: options.destructiveText, data: { kind: 'destructive' }, role: 'destructive' } as never);
     if (options.cancelText) buttons.push({ text: options.cancelText, data: { kind: 'cancel' }, role: 'cancel' } as never);
     const sheet = await actionSheetController.create({ header: options.title, buttons });
+    this.sheetEl = sheet;
     const timer = options.autoCloseMs ? setTimeout(() => void sheet.dismiss(), options.autoCloseMs) : undefined;
     await sheet.present();
     const { data } = await sheet.onDidDismiss<SheetChoice>();
     clearTimeout(timer);
+    if (this.sheetEl === sheet) this.sheetEl = undefined;
     return data ?? { kind: 'cancel' };
+  }
+
+  closeSheet(): void {
+    void this.sheetEl?.dismiss();
   }
 
   async dialog(options: DialogOptions): Promise<number> {

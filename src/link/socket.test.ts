@@ -204,14 +204,15 @@ describe('ControlSocket network and background', () => {
     expect(t.tcp.connects).toHaveLength(2);
   });
 
-  it('losing the network marks the link down and ignores a cellular question still open', async () => {
+  it('losing the network marks the link down and closes a cellular question still open', async () => {
     const t = await connected({ screen: 'washer.wash.func' });
     t.network.change('cellular');
     t.network.change('none');
     expect(t.events.at(-1)).toEqual({ type: 'disconnect' });
-    t.ui.answerSheet({ kind: 'button', index: 0 });
+    expect(t.ui.sheets).toHaveLength(0);
     await flush();
     expect(t.tcp.connects).toHaveLength(1);
+    expect(t.nav.current()).toBe('washer.wash.func');
   });
 
   it.each([

@@ -151,11 +151,12 @@ export class ControlSocket implements SocketTransport {
   confirmIsConnect(): void {
     if (this.deps.nav.current().includes('add_config_onekey') && this.connectId === undefined) return;
     this.hideSheet?.();
-    // A sheet cannot be closed from here; one that was "hidden" only has its answer ignored.
+    // A hidden sheet is closed, and its cancel answer is ignored.
     let live = true;
     this.hideSheet = () => {
       live = false;
       this.hideSheet = undefined;
+      this.deps.ui.closeSheet();
     };
     void this.deps.ui.sheet({ title: CELLULAR_QUESTION, buttons: ['确定'], cancelText: '取消' }).then((choice) => {
       if (!live) return;

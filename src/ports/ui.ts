@@ -33,6 +33,8 @@ export interface UiPort {
   hideLoading(): void;
   /** Resolves with the choice; a sheet closed by a timer or the back key is a cancel. */
   sheet(options: SheetOptions): Promise<SheetChoice>;
+  /** Closes the sheet that is showing, answered as cancel. */
+  closeSheet(): void;
   /** Resolves with the index of the pressed button, or -1 when closed without one. */
   dialog(options: DialogOptions): Promise<number>;
   closeDialog(id?: string): void;

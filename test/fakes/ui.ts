@@ -27,6 +27,9 @@ export class FakeUi implements UiPort {
   sheet(options: SheetOptions): Promise<SheetChoice> {
     return new Promise((resolve) => this.sheets.push({ options, answer: resolve }));
   }
+  closeSheet(): void {
+    this.sheets.pop()?.answer({ kind: 'cancel' });
+  }
   dialog(options: DialogOptions): Promise<number> {
     return new Promise((resolve) => {
       if (options.id) this.closeDialog(options.id);
