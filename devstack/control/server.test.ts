@@ -3,7 +3,8 @@ import { decryptBody, encodeFrame, withLength, type FrameEndpoint } from '../../
 import { COMMAND_FROM_APP, REPORT_FROM_DEVICE } from '../../src/link/frameTypes';
 import { startControlServer, type ControlServerHandle, type ControlServerOptions } from './server';
 import { encodeHello, encodeJsonHello } from './hello';
-import { encodeListRequest, readUnbindNotice } from './listFrames';
+import { bytesToHex } from '../../src/link/aes';
+import { encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/listFrames';
 import { Peer, peers as openPeers, until } from './testPeer';
 
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
@@ -214,7 +215,7 @@ describe('control server unbind notices', () => {
     control.pushUnbind(AES_MAC, USER);
     const notice = decryptBody(await app.next('unbind at the app'), aesEndpoint.keys!);
     expect(notice.payload).toEqual([0x51]);
-    expect(readUnbindNotice(await list.next('unbind at the list'), TOKEN, transport)).toBe(AES_MAC.toLowerCase());
+    expect(unbindNoticeMac(openListBody(bytesToHex(await list.next('unbind at the list')), TOKEN, transport) ?? [])).toBe(AES_MAC.toLowerCase());
     control.pushUnbind(PLAIN_MAC, USER);
     await list.next('second notice');
     expect(await plainApp.within()).toEqual([]);

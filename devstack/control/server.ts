@@ -18,7 +18,7 @@ import {
 import { encodeUnbind } from '../../src/link/moduleReports';
 import type { ControlDirectory } from './directory';
 import { HELLO_TYPE, checkHello, jsonHelloBody, type TransportKeys } from './hello';
-import { LIST_TYPE, encodeUnbindNotice, openListFrame } from './listFrames';
+import { LIST_TYPE, encodeUnbindNotice, openListFrame } from '../../src/link/listFrames';
 
 export interface ControlServerOptions extends TransportKeys {
   directory: ControlDirectory;

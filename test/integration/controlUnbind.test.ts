@@ -5,7 +5,7 @@ import { StatusChanged } from '../../src/link/statusChanged';
 import type { TransportEvent } from '../../src/link/transport';
 import { WebTcpSocket, type WebSocketLike } from '../../src/plugins/tcpSocket';
 import { startDevStack, type DevStack } from '../../devstack/start';
-import { encodeListRequest, readUnbindNotice } from '../../devstack/control/listFrames';
+import { encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/listFrames';
 import { until } from '../../devstack/control/testPeer';
 import { FakeUi } from '../fakes/ui';
 import { FakeNav } from '../fakes/nav';
@@ -55,7 +55,7 @@ function deviceListConnection(bridgeUrl: string, userId: number, token: string) 
         events.push(event);
         if (event.type === 'connected') socket.send('1a 03');
         if (event.type === 'receive' && event.data) {
-          const mac = readUnbindNotice(Buffer.from(event.data, 'hex'), token, transport);
+          const mac = unbindNoticeMac(openListBody(event.data, token, transport) ?? []);
           if (mac) unbound.push(mac);
         }
         return true;

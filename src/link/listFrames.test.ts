@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { encodeUnbindNotice, openListFrame } from '../../devstack/control/listFrames';
-import { deaes, hexBytes, bytesToHex } from '../link/aes';
-import { withoutLength } from '../link/wireFrame';
-import { encodeListRequest, openListBody, tokenKeys, unbindNoticeMac } from './indexFrames';
+import { deaes, hexBytes, bytesToHex } from './aes';
+import { withoutLength } from './wireFrame';
+import { encodeListRequest, encodeUnbindNotice, openListBody, openListFrame, tokenKeys, unbindNoticeMac } from './listFrames';
 
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
 const TOKEN = '2f0c9a1e-7d44-4b1b-9d0e-1c2b3a4d5e6f';
