@@ -11,10 +11,14 @@ import type { FirmwareUpdates, LinkPorts } from '../link/ports';
 import { ControlSocket } from '../link/socket';
 import { StatusChanged } from '../link/statusChanged';
 import type { AliTransport } from '../link/transport';
+import { IndexCommand, IndexMobile } from '../main/IndexCommand';
 import { MainCtrl } from '../main/MainCtrl';
 import { mainServicesKey, type MainServices } from '../main/services';
 import { AbsentAliCloud } from '../plugins/aliCloudWeb';
 import { CapacitorAppLifecycle } from '../plugins/appLifecycle';
+import { WebBarcodeScanner } from '../plugins/barcodeWeb';
+import { CapacitorDocumentPictures } from '../plugins/documentPictures';
+import { CapacitorPositionService } from '../plugins/position';
 import { CapacitorFileTransfer } from '../plugins/capacitorFileTransfer';
 import { CapacitorInAppBrowser, type InAppBrowser } from '../plugins/inAppBrowser';
 import { WebInAppBrowser } from '../plugins/inAppBrowserWeb';
@@ -40,6 +44,8 @@ export interface AppRoot {
   _socket: ControlSocket;
   _machine: DeviceStore;
   _command: LinkControl;
+  _index_command: IndexCommand;
+  _index_mobile: IndexMobile;
   statusChanged: StatusChanged;
   ui: UiPort;
   nav: NavPort;
@@ -114,6 +120,9 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const aliCloud = new AbsentAliCloud();
   const browser: InAppBrowser = native ? new CapacitorInAppBrowser() : new WebInAppBrowser();
   const log = (message: string, detail?: unknown) => devLog(message, detail);
+  const files = new CapacitorFileTransfer();
+  const provisioning = new WebProvisioningLists();
+  const transportKeys = { transportKey: settings.transportKey, transportIv: settings.transportIv };
 
   const _data = new DataService({
     defaults: defaultServerSettings(),
@@ -121,8 +130,8 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     ui,
     platform,
     sqlite: openSqlite('datas.db'),
-    provisioning: new WebProvisioningLists(),
-    fileTransfer: new CapacitorFileTransfer(),
+    provisioning,
+    fileTransfer: files,
     networkType: () => network.current(),
     version: settings.version,
     brandId: settings.brandId,
@@ -154,9 +163,11 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     machine: _machine,
     transports: { socket: _socket, ali: aliUnreachable, statusChanged },
     ports,
-    settings: { transportKey: settings.transportKey, transportIv: settings.transportIv },
+    settings: transportKeys,
   });
 
+  const _index_mobile = new IndexMobile();
+  const _index_command = new IndexCommand({ socket: _socket, machine: _machine, storage, data: _data, ui, nav, mobile: _index_mobile, transport: transportKeys, log });
   const keyboard = new PlatformKeyboard();
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
   const main: MainServices = {
@@ -172,6 +183,16 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     browser,
     ali: aliCloud,
     settings: { brand: settings.brand, brand_cn: settings.brand_cn, brandId: settings.brandId, debug: settings.log.debug },
+    _index_command,
+    _index_mobile,
+    statusChanged,
+    position: new CapacitorPositionService(),
+    files,
+    pictures: new CapacitorDocumentPictures(),
+    barcode: new WebBarcodeScanner(),
+    provisioning,
+    // The appliance modules join here as they are built.
+    appliances: {},
   };
 
   return {
@@ -180,6 +201,8 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     _socket,
     _machine,
     _command,
+    _index_command,
+    _index_mobile,
     statusChanged,
     ui,
     nav,

@@ -6,11 +6,19 @@ import type { InfoClient } from '../cloud/infoClient';
 import type { AppStorage } from '../app/storage';
 import type { BackKeyService } from '../app/backKey';
 import type { NavPort, UiPort } from '../ports';
+import type { StatusChanged } from '../link/statusChanged';
 import type { AliCloudPlugin } from '../plugins/aliCloud';
+import type { BarcodeScanner } from '../plugins/barcode';
+import type { DocumentPictures } from '../plugins/documentPictures';
+import type { FileTransfer } from '../plugins/fileTransfer';
+import type { PositionService } from '../plugins/position';
+import type { ProvisioningPlugin } from '../plugins/provisioning';
 import type { InAppBrowser } from '../plugins/inAppBrowser';
 import type { KeyboardState } from '../plugins/keyboard';
 import type { PlatformShell } from '../plugins/platform';
+import type { IndexCommand, IndexMobile } from './IndexCommand';
 import type { MainCtrl } from './MainCtrl';
+import type { SubCategory } from './subCategories';
 
 /** The part of `_data` these screens use: the info server, the local database, the update checks. */
 export type MainData = Pick<
@@ -32,6 +40,14 @@ export interface LinkStopper {
   stopConnect(done?: () => void): void;
 }
 
+/** An appliance module as the device list opens it: its presentation component starts, its control screen shows. */
+export interface ApplianceModule {
+  open(devicecode: string): void;
+}
+
+/** The appliance modules by sub-category folder; a folder without a module cannot be opened yet. */
+export type ApplianceModules = Partial<Record<NonNullable<SubCategory['folder']>, ApplianceModule>>;
+
 export interface MainServices {
   _data: MainData;
   _storage: AppStorage;
@@ -47,6 +63,18 @@ export interface MainServices {
   /** The Ali device-cloud plugin; absent or unavailable on platforms without it. */
   ali?: AliCloudPlugin;
   settings: MainSettings;
+  /** The device list's own control-server connection and its last unbind notice. */
+  _index_command: IndexCommand;
+  _index_mobile: IndexMobile;
+  /** The status-changed notification `_SOCKET_`. */
+  statusChanged: StatusChanged;
+  position: PositionService;
+  /** Model pictures: downloaded into the document folder, shown from there. */
+  files: FileTransfer;
+  pictures: DocumentPictures;
+  barcode: BarcodeScanner;
+  provisioning: Pick<ProvisioningPlugin, 'analysisQrcode'>;
+  appliances: ApplianceModules;
 }
 
 export const mainServicesKey: InjectionKey<MainServices> = Symbol('main services');

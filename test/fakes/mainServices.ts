@@ -6,7 +6,16 @@ import type { BrowserOptions, InAppBrowser } from '../../src/plugins/inAppBrowse
 import type { KeyboardState } from '../../src/plugins/keyboard';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
 import type { PlatformShell } from '../../src/plugins/platform';
+import { IndexCommand, IndexMobile } from '../../src/main/IndexCommand';
+import { StatusChanged } from '../../src/link/statusChanged';
+import type { SocketSetup } from '../../src/link/transport';
+import type { BarcodeScanner, ScanOptions, ScanResult } from '../../src/plugins/barcode';
+import type { DocumentPictures } from '../../src/plugins/documentPictures';
+import type { Position, PositionService } from '../../src/plugins/position';
+import { WebProvisioningLists } from '../../src/plugins/provisioning';
 import { FakeAliCloud } from './aliCloud';
+import { FakeFileTransfer } from './fileTransfer';
+import { FakeTransport } from './transport';
 import { FakeMainData } from './mainData';
 import { FakeNav } from './nav';
 import { FakeUi } from './ui';
@@ -75,6 +84,44 @@ export class FakeLinkStopper {
   }
 }
 
+export class FakePosition implements PositionService {
+  /** Where the phone is; unknown when undefined. */
+  here: Position | undefined;
+  limits: number[] = [];
+  async current(timeoutMs: number): Promise<Position> {
+    this.limits.push(timeoutMs);
+    if (!this.here) throw new Error('position unknown');
+    return this.here;
+  }
+}
+
+/** The document folder's pictures: the names downloaded so far have an address. */
+export class FakePictures implements DocumentPictures {
+  constructor(private readonly files: FakeFileTransfer) {}
+  async url(fileName: string): Promise<string | undefined> {
+    return this.files.downloads.some((d) => d.target === fileName) ? `blob:picture/${fileName}` : undefined;
+  }
+}
+
+/** A scanner that answers when the test says so. */
+export class FakeBarcode implements BarcodeScanner {
+  scans: ScanOptions[] = [];
+  private pending: { resolve(r: ScanResult): void; reject(e: Error): void }[] = [];
+  scan(options: ScanOptions): Promise<ScanResult> {
+    this.scans.push(options);
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+  read(text: string, format = 'QR_CODE'): void {
+    this.pending.shift()?.resolve({ cancelled: false, text, format });
+  }
+  cancel(): void {
+    this.pending.shift()?.resolve({ cancelled: true, text: '', format: '' });
+  }
+  fail(message: string): void {
+    this.pending.shift()?.reject(new Error(message));
+  }
+}
+
 /** Raises the hardware back key the way Ionic does. */
 export function pressBack(target: EventTarget): void {
   const registered: { priority: number; handler: () => void }[] = [];
@@ -94,10 +141,22 @@ export interface TestMainServices extends MainServices {
   browser: FakeBrowser;
   ali: FakeAliCloud;
   backTarget: EventTarget;
+  socket: FakeTransport<SocketSetup>;
+  machineOnline: { online: boolean };
+  position: FakePosition;
+  files: FakeFileTransfer;
+  pictures: FakePictures;
+  barcode: FakeBarcode;
 }
 
 export function fakeMainServices(settings: Partial<MainSettings> = {}): TestMainServices {
   const backTarget = new EventTarget();
+  const statusChanged = new StatusChanged();
+  const socket = new FakeTransport<SocketSetup>(statusChanged);
+  const files = new FakeFileTransfer();
+  files.progress = [];
+  const _index_mobile = new IndexMobile();
+  const machineOnline = { online: true };
   const parts = {
     _data: new FakeMainData(),
     _storage: new AppStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore()),
@@ -111,6 +170,27 @@ export function fakeMainServices(settings: Partial<MainSettings> = {}): TestMain
     ali: new FakeAliCloud(),
     settings: { brand: 'quorvane', brand_cn: '奎澜', brandId: 4, debug: false, ...settings },
     backTarget,
+    statusChanged,
+    socket,
+    machineOnline,
+    _index_mobile,
+    position: new FakePosition(),
+    files,
+    pictures: new FakePictures(files),
+    barcode: new FakeBarcode(),
+    provisioning: new WebProvisioningLists(),
+    appliances: {},
   };
-  return { ...parts, main: new MainCtrl(parts) };
+  const _index_command = new IndexCommand({
+    socket,
+    machine: machineOnline,
+    storage: parts._storage,
+    data: parts._data,
+    ui: parts.ui,
+    nav: parts.nav,
+    mobile: _index_mobile,
+    transport: { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' },
+    log: () => {},
+  });
+  return { ...parts, _index_command, main: new MainCtrl(parts) };
 }
