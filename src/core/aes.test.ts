@@ -39,6 +39,21 @@ describe('AES-128-CBC', () => {
     expect(bytesToHex(aesCbcDecrypt(encrypted, key, iv))).toBe(bytesToHex(data));
   });
 
+  it('follows the key it is given, also when a key array changes and more keys are in use than it keeps expanded', () => {
+    const data = Uint8Array.from({ length: 40 }, (_, i) => i);
+    const changing = key.slice();
+    for (let round = 0; round < 40; round++) {
+      changing[round % 16] ^= round + 1;
+      const other = Uint8Array.from({ length: 16 }, (_, i) => (i * round + 3) & 0xff);
+      for (const k of [changing, other, key]) {
+        const c = createCipheriv('aes-128-cbc', k, iv);
+        const expected = Buffer.concat([c.update(data), c.final()]);
+        expect(bytesToHex(aesCbcEncrypt(data, k, iv))).toBe(bytesToHex(expected));
+        expect(bytesToHex(aesCbcDecrypt(expected, k, iv))).toBe(bytesToHex(data));
+      }
+    }
+  });
+
   it('leaves its input alone', () => {
     const data = Uint8Array.from([1, 2, 3]);
     aesCbcEncrypt(data, key, iv);
