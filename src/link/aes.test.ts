@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { aesCbcEncrypt } from '../core';
-import { aes, bytesToHex, deaes, decryptBytes, hexBytes } from './aes';
+import { aes, bytesToHex, deaes, decryptBytes, hexBytes, textBytes } from './aes';
 
 // NIST SP 800-38A, F.2.1 / F.2.2 CBC-AES128.
 const NIST = {
@@ -52,5 +52,9 @@ describe('AES-128-CBC of the frame layers', () => {
   it('refuses keys that are not 16 bytes', () => {
     expect(() => aes('short', 'qv-dev-iv-000001', '01')).toThrow();
     expect(deaes('short', 'qv-dev-iv-000001', aes('qv-dev-transport', 'qv-dev-iv-000001', '01'))).toBe('');
+  });
+
+  it.each(['qv-dev-transport', '', '密钥é-key', 'ascii then 洗'])('reads the key text %j as its UTF-8 bytes', (text) => {
+    expect(Array.from(textBytes(text))).toEqual(Array.from(Buffer.from(text, 'utf8')));
   });
 });

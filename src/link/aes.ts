@@ -2,8 +2,16 @@
 // bytes are used; data and results are hex strings (lower case, no separators).
 import { aesCbcDecrypt, aesCbcEncrypt, utf8Bytes } from '../core';
 
-/** UTF-8 bytes of a key or IV text. */
-export const textBytes = utf8Bytes;
+/** UTF-8 bytes of a key or IV text; keys are ASCII, and copying those is quicker than the encoder. */
+export function textBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0x7f) return utf8Bytes(text);
+    bytes[i] = code;
+  }
+  return bytes;
+}
 
 // Table-driven both ways: every received frame passes through here.
 const BYTE_HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
