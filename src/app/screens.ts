@@ -3,6 +3,8 @@ import type { ScreenRoute } from './routes';
 /** Every screen of the app by name and address; a screen is listed once its view exists. */
 export const screens: ScreenRoute[] = [
   { name: 'app.index_welcome', path: '/app/index_welcome', component: () => import('../main/AppWelcomeView.vue') },
+  { name: 'app.index_index', path: '/app/index_index', component: () => import('../main/AppIndexView.vue') },
+  { name: 'app.index_machines', path: '/app/index_machines', component: () => import('../main/AppMachinesView.vue') },
   { name: 'app.login_by_password', path: '/app/login_by_password', component: () => import('../main/AppLoginByPasswordView.vue') },
   { name: 'app.login_by_smscode', path: '/app/login_by_smscode', component: () => import('../main/AppLoginBySmscodeView.vue') },
   { name: 'app.register_by_smscode', path: '/app/register_by_smscode', component: () => import('../main/AppRegisterBySmscodeView.vue') },
