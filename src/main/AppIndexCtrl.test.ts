@@ -235,13 +235,15 @@ describe('AppIndexCtrl', () => {
       const { s, ctrl } = screen(INDEX_SCREEN);
       localDevice(s, 'ACCF23000001');
       localDevice(s, 'ACCF23000002');
-      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000002')] };
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001'), serverRow('ACCF23000002')] };
       await show(ctrl);
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000002')] };
       const calls = s._data.calls.length;
       s.socket.receive(bytesToHex(withoutLength(encodeUnbindNotice(7, 'ACCF23000001', TOKEN, transport))));
       await vi.advanceTimersByTimeAsync(0);
       expect(s._data.devices.map((d) => d.mac_addr)).toEqual(['ACCF23000002']);
       expect(ctrl.state.machines.map((m) => m.record.mac_addr)).toEqual(['ACCF23000002']);
+      expect(s.ui.toasts.filter((t) => t.message.endsWith(' 已被解绑')).map((t) => t.message)).toEqual(['设备01 已被解绑']);
       expect(s._data.calls.slice(calls).filter((c) => c.method === 'unBindDevice')).toEqual([]);
     });
   });

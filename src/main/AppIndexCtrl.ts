@@ -266,7 +266,9 @@ export class AppIndexCtrl {
     this.seenNotices = mobile.notices;
     const mac = mobile.stat.value?.mac ?? '';
     // The server writes the device code in lower case; the table keeps the server's own spelling.
-    const spellings = new Set(this.state.machines.map((m) => m.record.mac_addr).filter((m) => m.toLowerCase() === mac.toLowerCase()));
+    const lost = this.state.machines.filter((m) => m.record.mac_addr.toLowerCase() === mac.toLowerCase());
+    for (const row of lost) this.deps.ui.toast(`${row.record.name} 已被解绑`, 'long');
+    const spellings = new Set(lost.map((m) => m.record.mac_addr));
     if (spellings.size === 0) spellings.add(mac);
     void Promise.all([...spellings].map((m) => this.deps._data.prd_devices.delMac(m))).then(() => {
       if (!this.scope.isDestroyed) this.reload(false);
