@@ -46,4 +46,19 @@ describe('route table', () => {
     expect(router.currentRoute.value.name).toBe('app.select_machines');
     expect(router.currentRoute.value.params.subCategory).toBe('3');
   });
+
+  it('opens a screen of a module tree inside its layout, with and without its optional parameter', async () => {
+    const module: ScreenRoute = {
+      name: 'washer',
+      path: '/app/washer',
+      component: view,
+      children: [{ name: 'washer.wash.func', path: 'wash/func/:devicecode?', component: view }],
+    };
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes([module], view, () => 'app.login_by_password') });
+    await router.push({ name: 'washer.wash.func', params: { devicecode: 'ACCF23D10001' } });
+    expect(router.currentRoute.value.path).toBe('/app/washer/wash/func/ACCF23D10001');
+    expect(router.currentRoute.value.matched.map((m) => m.name)).toEqual([undefined, 'washer', 'washer.wash.func']);
+    await router.push({ name: 'washer.wash.func' });
+    expect(router.currentRoute.value.path).toBe('/app/washer/wash/func');
+  });
 });

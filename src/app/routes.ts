@@ -8,6 +8,8 @@ export interface ScreenRoute {
   name: string;
   path: string;
   component: () => Promise<Component>;
+  /** Screens shown inside this one (an appliance module's layout), with paths relative to it. */
+  children?: ScreenRoute[];
 }
 
 export const screenAddress = (name: string): string => `/app/${name.replace(/^app\./, '')}`;
@@ -27,6 +29,12 @@ export function buildRoutes(
   frame: () => Promise<Component>,
   defaultName: () => string,
 ): RouteRecordRaw[] {
+  const record = (s: ScreenRoute): RouteRecordRaw => ({
+    name: s.name,
+    path: s.path.replace(/^\/app\//, ''),
+    component: s.component,
+    children: s.children?.map(record),
+  });
   const fallback = (path: string) => {
     const target = screenAddress(defaultName());
     return path === target ? true : { path: target, replace: true };
@@ -36,7 +44,7 @@ export function buildRoutes(
     {
       path: '/app',
       component: frame,
-      children: screens.map((s) => ({ name: s.name, path: s.path.replace(/^\/app\//, ''), component: s.component })),
+      children: screens.map(record),
     },
     // Any other address: the default screen; while that screen has no view yet, the empty frame.
     { path: '/:unknown(.*)*', component: frame, beforeEnter: (to) => fallback(to.path) },
