@@ -1,0 +1,111 @@
+// The root logic of an appliance module: while the module is shown it follows every status
+// notification. Link down → the cannot-connect screen, device offline → the offline screen, else
+// the module reads its state words and alarms. It also owns the header's title and greyscale.
+import { reactive } from 'vue';
+import { padNumber, type Scope } from '../core';
+import type { ModuleNames } from './moduleNames';
+import { ScreenVisit } from './screenVisit';
+import type { ApplianceServices } from './services';
+
+export interface RootState {
+  /** The header's large title; `isTime` draws it in the time font. */
+  status: { title: string; isTime: boolean };
+  /** The header is drawn in greyscale. */
+  isgrey: boolean;
+}
+
+export interface RootOptions {
+  names: ModuleNames;
+  initialTitle: string;
+  /** Title while the link or the device is down; without one the title stays. */
+  linkDownTitle?: string;
+}
+
+export type RootDeps = Pick<ApplianceServices, '_machine' | '_command' | 'nav' | 'log'>;
+
+/** Minutes as hours and minutes, each two digits: 480 → "08:00". */
+export function clockText(minutes: number): string {
+  const whole = Math.max(0, Math.floor(minutes));
+  return `${padNumber(Math.floor(whole / 60), 2)}:${padNumber(whole % 60, 2)}`;
+}
+
+export abstract class ApplianceRootCtrl {
+  readonly state: RootState;
+  protected readonly visit = new ScreenVisit();
+
+  constructor(
+    protected readonly deps: RootDeps,
+    protected readonly options: RootOptions,
+  ) {
+    this.state = reactive({ status: { title: options.initialTitle, isTime: options.initialTitle.includes(':') }, isgrey: false });
+  }
+
+  setTitle(text: string): void {
+    this.state.status.title = text;
+    this.state.status.isTime = text.includes(':');
+  }
+
+  setTitleToTime(minutes: number): void {
+    this.setTitle(clockText(minutes));
+  }
+
+  /** The module is shown: a visit that follows the status until `leave`. */
+  enter(): void {
+    const scope = this.visit.begin();
+    this.beginVisit(scope);
+    if (this.follows()) this.deps._machine.onChangeStat(scope, () => this.onStatus());
+  }
+
+  /** The module is left (the device list covers it). */
+  leave(): void {
+    this.visit.end();
+  }
+
+  destroy(): void {
+    this.leave();
+  }
+
+  /** One status notification. Notifications that reach a module not on screen are not its business. */
+  onStatus(): void {
+    const { _command, _machine, nav } = this.deps;
+    if (!this.options.names.inModule(nav.current())) return;
+    if (!_command.online) return this.linkDown('cantconnect');
+    if (!_machine.online) return this.linkDown('offline');
+    this.followState();
+  }
+
+  /** What a new visit starts from (the module's own per-visit state). */
+  protected beginVisit(_scope: Scope): void {}
+
+  /** Whether this module follows the status at all. */
+  protected follows(): boolean {
+    return true;
+  }
+
+  /** The module's state words and alarms, once link and device are known to be up. */
+  protected abstract followState(): void;
+
+  protected linkDown(screen: 'cantconnect' | 'offline'): void {
+    if (this.options.linkDownTitle !== undefined) this.setTitle(this.options.linkDownTitle);
+    this.state.isgrey = true;
+    this.goState(screen);
+  }
+
+  protected goState(screen: string): void {
+    this.deps._command.goState(this.options.names.control(screen));
+  }
+
+  protected get current(): string {
+    return this.deps.nav.current();
+  }
+
+  /**
+   * While a programme runs, the editable copy that combined commands are built from follows the
+   * programme the appliance reports.
+   */
+  protected syncRunningProgramme(key = 'funcs'): void {
+    const { statCache, stat } = this.deps._machine;
+    const empty = !statCache.value || Object.keys(statCache.value).length === 0;
+    if (empty || statCache.getProperty(key) !== stat.getProperty(key)) statCache.sync();
+  }
+}

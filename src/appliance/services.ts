@@ -1,0 +1,42 @@
+// What every appliance module is given by the composition root: the link engine, the user
+// interface, and the few settings and platform facts the frame reads.
+import type { DeviceStore } from '../link/deviceStore';
+import type { LinkControl } from '../link/linkControl';
+import type { NotificationService } from '../plugins/notifications';
+import type { NavPort, UiPort } from '../ports';
+import type { DialogFlag } from './dialogFlag';
+
+/** The hardware back key with priorities (the shell's back-key service). */
+export interface BackKeyRegistry {
+  /** Returns the function that removes the handler again. */
+  register(priority: number, handler: () => void): () => void;
+}
+
+/** Build settings the module screens read. */
+export interface ApplianceSettings {
+  /** Brand key: switches brand-specific looks. */
+  brand: string;
+  /** Brand name in the alarm texts. */
+  brand_cn: string;
+  /** After-sales number, dialled from the alarm dialog. */
+  afterSellTel: string;
+}
+
+export type ApplianceLog = (message: string, detail?: unknown) => void;
+
+export interface ApplianceServices {
+  _machine: DeviceStore;
+  _command: LinkControl;
+  ui: UiPort;
+  nav: NavPort;
+  backKey: BackKeyRegistry;
+  notifications: NotificationService;
+  /** The application-wide "a dialog is open" flag that blurs the module screen. */
+  dialogs: DialogFlag;
+  settings: ApplianceSettings;
+  /** 'ios', 'android' or 'web'. */
+  platform: string;
+  /** Whether a screen of that name exists in this build (modules that are not built yet are left out of menus). */
+  hasScreen(name: string): boolean;
+  log: ApplianceLog;
+}
