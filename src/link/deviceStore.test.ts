@@ -38,6 +38,26 @@ describe('getSendTemplate', () => {
     expect(machine.getSendTemplate('"single":[<%=water_level.value%>]')).toBe('{"w":3,"x":256,"single":[3]}');
   });
 
+  it.each([
+    ['the device code twice', '31 3b <%=devicecode%> 3b <%=devicecode%>', '31 3b 0a 0c 0c 0f 02 03 00 00 00 00 00 01 3b 0a 0c 0c 0f 02 03 00 00 00 00 00 01'],
+    ['a status value beside it', '<%=devicecode%>|<%=door.value%>', '0a 0c 0c 0f 02 03 00 00 00 00 00 01|1'],
+    ['a placeholder the device code completes', '<<%=devicecode%>%=door.value%>', '<0a 0c 0c 0f 02 03 00 00 00 00 00 01%=door.value%>'],
+    ['a value placeholder', '<%door%>', '{"value":1}'],
+  ])('expands a template with %s as placeholders always expand', (_case, template, header) => {
+    const { machine } = loaded(transparent({ send: { type: 'transparent', template } }));
+    machine.statCache.value = { door: { value: 1 }, devicecode: { value: 2 } };
+    expect(machine.getSendTemplate()).toBe(header);
+  });
+
+  it('follows the device and the template of each visit', () => {
+    const { engine, machine } = loaded(transparent());
+    expect(machine.getSendTemplate()).toBe('31 3b 0a 0c 0c 0f 02 03 00 00 00 00 00 01 3b');
+    engine.open(transparent({ send: { type: 'transparent', template: '31 3b <%=devicecode%> 3b <%=time%>' } }), { mac_addr: 'ACCF23000002' });
+    expect(machine.getSendTemplate()).toMatch(/^31 3b 0a 0c 0c 0f 02 03 00 00 00 00 00 02 3b \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    engine.open(transparent({ send: { type: 'yunos', template: '31 3b <%=devicecode%> 3b' } }), { mac_addr: 'ACCF23000002' });
+    expect(machine.getSendTemplate()).toBe('31 3b 00 00 00 00 00 00 00 00 00 00 00 00 3b');
+  });
+
   it('only logs for Taobao accounts on models that are not yunos', () => {
     const { engine, machine } = loaded(transparent());
     engine.localStore.set('thirdParty', 'taobao');

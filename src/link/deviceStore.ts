@@ -11,6 +11,18 @@ const LOST_DEVICE_CODE_TEMPLATE = '31 3b 3b';
 const BYTE_TEMPLATE = '31 3b <%=devicecode%> 3b';
 const YUNOS_DEVICE_CODE = Array(12).fill('00').join(' ');
 const MODEL_MISMATCH = '很可能配网扫描的机型与真机型号不一致';
+const DEVICE_CODE_PLACEHOLDER = '<%=devicecode%>';
+// A text without these cannot form or end a placeholder, whatever surrounds it.
+const PLACEHOLDER_MARKS = /[<%]/;
+
+/**
+ * Whether the template names nothing but the device code, so that expanding it is replacing
+ * that placeholder (byte models' headers are such; the status copy then need not be read).
+ */
+function namesOnlyDeviceCode(template: string): boolean {
+  const rest = template.split(DEVICE_CODE_PLACEHOLDER);
+  return rest.length <= 64 && !rest.join('').includes('<%');
+}
 
 export interface DeviceStoreDeps {
   localStore: KeyValueStore;
@@ -51,6 +63,10 @@ export class DeviceStore {
     },
   };
 
+  /** The last template read and whether it names only the device code; the last device code written. */
+  private templateShape = { template: '', onlyDeviceCode: true };
+  private deviceCode = { type: undefined as string | undefined, mac: '', text: '' };
+
   constructor(private readonly deps: DeviceStoreDeps) {}
 
   /** Takes over the record and its description for a link start, repairing what servers get wrong. */
@@ -85,15 +101,36 @@ export class DeviceStore {
    */
   getSendTemplate(cmd?: unknown): string {
     const send = this.options?.send;
-    const mac = this.deviceObject?.mac_addr ?? '';
-    const data: Record<string, unknown> = { cmd, time: getTimeStr(), ...this.statCache.value };
-    data.devicecode = send?.type === 'transparent' ? strToHexStrArray(mac, 1).join(' ') : send?.type === 'yunos' ? YUNOS_DEVICE_CODE : mac;
+    const template = send?.template ?? '';
+    const devicecode = this.deviceCodeText(send?.type);
     if (this.deps.localStore.get('thirdParty') === 'taobao' && send?.type !== 'yunos') {
       this.deps.log('用户是淘宝账号登录的，要注意此机型是不是yunos机型。如果是yunos机型，则配置文件里的send.type要赋值为yunos');
     }
-    const expanded = Template(send?.template ?? '', data);
+    let expanded: unknown;
+    if (this.namesOnlyDeviceCode(template) && !PLACEHOLDER_MARKS.test(devicecode)) {
+      expanded = template.replaceAll(DEVICE_CODE_PLACEHOLDER, devicecode);
+    } else {
+      const data: Record<string, unknown> = { cmd, time: getTimeStr(), ...this.statCache.value };
+      data.devicecode = devicecode;
+      expanded = Template(template, data);
+    }
     const text = typeof expanded === 'string' ? expanded : JSON.stringify(expanded) ?? '';
     return text.replaceAll('undefined', '256');
+  }
+
+  private namesOnlyDeviceCode(template: string): boolean {
+    if (this.templateShape.template !== template) this.templateShape = { template, onlyDeviceCode: namesOnlyDeviceCode(template) };
+    return this.templateShape.onlyDeviceCode;
+  }
+
+  /** The device code as the send type writes it: one byte per MAC digit, twelve zero bytes, or the MAC. */
+  private deviceCodeText(type: string | undefined): string {
+    const mac = this.deviceObject?.mac_addr ?? '';
+    const last = this.deviceCode;
+    if (last.type === type && last.mac === mac) return last.text;
+    const text = type === 'transparent' ? strToHexStrArray(mac, 1).join(' ') : type === 'yunos' ? YUNOS_DEVICE_CODE : mac;
+    this.deviceCode = { type, mac, text };
+    return text;
   }
 
   /** Subscribes to `_SOCKET_` for the lifetime of the screen's scope; the result unsubscribes earlier. */
