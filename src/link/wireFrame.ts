@@ -38,6 +38,19 @@ export interface FrameEndpoint {
   keys?: FrameKeys;
 }
 
+const MAC = /^[0-9a-fA-F]{12}$/;
+
+/** The bytes as a list; `Array.from` takes the slow iterator path for typed arrays. */
+function byteList(bytes: ArrayLike<number>, from = 0, to = bytes.length): number[] {
+  const list = new Array<number>(to - from);
+  for (let i = from; i < to; i++) list[i - from] = bytes[i];
+  return list;
+}
+
+function checkMac(mac: string): void {
+  if (!MAC.test(mac)) throw new FrameError(`device code "${mac}" is not 12 hex digits`);
+}
+
 export function withLength(body: ArrayLike<number>): number[] {
   if (body.length > MAX_BODY_LENGTH) throw new FrameError(`frame body of ${body.length} bytes is too long`);
   const wire = new Array<number>(body.length + 2);
@@ -52,20 +65,25 @@ export function withoutLength(wire: ArrayLike<number>): number[] {
   if (wire.length < 2) throw new FrameError('wire frame shorter than its length');
   const length = (wire[0] << 8) | wire[1];
   if (length !== wire.length - 2) throw new FrameError(`wire frame says ${length} bytes, carries ${wire.length - 2}`);
-  return Array.from(wire).slice(2);
+  return byteList(wire, 2);
 }
 
 /** Device code of plain frames: one byte 0x00–0x0F per hex digit of the MAC address. */
 export function plainDeviceCode(mac: string): number[] {
-  if (!/^[0-9a-fA-F]{12}$/.test(mac)) throw new FrameError(`device code "${mac}" is not 12 hex digits`);
-  return Array.from(mac, (digit) => parseInt(digit, 16));
+  checkMac(mac);
+  const code = new Array<number>(DEVICE_CODE_LENGTH);
+  for (let i = 0; i < DEVICE_CODE_LENGTH; i++) code[i] = parseInt(mac[i], 16);
+  return code;
 }
 
 /** Device code of encrypted frames: the MAC as lower-case ASCII, or twelve "0" for "yunos" models. */
 export function encryptedDeviceCode(mac: string, sendType: FrameEndpoint['sendType']): number[] {
   if (sendType === 'yunos') return new Array<number>(DEVICE_CODE_LENGTH).fill(0x30);
-  plainDeviceCode(mac);
-  return Array.from(mac.toLowerCase(), (c) => c.charCodeAt(0));
+  checkMac(mac);
+  const lower = mac.toLowerCase();
+  const code = new Array<number>(DEVICE_CODE_LENGTH);
+  for (let i = 0; i < DEVICE_CODE_LENGTH; i++) code[i] = lower.charCodeAt(i);
+  return code;
 }
 
 export function encodePlainBody(frame: Frame): number[] {
@@ -74,7 +92,7 @@ export function encodePlainBody(frame: Frame): number[] {
 
 /** Cuts a body at its first two separators only: payloads may hold 0x3B. */
 export function decodePlainBody(body: ArrayLike<number>): Frame {
-  const bytes = Array.from(body);
+  const bytes = byteList(body);
   const first = bytes.indexOf(SEPARATOR);
   const second = first < 0 ? -1 : bytes.indexOf(SEPARATOR, first + 1);
   if (first !== 1 || second < 0) throw new FrameError('frame lacks its type byte and two separators');
@@ -95,8 +113,13 @@ export function encryptBody(frame: Frame, keys: FrameKeys): number[] {
   if (frame.deviceCode.length !== DEVICE_CODE_LENGTH) throw new FrameError('an encrypted frame needs a 12-byte device code');
   const k = keyBytes(keys);
   const inner = aesCbcEncrypt(Uint8Array.from(frame.payload), k.accessKey, k.accessIv);
-  const clear = Uint8Array.from([frame.type, SEPARATOR, ...frame.deviceCode, SEPARATOR, ...inner]);
-  return Array.from(aesCbcEncrypt(clear, k.transportKey, k.transportIv));
+  const clear = new Uint8Array(HEAD_LENGTH + inner.length);
+  clear[0] = frame.type;
+  clear[1] = SEPARATOR;
+  clear.set(frame.deviceCode, 2);
+  clear[HEAD_LENGTH - 1] = SEPARATOR;
+  clear.set(inner, HEAD_LENGTH);
+  return byteList(aesCbcEncrypt(clear, k.transportKey, k.transportIv));
 }
 
 export function decryptBody(body: ArrayLike<number>, keys: FrameKeys): Frame {
@@ -108,7 +131,7 @@ export function decryptBody(body: ArrayLike<number>, keys: FrameKeys): Frame {
   }
   const payload = decryptBytes(clear.subarray(HEAD_LENGTH), k.accessKey, k.accessIv);
   if (!payload) throw new FrameError('inner layer does not decrypt');
-  return { type: clear[0], deviceCode: Array.from(clear.subarray(2, HEAD_LENGTH - 1)), payload: Array.from(payload) };
+  return { type: clear[0], deviceCode: byteList(clear, 2, HEAD_LENGTH - 1), payload: byteList(payload) };
 }
 
 function endpointKeys(endpoint: FrameEndpoint): FrameKeys {
@@ -118,7 +141,7 @@ function endpointKeys(endpoint: FrameEndpoint): FrameKeys {
 
 /** A whole wire frame (length and body) from a device or the app, as the endpoint writes it. */
 export function encodeFrame(endpoint: FrameEndpoint, type: number, payload: ArrayLike<number>): number[] {
-  const bytes = Array.from(payload);
+  const bytes = byteList(payload);
   if (!endpoint.encrypt) return withLength(encodePlainBody({ type, deviceCode: plainDeviceCode(endpoint.mac), payload: bytes }));
   const deviceCode = encryptedDeviceCode(endpoint.mac, endpoint.sendType);
   return withLength(encryptBody({ type, deviceCode, payload: bytes }, endpointKeys(endpoint)));
@@ -131,5 +154,7 @@ export function decodeFrame(endpoint: FrameEndpoint, body: ArrayLike<number>): F
 
 /** The MAC text a device code stands for: the low hex digit of each byte, or the ASCII characters. */
 export function deviceCodeText(deviceCode: ArrayLike<number>): string {
-  return Array.from(deviceCode, (b) => (b < 16 ? b.toString(16) : String.fromCharCode(b))).join('');
+  let text = '';
+  for (let i = 0; i < deviceCode.length; i++) text += deviceCode[i] < 16 ? deviceCode[i].toString(16) : String.fromCharCode(deviceCode[i]);
+  return text;
 }
