@@ -6,6 +6,7 @@ import { fakeApplianceServices } from '../../test/fakes/applianceServices';
 import { HEADER, openWasher } from '../../test/fakes/washer';
 import { WasherMobile } from './WasherMobile';
 import type { ProgrammeEntry } from '../link/description';
+import type { ExtraFunction } from './washerStatus';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -170,7 +171,7 @@ describe('run screen and power commands', () => {
 });
 
 describe('extra functions', () => {
-  const extra = (w: ReturnType<typeof openWasher>, key: string) => ({ ...(w.engine.machine.options!.vols!.extend_func as Record<string, never>)[key] });
+  const extra = (w: ReturnType<typeof openWasher>, key: string): ExtraFunction => ({ ...(w.engine.machine.options!.vols!.extend_func as Record<string, ExtraFunction>)[key] });
 
   it('queues a delayed one in the editable copy and the single cache', async () => {
     const w = openWasher('washer-drum');
