@@ -9,6 +9,7 @@ const blurClass = 'dialog-blur';
 export class IonicUi implements UiPort {
   private toastEl: HTMLIonToastElement | undefined;
   private loadingEl: HTMLIonLoadingElement | undefined;
+  private loadingSeq = 0;
   private sheetEl: HTMLIonActionSheetElement | undefined;
   private readonly dialogs = new Map<string, HTMLIonAlertElement>();
   private dialogSeq = 0;
@@ -28,14 +29,19 @@ export class IonicUi implements UiPort {
   }
 
   showLoading(text?: string, durationMs?: number): void {
+    const shown = ++this.loadingSeq;
     void (async () => {
       await this.loadingEl?.dismiss();
-      this.loadingEl = await loadingController.create({ message: text, duration: durationMs });
-      await this.loadingEl.present();
+      const el = await loadingController.create({ message: text, duration: durationMs });
+      // A hide or a newer notice that came while this one was being made wins.
+      if (shown !== this.loadingSeq) return;
+      this.loadingEl = el;
+      await el.present();
     })();
   }
 
   hideLoading(): void {
+    this.loadingSeq++;
     void this.loadingEl?.dismiss();
     this.loadingEl = undefined;
   }

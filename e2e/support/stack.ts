@@ -1,0 +1,59 @@
+// The dev stack of the run, as the browser tests reach it: the info server's REST API and the admin API.
+import { createHash } from 'node:crypto';
+
+export const infoUrl = (): string => `http://127.0.0.1:${process.env.E2E_INFO_PORT}/`;
+
+async function form(path: string, fields: Record<string, string | number> = {}, token?: string): Promise<unknown> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  if (token) headers.Authorization = token;
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const response = await fetch(infoUrl() + path, { method: 'POST', headers, body });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return response.json();
+}
+
+/** The SMS code the dev stack last "sent" to a number. */
+export async function smsCode(mobile: string): Promise<string> {
+  const response = await fetch(`${infoUrl()}admin/sms?mobile=${mobile}`);
+  const { codes } = (await response.json()) as { codes: { code: string }[] };
+  if (!codes.length) throw new Error(`no SMS code was sent to ${mobile}`);
+  return codes[0].code;
+}
+
+export async function expireTokens(mobile: string): Promise<void> {
+  await form('admin/tokens/expire', { mobile });
+}
+
+/** Unbinding at the appliance: every user loses the device and is told. */
+export async function unbindAtAppliance(mac: string): Promise<void> {
+  const response = await fetch(`${infoUrl()}admin/appliances/${mac}/unbind`, { method: 'POST' });
+  if (!response.ok) throw new Error(`unbind ${mac}: ${response.status}`);
+}
+
+/** A login token of an account, as the app gets one. */
+export async function loginToken(mobile: string, password: string): Promise<string> {
+  const digest = createHash('md5').update(password, 'latin1').digest('hex').toUpperCase();
+  const answer = (await form(`rest/Crm/S_Crm_Users/CheckLoginByPassword/?brandId=4`, { userName: mobile, userPwd: digest })) as { message: string };
+  return answer.message;
+}
+
+/** The device codes an account has bound on the server. */
+export async function boundMacs(token: string): Promise<string[]> {
+  const answer = (await form('rest/Crm/S_Crm_UserDevices/GetBindDevice/', { onlyConfirmRemove: 'false', brandId: 4 }, token)) as {
+    d: { Table: { rows: { prdDevices: { macAddr: string } }[] } };
+  };
+  return answer.d.Table.rows.map((r) => r.prdDevices.macAddr);
+}
+
+/** Binds a device of a model (of any brand) to the account of the token. */
+export async function bindDevice(token: string, mac: string, modelId: number, brandId: number): Promise<void> {
+  await form('rest/Prd/S_Prd_Models/GetModelAndBind_V2/', { mac, modelId, model: '', latitude: 0, longitude: 0, brandId }, token);
+}
+
+/** The share address the settings' share screen shows for a device of the token's account. */
+export async function shareAddress(token: string, mac: string, modelId: number): Promise<string> {
+  const answer = (await form('rest/Prd/S_Prd_Devices/ShareQrCode/', { macAddr: mac }, token)) as { success: boolean; message: string };
+  if (!answer.success) throw new Error(`share of ${mac} refused: ${answer.message}`);
+  const [verifycode, deviceId] = answer.message.split(';');
+  return `https://share.quorvane.example/app/share?m=${modelId}&verifycode=${encodeURIComponent(verifycode)}&deviceId=${deviceId}`;
+}
