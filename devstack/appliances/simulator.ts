@@ -30,6 +30,8 @@ export interface SimulatorOptions {
 
 const bytesOf = (command: string): number[] => strToHexArray(command.replace(/\s+/g, ''));
 const same = (a: number[], b: number[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
+const UPGRADE_MODULE_BYTES = bytesOf(UPGRADE_MODULE);
+const BOARD_UPGRADE_BYTES = [bytesOf(UPGRADE_DISPLAY_BOARD), bytesOf(UPGRADE_CONTROL_BOARD)];
 
 export class ApplianceSimulator {
   readonly mac: string;
@@ -224,11 +226,11 @@ export class ApplianceSimulator {
     }
     if (frame.length === 1) return; // heartbeat answer
     const { payload } = decodeFrame(this.commandEndpoint, frame);
-    if (same(payload, bytesOf(UPGRADE_MODULE))) {
+    if (same(payload, UPGRADE_MODULE_BYTES)) {
       this.runModuleUpgrade().catch((error) => this.log(String(error)));
       return;
     }
-    if (same(payload, bytesOf(UPGRADE_DISPLAY_BOARD)) || same(payload, bytesOf(UPGRADE_CONTROL_BOARD))) {
+    if (BOARD_UPGRADE_BYTES.some((bytes) => same(payload, bytes))) {
       this.log('board upgrade asked for; this appliance has nothing newer');
       return this.report();
     }
