@@ -14,6 +14,7 @@ import {
   encryptBody,
   encryptedDeviceCode,
   withLength,
+  type FrameKeys,
 } from '../../src/link/wireFrame';
 import { encodeUnbind } from '../../src/link/moduleReports';
 import type { ControlDirectory } from './directory';
@@ -64,6 +65,13 @@ const JSON_OFFLINE = JSON.stringify({ code: 0x46 });
 const defaultLog = (message: string): void => console.warn(`[control] ${message}`);
 const sameBytes = (body: ArrayLike<number>, expected: readonly number[]): boolean =>
   body.length === expected.length && expected.every((b, i) => body[i] === b);
+/** The device code of an encrypted frame's head, as its ASCII text. */
+function deviceCodeOf(clear: Uint8Array): string {
+  let code = '';
+  const end = Math.min(clear.length, 2 + DEVICE_CODE_LENGTH);
+  for (let i = 2; i < end; i++) code += String.fromCharCode(clear[i]);
+  return code;
+}
 const describe = (c: Connection): string => `${c.role}${c.mac ? ` ${c.mac}` : ''}${c.userId !== undefined ? ` user ${c.userId}` : ''}`;
 
 export function startControlServer(options: ControlServerOptions): Promise<ControlServerHandle> {
@@ -80,9 +88,10 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
   const apps = new Map<string, Set<Connection>>();
   const lists = new Map<number, Set<Connection>>();
 
-  const keysOf = (mac: string) => {
+  // Only the four keys: spreading a whole store record costs more than a frame's decryption.
+  const keysOf = (mac: string): FrameKeys | undefined => {
     const device = directory.deviceKeys(mac);
-    return device && { ...device, ...transport };
+    return device && { accessKey: device.accessKey, accessIv: device.accessIv, transportKey: transport.transportKey, transportIv: transport.transportIv };
   };
 
   function write(c: Connection, data: Uint8Array | string): void {
@@ -158,7 +167,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
 
   function onEncryptedFrame(c: Connection, body: Uint8Array, clear: Uint8Array): void {
     const type = clear[0];
-    const code = String.fromCharCode(...clear.subarray(2, 2 + DEVICE_CODE_LENGTH));
+    const code = deviceCodeOf(clear);
     // Reports of Ali-cloud models carry twelve "0": such an appliance is known by its hello.
     const mac = code === ALI_DEVICE_CODE && c.role === 'appliance' ? c.mac! : code.toUpperCase();
     const keys = /^[0-9A-F]{12}$/.test(mac) ? keysOf(mac) : undefined;
@@ -220,7 +229,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     const hello = jsonHelloBody(m);
     if (hello) {
       const clear = openOuter(hello);
-      const mac = clear && clear[0] === HELLO_TYPE ? String.fromCharCode(...clear.subarray(2, 2 + DEVICE_CODE_LENGTH)).toUpperCase() : '';
+      const mac = clear && clear[0] === HELLO_TYPE ? deviceCodeOf(clear).toUpperCase() : '';
       const keys = /^[0-9A-F]{12}$/.test(mac) ? keysOf(mac) : undefined;
       if (!keys) return drop(c, 'JSON hello for an unknown device');
       checkHello(hello, keys);
