@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { kindOfScreen, settingScreens } from './screens';
+
+describe('settingScreens', () => {
+  it('names the six screens after the module and places them under its root', () => {
+    expect(settingScreens('purifier').map((s) => [s.name, s.path])).toEqual([
+      ['purifier.setting.index', 'setting/index'],
+      ['purifier.setting.about', 'setting/about'],
+      ['purifier.setting.change_name', 'setting/change_name'],
+      ['purifier.setting.share_control', 'setting/share_control'],
+      ['purifier.service.index', 'service/index'],
+      ['purifier.service.repair', 'service/repair'],
+    ]);
+  });
+
+  it.each(settingScreens('ricecooker').map((s) => s.name))('%s belongs to the rice cooker', (name) => {
+    expect(kindOfScreen(name)).toBe('ricecooker');
+  });
+
+  it('refuses a screen outside the appliance modules', () => {
+    expect(() => kindOfScreen('app.index_index')).toThrow(/not a screen of an appliance module/);
+  });
+});
