@@ -4,12 +4,12 @@
 export type StatusListener = () => void;
 
 export class StatusChanged {
-  private readonly listeners = new Set<StatusListener>();
+  private readonly listeners = new Set<{ listener: StatusListener }>();
 
   /** Adds a listener; the result removes it again. */
   subscribe(listener: StatusListener): () => void {
-    // A wrapper per subscription, so the same function can be subscribed by two screens.
-    const entry: StatusListener = () => listener();
+    // An entry per subscription, so the same function can be subscribed by two screens.
+    const entry = { listener };
     this.listeners.add(entry);
     return () => {
       this.listeners.delete(entry);
@@ -18,7 +18,7 @@ export class StatusChanged {
 
   /** Calls every listener; one that throws does not keep the others from hearing it. */
   raise(onError: (error: unknown) => void = () => {}): void {
-    for (const listener of [...this.listeners]) {
+    for (const { listener } of [...this.listeners]) {
       try {
         listener();
       } catch (error) {
