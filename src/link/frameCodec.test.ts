@@ -68,6 +68,20 @@ describe('sendHandler', () => {
     expect(data).toHaveLength(34);
   });
 
+  it.each([
+    [' 31 3b 0f\n', [0x00, 0x03, 0x31, 0x3b, 0x0f]],
+    ['31 3B a', [0x00, 0x03, 0x31, 0x3b, 0x0a]],
+    ['31  3b', undefined],
+    ['31 13b', undefined],
+    ['31 3g', undefined],
+    ['31\t3b', undefined],
+    ['', undefined],
+  ])('reads the plain byte text %j as %j', (text, wire) => {
+    const { engine } = opened(model('transparent', false));
+    expect(engine.command.handlers.sendHandler(text)?.data).toEqual(wire);
+    expect(engine.logged('不是一个字节的16进制值')).toBe(wire === undefined);
+  });
+
   it('writes twelve "0" characters as the device code of yunos frames', () => {
     const { engine } = opened(model('yunos', true), { pairing: 3 });
     const data = engine.command.handlers.sendHandler(`${engine.machine.getSendTemplate()} 0f`)?.data as number[];

@@ -410,16 +410,38 @@ export class FrameCodec {
   }
 }
 
-/** "31 3b 0a ..." as bytes; undefined (and logged) when a token is not one byte of hex. */
+const SPACE = 0x20;
+
+/** The value of a hex digit's character code, or -1. */
+function hexDigit(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  const lower = code | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x57 : -1;
+}
+
+/**
+ * "31 3b 0a ..." as bytes: tokens of one or two hex digits between single spaces. Undefined (and
+ * logged) for anything else. Read character by character: every command passes through here.
+ */
 function parseByteText(text: string, log: (message: string, detail?: unknown) => void): number[] | undefined {
-  const tokens = text.trim().split(' ');
+  const trimmed = text.trim();
   const bytes: number[] = [];
-  for (const token of tokens) {
-    if (!/^[0-9a-fA-F]{1,2}$/.test(token)) {
+  let value = 0;
+  let digits = 0;
+  for (let i = 0; i <= trimmed.length; i++) {
+    const code = i < trimmed.length ? trimmed.charCodeAt(i) : SPACE;
+    const digit = code === SPACE ? -1 : hexDigit(code);
+    if (digit >= 0 && digits < 2) {
+      value = value * 16 + digit;
+      digits++;
+    } else if (code === SPACE && digits > 0) {
+      bytes.push(value);
+      value = 0;
+      digits = 0;
+    } else {
       log('指令中有不是一个字节的16进制值，不发送', text);
       return undefined;
     }
-    bytes.push(parseInt(token, 16));
   }
   return bytes;
 }
