@@ -1,16 +1,17 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { e2ePorts, stackEnv } from './e2e/support/ports';
+import { e2eBuildDir, e2ePorts, stackEnv } from './e2e/support/ports';
 
 // The built app and the dev stack run on the same ports for the whole run, so the app reaches
 // this stack and no other. The app is built here, with those ports, into a folder of its own.
 const ports = await e2ePorts();
 const env = stackEnv(ports);
 const appUrl = `http://127.0.0.1:${ports.app}`;
-const outDir = `node_modules/.cache/e2e-dist-${ports.app}`;
+const outDir = e2eBuildDir(ports.app);
 
 export default defineConfig({
   testDir: 'e2e',
+  globalTeardown: './e2e/support/teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

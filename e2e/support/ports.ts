@@ -50,3 +50,6 @@ export function stackEnv(ports: E2ePorts): Record<string, string> {
     SIM_SPEED: process.env.SIM_SPEED || '10',
   };
 }
+
+/** Where the run's own build of the app goes. */
+export const e2eBuildDir = (appPort: number): string => `node_modules/.cache/e2e-dist-${appPort}`;

@@ -29,7 +29,7 @@ import { PreferencesKeyValueStore } from '../plugins/preferencesStore';
 import { CapacitorPlatformShell, type PlatformShell } from '../plugins/platform';
 import { WebProvisioningLists } from '../plugins/provisioning';
 import { openSqlite } from '../plugins/sqlite';
-import { createTcpSocketPlugin } from '../plugins/tcpSocket';
+import { createTcpSocketPlugin, WebTcpSocket } from '../plugins/tcpSocket';
 import type { NavPort, UiPort } from '../ports';
 import { AppStorage } from './storage';
 import { BackKeyService } from './backKey';
@@ -139,7 +139,9 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
 
   const statusChanged = new StatusChanged();
   const _socket = new ControlSocket({
-    tcp: createTcpSocketPlugin(settings.bridgeUrl),
+    // The browser's socket is made here, once: Capacitor makes a web plugin per call while the first
+    // call is still loading it, so listeners and connections could end up on different objects.
+    tcp: native ? createTcpSocketPlugin(settings.bridgeUrl) : new WebTcpSocket({ bridgeUrl: settings.bridgeUrl }),
     network,
     lifecycle: new CapacitorAppLifecycle(),
     ui,

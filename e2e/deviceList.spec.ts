@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { demoDevices } from '../devstack/demoDevices';
+import { DEMO, SECOND, deviceRow, expectDeviceList, hold, scanPictureOf, shown, signIn, toast } from './support/app';
+import { bindDevice, boundMacs, loginToken, shareAddress, unbindAtAppliance } from './support/stack';
+
+const device = (mac: string) => demoDevices.find((d) => d.mac === mac)!;
+const PULSATOR = device('ACCF23D10002');
+const MICROWAVE = device('ACCF23D10005');
+const PURIFIER = device('ACCF23D10006');
+const DRUM = device('ACCF23D10001');
+
+test.describe.configure({ mode: 'serial' });
+
+test('the demo account sees every demo device with its name and tags', async ({ page }) => {
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  for (const d of demoDevices) {
+    const row = deviceRow(page, d.name);
+    await expect(row).toBeVisible();
+    for (const tag of d.functionLabels.split(',')) await expect(row.getByText(tag, { exact: true })).toBeVisible();
+  }
+  await expect(shown(page).locator('.device-row')).toHaveCount(demoDevices.length);
+});
+
+test('a device unbound at the appliance while the app was away goes with its notice', async ({ page }) => {
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expect(deviceRow(page, PULSATOR.name)).toBeVisible();
+  await page.goto('about:blank');
+  await unbindAtAppliance(PULSATOR.mac);
+  await page.goto('/app/index_index');
+  await expect(toast(page, `${PULSATOR.name} 已被解绑`)).toBeVisible();
+  await expect(deviceRow(page, PULSATOR.name)).toHaveCount(0);
+  await expect(deviceRow(page, DRUM.name)).toBeVisible();
+});
+
+test('a device unbound at the appliance while the list is shown goes at the live notice', async ({ page }) => {
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expect(deviceRow(page, MICROWAVE.name)).toBeVisible();
+  // The list's connection has said who it is before the server can tell it anything.
+  await page.waitForTimeout(1500);
+  await unbindAtAppliance(MICROWAVE.mac);
+  await expect(toast(page, `${MICROWAVE.name} 已被解绑`)).toBeVisible();
+  await expect(deviceRow(page, MICROWAVE.name)).toHaveCount(0);
+});
+
+test('unbinding from the list removes the device on the server too', async ({ page }) => {
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expect(deviceRow(page, PURIFIER.name)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await hold(page, PURIFIER.name);
+  await expect(page.getByText('准备解除此机器的绑定吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(deviceRow(page, PURIFIER.name)).toHaveCount(0);
+  expect(await boundMacs(await loginToken(DEMO.mobile, DEMO.password))).not.toContain(PURIFIER.mac);
+});
+
+test('the second account adds the washer the first account shares', async ({ page }, info) => {
+  const share = await shareAddress(await loginToken(DEMO.mobile, DEMO.password), DRUM.mac, DRUM.modelId);
+  await signIn(page, SECOND.mobile, SECOND.password);
+  await expectDeviceList(page);
+  await expect(shown(page).locator('.device-row')).toHaveCount(0);
+  await scanPictureOf(page, share, info.outputPath('share.png'));
+  // A shared device is added without a name of its own: it shows the model's name.
+  await expect(deviceRow(page, DRUM.model)).toBeVisible();
+  await expect(deviceRow(page, DRUM.model).getByText('蒸汽除菌')).toBeVisible();
+  expect(await boundMacs(await loginToken(SECOND.mobile, SECOND.password))).toContain(DRUM.mac);
+});
+
+test('a share code of another brand is refused', async ({ page }, info) => {
+  const owner = await loginToken(DEMO.mobile, DEMO.password);
+  const mac = 'ACCF23F00090';
+  await bindDevice(owner, mac, 90, 1);
+  const share = await shareAddress(owner, mac, 90);
+  await signIn(page, SECOND.mobile, SECOND.password);
+  await expectDeviceList(page);
+  await scanPictureOf(page, share, info.outputPath('foreign.png'));
+  await expect(toast(page, '扫描失败，扫描的二维码不是奎澜品牌家电')).toBeVisible();
+  // Nothing is added: no row of that model shows up once the add would have been done.
+  await page.waitForTimeout(1500);
+  await expect(deviceRow(page, 'XG70-F')).toHaveCount(0);
+});
