@@ -1,0 +1,34 @@
+// The wiki's sub-categories (`washer.wiki.subcategory`): the children of a category, by their order.
+import { reactive } from 'vue';
+import type { KmType } from '../cloud/localDatabase';
+import type { ApplianceLog } from '../appliance/services';
+import type { NavPort } from '../ports';
+import type { WikiData } from './wikiData';
+import { WASHER_SCREEN } from './washerNames';
+
+export class WasherSubCategoryCtrl {
+  readonly state = reactive({ items: [] as Pick<KmType, 'type_id' | 'type_title'>[], active: 0 });
+  private entry = 0;
+
+  constructor(private readonly deps: { _data: WikiData; nav: NavPort; log: ApplianceLog }) {}
+
+  async enter(typeId: string): Promise<void> {
+    const entry = ++this.entry;
+    let rows: KmType[] = [];
+    try {
+      rows = await this.deps._data.km_types.getlist(Number(typeId));
+    } catch (error) {
+      this.deps.log('knowledge-base categories not read', error);
+    }
+    if (entry === this.entry) this.state.items = rows.map(({ type_id, type_title }) => ({ type_id, type_title }));
+  }
+
+  tap(typeId: number): void {
+    this.state.active = typeId;
+    this.deps.nav.go(WASHER_SCREEN.wikiContents, { type_id: String(typeId) });
+  }
+
+  destroy(): void {
+    this.entry++;
+  }
+}
