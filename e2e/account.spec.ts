@@ -97,3 +97,13 @@ test('an expired login leads through the notice to the login screen', async ({ p
   await signIn(page, DEMO.mobile, DEMO.password);
   await expect(deviceRow(page, '阳台滚筒')).toBeVisible();
 });
+
+test('the connection guide opens in the in-app browser and closes itself at "mobile/close"', async ({ page }) => {
+  await page.goto('/app/login_by_password');
+  await shown(page).getByRole('button', { name: '如何连接设备？' }).click();
+  const frame = page.frameLocator('iframe[title="网页"]');
+  await expect(frame.getByRole('heading', { name: '如何连接设备' })).toBeVisible();
+  await frame.getByRole('link', { name: '关闭' }).click();
+  await expect(page.locator('iframe[title="网页"]')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/login_by_password$/);
+});

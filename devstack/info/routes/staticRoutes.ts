@@ -13,7 +13,9 @@ function svg(reply: FastifyReply, body: string | undefined): FastifyReply {
 const page = (title: string, body: string): string =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
   `<title>${title}</title><style>body{font-family:sans-serif;margin:24px;color:#333}h1{color:#D1292E;font-size:22px}a{color:#D1292E}</style></head>` +
-  `<body><h1>${title}</h1>${body}<p><a href="/mobile/close">关闭</a></p></body></html>`;
+  `<body><h1>${title}</h1>${body}<p><a href="/mobile/close">关闭</a></p>` +
+  // The app's in-app browser on the web shows these pages in a frame, which only hears of a page load when told.
+  `<script>if (parent !== window) parent.postMessage({ type: 'loadstart', url: location.href }, '*');</script></body></html>`;
 
 const pages: Record<string, string> = {
   '/h5/corvel_lite/www/index.html': page(
