@@ -73,6 +73,17 @@ describe('root logic on a status notification', () => {
     expect(engine.statusChanged.listenerCount).toBe(0);
   });
 
+  it('follows at once what the link reported before the module showed, but not a link that has said nothing yet', () => {
+    const quiet = shownModule();
+    expect(quiet.root.followed).toBe(0);
+    const { engine, root } = shownModule();
+    engine.command.online = true;
+    engine.machine.online = true;
+    engine.command.receivePackageCount = 2;
+    root.enter();
+    expect(root.followed).toBe(1);
+  });
+
   it('follows again on the next visit with a single subscription', () => {
     const { engine, root } = shownModule();
     root.enter();

@@ -49,11 +49,16 @@ export abstract class ApplianceRootCtrl {
     this.setTitle(clockText(minutes));
   }
 
-  /** The module is shown: a visit that follows the status until `leave`. */
+  /**
+   * The module is shown: a visit that follows the status until `leave`. What the link reported
+   * before the module showed (a fast first report) is followed at once.
+   */
   enter(): void {
     const scope = this.visit.begin();
     this.beginVisit(scope);
-    if (this.follows()) this.deps._machine.onChangeStat(scope, () => this.onStatus());
+    if (!this.follows()) return;
+    this.deps._machine.onChangeStat(scope, () => this.onStatus());
+    if (this.deps._command.receivePackageCount > 0) this.onStatus();
   }
 
   /** The module is left (the device list covers it). */
