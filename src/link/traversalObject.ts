@@ -11,11 +11,13 @@ import type { StatusEntry, StatusMap, Vols } from './description';
  */
 export type RowCopies = Map<string, { row: object; fields: Record<string, unknown> }>;
 
-function applyRow(entry: StatusEntry, table: unknown, path: string, copies: RowCopies | undefined): void {
+/** The row for the entry's value copied in; `path` is the status key, `member` the nested one. */
+function applyRow(entry: StatusEntry, table: unknown, path: string, member: string | undefined, copies: RowCopies | undefined): void {
   if (!isPlainMap(table)) return;
   const key = String(entry.value);
   const row = table[key];
   if (!isPlainMap(row) || !Object.hasOwn(table, key)) return;
+  if (member !== undefined) path = `${path}.${member}`;
   let copy = copies?.get(path);
   if (copy?.row !== row) {
     copy = { row, fields: deepCopy(row) };
@@ -31,12 +33,12 @@ export function TraversalObject(report: StatusMap, vols: Vols | undefined, copie
     const entry = report[key];
     if (!isPlainMap(entry)) continue;
     if (Object.hasOwn(entry, 'value')) {
-      applyRow(entry, vols[key], key, copies);
+      applyRow(entry, vols[key], key, undefined, copies);
       continue;
     }
     for (const inner of Object.keys(entry)) {
       const member = entry[inner];
-      if (isPlainMap(member) && Object.hasOwn(member, 'value')) applyRow(member as StatusEntry, vols[inner], `${key}.${inner}`, copies);
+      if (isPlainMap(member) && Object.hasOwn(member, 'value')) applyRow(member as StatusEntry, vols[inner], key, inner, copies);
     }
   }
   return report;
