@@ -34,4 +34,17 @@ describe('FrameReader', () => {
     expect(frames.map((f) => new TextDecoder().decode(f))).toEqual(['{"a":1}', '{"b":2}']);
     expect(drops).toHaveLength(chunks.length === 4 ? 1 : 0);
   });
+
+  it.each([
+    ['frames', { hasHead: true, hasNewline: false }, [0, 2, 0xaa, 0xbb, 0, 2, 1]],
+    ['lines', { hasHead: false, hasNewline: true }, [0x61, 0x62, 0x0a, 0x63]],
+  ])('hands out %s as plain copies that outlive a reused chunk', (_case, framing, stream) => {
+    const reader = new FrameReader({ ...framing, maxFrameBytes: 100 });
+    const chunk = Buffer.from(stream);
+    const [first] = reader.push(chunk);
+    chunk.fill(0xee);
+    expect(Object.getPrototypeOf(first)).toBe(Uint8Array.prototype);
+    expect(hex([first])).toEqual([Buffer.from(stream.slice(framing.hasHead ? 2 : 0, framing.hasHead ? 4 : 2)).toString('hex')]);
+    expect(hex(reader.push(Buffer.from(framing.hasHead ? [2] : [0x0a])))).toEqual([framing.hasHead ? '0102' : '63']);
+  });
 });

@@ -70,9 +70,18 @@ export interface WebTcpSocketOptions {
 const OPEN = 1;
 const NEWLINE = 0x0a;
 
+const BYTE_HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+const NO_BYTES = new Uint8Array(0);
+const isByte = (b: number): boolean => Number.isInteger(b) && b >= 0 && b <= 255;
+
+/** A plain copy of bytes [from, to), also when they sit in a Buffer (whose slice would share them). */
+function copyOf(bytes: Uint8Array, from: number, to = bytes.length): Uint8Array {
+  return new Uint8Array(bytes.buffer, bytes.byteOffset + from, to - from).slice();
+}
+
 function toHex(bytes: Uint8Array): string {
   let hex = '';
-  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  for (let i = 0; i < bytes.length; i++) hex += BYTE_HEX[bytes[i]];
   return hex;
 }
 
@@ -86,7 +95,7 @@ export interface FrameReaderOptions {
 
 /** Cuts a byte stream into frame bodies or lines; keeps at most one unfinished frame. */
 export class FrameReader {
-  private pending = new Uint8Array(0);
+  private pending = NO_BYTES;
   /** Bytes still to skip of an overlong length-prefixed frame. */
   private skipBytes = 0;
   /** Inside an overlong line, skipping up to its end. */
@@ -97,9 +106,13 @@ export class FrameReader {
   push(chunk: Uint8Array): Uint8Array[] {
     const { hasHead, hasNewline } = this.options;
     if (!hasHead && !hasNewline) return chunk.length ? [chunk] : [];
-    const joined = new Uint8Array(this.pending.length + chunk.length);
-    joined.set(this.pending);
-    joined.set(chunk, this.pending.length);
+    // Frames and what stays pending are copies, so the chunk itself is never kept.
+    let joined = chunk;
+    if (this.pending.length > 0) {
+      joined = new Uint8Array(this.pending.length + chunk.length);
+      joined.set(this.pending);
+      joined.set(chunk, this.pending.length);
+    }
     return hasHead ? this.frames(joined) : this.lines(joined);
   }
 
@@ -117,10 +130,10 @@ export class FrameReader {
         continue;
       }
       if (joined.length - at - 2 < length) break;
-      frames.push(joined.slice(at + 2, at + 2 + length));
+      frames.push(copyOf(joined, at + 2, at + 2 + length));
       at += 2 + length;
     }
-    this.pending = joined.slice(at);
+    this.keep(joined, at);
     return frames;
   }
 
@@ -133,7 +146,7 @@ export class FrameReader {
       if (this.skipLine || body.length > this.options.maxFrameBytes) {
         this.options.onDrop?.(`line over the limit of ${this.options.maxFrameBytes} bytes`);
       } else if (body.length) {
-        frames.push(body.slice());
+        frames.push(copyOf(body, 0));
       }
       this.skipLine = false;
       at = end + 1;
@@ -143,8 +156,12 @@ export class FrameReader {
       this.skipLine = true;
       at = joined.length;
     }
-    this.pending = joined.slice(at);
+    this.keep(joined, at);
     return frames;
+  }
+
+  private keep(joined: Uint8Array, from: number): void {
+    this.pending = from < joined.length ? copyOf(joined, from) : NO_BYTES;
   }
 }
 
@@ -230,7 +247,7 @@ export class WebTcpSocket extends WebPlugin implements TcpSocketPlugin {
   }
 
   async sendBinary(options: { connection: string; bytes: number[] }): Promise<void> {
-    if (!options.bytes.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) throw new Error('sendBinary takes bytes 0-255');
+    if (!options.bytes.every(isByte)) throw new Error('sendBinary takes bytes 0-255');
     this.write(this.byAddress(options.connection), Uint8Array.from(options.bytes));
   }
 
