@@ -7,6 +7,14 @@ export type MenuEntry =
   | { key: string; label: string; /** The screen to show, decided when chosen. */ screen: () => string }
   | { key: string; label: string; /** Leaves for the device list. */ switchDevice: true };
 
+/** How the view draws an entry: our own line picture, an ionicon, or its word. */
+export interface SideMenuEntry {
+  key: string;
+  label: string;
+  paths?: string[];
+  icon?: string;
+}
+
 export interface MenuState {
   open: boolean;
   active: string;
