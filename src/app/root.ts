@@ -4,6 +4,9 @@ import { inject } from 'vue';
 import type { Router } from 'vue-router';
 import { Capacitor } from '@capacitor/core';
 import { devLog } from '../core';
+import { applianceModules } from '../appliance/applianceModules';
+import { DialogFlag } from '../appliance/dialogFlag';
+import type { ApplianceServices } from '../appliance/services';
 import { DataService } from '../cloud/dataService';
 import { DeviceStore } from '../link/deviceStore';
 import { LinkControl } from '../link/linkControl';
@@ -14,6 +17,7 @@ import type { AliTransport } from '../link/transport';
 import { IndexCommand, IndexMobile } from '../main/IndexCommand';
 import { MainCtrl } from '../main/MainCtrl';
 import { mainServicesKey, type MainServices } from '../main/services';
+import { getSubCategory } from '../main/subCategories';
 import { AbsentAliCloud } from '../plugins/aliCloudWeb';
 import { CapacitorAppLifecycle } from '../plugins/appLifecycle';
 import { WebBarcodeScanner } from '../plugins/barcodeWeb';
@@ -25,6 +29,7 @@ import { WebInAppBrowser } from '../plugins/inAppBrowserWeb';
 import { PlatformKeyboard } from '../plugins/keyboard';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from '../plugins/keyValue';
 import { CapacitorNetworkWatch } from '../plugins/network';
+import { CapacitorNotificationService } from '../plugins/notifications';
 import { PreferencesKeyValueStore } from '../plugins/preferencesStore';
 import { CapacitorPlatformShell, type PlatformShell } from '../plugins/platform';
 import { WebProvisioningLists } from '../plugins/provisioning';
@@ -37,6 +42,9 @@ import { IonicUi } from './ionicUi';
 import { RouterNav } from './routerNav';
 import { Translator } from './i18n/translate';
 import { defaultServerSettings, settings } from './settings';
+import { WasherMobile } from '../washer/WasherMobile';
+import { WASHER_SCREEN } from '../washer/washerNames';
+import { washerServicesKey, type WasherServices } from '../washer/services';
 
 export interface AppRoot {
   _storage: AppStorage;
@@ -54,6 +62,8 @@ export interface AppRoot {
   platform: PlatformShell;
   /** What the account and device-list screens are given. */
   main: MainServices;
+  /** What the washer screens are given. */
+  washer: WasherServices;
 }
 
 export const rootKey: InjectionKey<AppRoot> = Symbol('app root');
@@ -170,6 +180,21 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
 
   const _index_mobile = new IndexMobile();
   const _index_command = new IndexCommand({ socket: _socket, machine: _machine, storage, data: _data, ui, nav, mobile: _index_mobile, transport: transportKeys, log });
+  const appliance: ApplianceServices = {
+    _machine,
+    _command,
+    ui,
+    nav,
+    backKey,
+    notifications: new CapacitorNotificationService(),
+    dialogs: new DialogFlag(),
+    settings: { brand: settings.brand, brand_cn: settings.brand_cn, afterSellTel: settings.afterSellTel },
+    platform: platform.name(),
+    hasScreen: (name) => router.hasRoute(name),
+    log,
+  };
+  const _washer_mobile = new WasherMobile(appliance);
+  const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
   const keyboard = new PlatformKeyboard();
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
   const main: MainServices = {
@@ -194,7 +219,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     barcode: new WebBarcodeScanner(),
     provisioning,
     // The appliance modules join here as they are built.
-    appliances: {},
+    appliances: applianceModules(nav, { washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func } }),
   };
 
   return {
@@ -212,6 +237,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     translator: new Translator(),
     platform,
     main,
+    washer,
   };
 }
 
@@ -219,6 +245,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
 export function provideRoot(app: App, root: AppRoot): void {
   app.provide(rootKey, root);
   app.provide(mainServicesKey, root.main);
+  app.provide(washerServicesKey, root.washer);
 }
 
 /** A view's way to its collaborators, inside `setup()`. */
