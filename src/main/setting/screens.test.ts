@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kindOfScreen, settingScreens } from './screens';
+import { kindOfScreen, settingScreens, withSettingScreens } from './screens';
 
 describe('settingScreens', () => {
   it('names the six screens after the module and places them under its root', () => {
@@ -19,5 +19,16 @@ describe('settingScreens', () => {
 
   it('refuses a screen outside the appliance modules', () => {
     expect(() => kindOfScreen('app.index_index')).toThrow(/not a screen of an appliance module/);
+  });
+});
+
+describe('withSettingScreens', () => {
+  it("adds the screens after the module root's own children and keeps the root", () => {
+    const func = { name: 'washer.wash.func', path: 'wash/func/:devicecode', component: () => Promise.resolve({}) };
+    const root = { name: 'washer', path: '/washer', component: () => Promise.resolve({}), children: [func] };
+    const mounted = withSettingScreens(root, 'washer');
+    expect(mounted).toMatchObject({ name: 'washer', path: '/washer' });
+    expect(mounted.children?.map((c) => c.name)).toEqual(['washer.wash.func', ...settingScreens('washer').map((s) => s.name)]);
+    expect(root.children).toEqual([func]);
   });
 });

@@ -16,6 +16,11 @@ export function settingScreens(kind: ApplianceKind): ScreenRoute[] {
   ];
 }
 
+/** A module's screen tree with its settings and service screens added under its root. */
+export function withSettingScreens(moduleRoot: ScreenRoute, kind: ApplianceKind): ScreenRoute {
+  return { ...moduleRoot, children: [...(moduleRoot.children ?? []), ...settingScreens(kind)] };
+}
+
 /** The module a screen belongs to: "washer.setting.index" → "washer". */
 export function kindOfScreen(screen: string): ApplianceKind {
   const kind = screen.split('.')[0] as ApplianceKind;
