@@ -38,7 +38,7 @@ export default defineConfig({
     },
     {
       name: 'app',
-      command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${ports.app} --strictPort`,
+      command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${ports.app} --strictPort --bypass-lock`,
       url: appUrl,
       env,
       reuseExistingServer: false,
