@@ -1,4 +1,5 @@
 import type { ScreenRoute } from './routes';
+import { withSettingScreens } from '../main/setting/screens';
 import { washerScreens } from '../washer/washerScreens';
 
 /** Every screen of the app by name and address; a screen is listed once its view exists. */
@@ -18,5 +19,5 @@ export const screens: ScreenRoute[] = [
   { name: 'app.select_machines', path: '/app/select_machines/:subCategory', component: () => import('../main/AppSelectMachinesView.vue') },
   { name: 'app.reset_server', path: '/app/reset_server/', component: () => import('../main/AppResetServerView.vue') },
   { name: 'app.debug', path: '/app/debug/', component: () => import('../main/AppDebugView.vue') },
-  washerScreens,
+  withSettingScreens(washerScreens, 'washer'),
 ];
