@@ -11,7 +11,8 @@ const router = createAppRouter(storage.local);
 const root = createRoot(router, storage);
 const app = createApp(App)
   // No swipe-back gesture; the hardware back key goes through the back-key service.
-  .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true })
+  // Rich-text dialogs (alarms, provisioning hints, updates) show their message; the ui port sanitises it first.
+  .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
   .use(router);
 provideRoot(app, root);
 await router.isReady();
