@@ -27,6 +27,13 @@ describe('washer header', () => {
     expect(header.state).toMatchObject({ remaining: '', showBadge: false });
   });
 
+  it('hides the badge while the washer is offline', () => {
+    const { header, report, engine } = shownHeader('washer.wash.func');
+    report({ wash_state1: 2, left_minute: 5 });
+    engine.socket.receive('46');
+    expect(header.state.showBadge).toBe(false);
+  });
+
   it('keeps its values through a report without a washer state', () => {
     const { header, report, engine } = shownHeader('washer.wash.func');
     report({ wash_state1: 2, left_minute: 30 });

@@ -14,7 +14,7 @@ export interface WasherHeaderState {
   name: string;
   /** Hours and minutes left while a programme runs, else ''. */
   remaining: string;
-  /** The round "剩余时间" badge: a programme runs and the run screen is not shown. */
+  /** The round "剩余时间" badge: a programme runs, the washer is reachable, and the run screen is not shown. */
   showBadge: boolean;
   chips: string[];
 }
@@ -43,9 +43,15 @@ export class WasherHeaderCtrl extends ApplianceHeaderCtrl {
     this.refresh();
   }
 
+  /** The open device was renamed inside the module. */
+  nameChanged(): void {
+    this.state.name = this.deviceName;
+  }
+
   /** Another screen of the module shows. */
   screenChanged(): void {
-    this.state.showBadge = this.state.remaining !== '' && this.deps.nav.current() !== WASHER_SCREEN.run;
+    const { _command, _machine, nav } = this.deps;
+    this.state.showBadge = this.state.remaining !== '' && _command.online && _machine.online && nav.current() !== WASHER_SCREEN.run;
   }
 
   tapBadge(): void {
