@@ -1,5 +1,6 @@
 // What every appliance module is given by the composition root: the link engine, the user
 // interface, and the few settings and platform facts the frame reads.
+import type { InjectionKey } from 'vue';
 import type { DeviceStore } from '../link/deviceStore';
 import type { LinkControl } from '../link/linkControl';
 import type { NotificationService } from '../plugins/notifications';
@@ -40,3 +41,6 @@ export interface ApplianceServices {
   hasScreen(name: string): boolean;
   log: ApplianceLog;
 }
+
+/** Given by a module layout to the screens inside it: the open device has a new name, the header shows it. */
+export const deviceRenamedKey: InjectionKey<() => void> = Symbol('device renamed');

@@ -6,7 +6,7 @@ import { fakeSettingServices } from './fakeSettingServices';
 const envelope = (message: string): ResultEnvelope => ({ success: message === 'Success', message, extMessage: '', extObject: null });
 
 function renaming(name?: string, options: Parameters<typeof fakeSettingServices>[0] = {}) {
-  const s = fakeSettingServices(options);
+  const s = Object.assign(fakeSettingServices(options), { renamed: vi.fn() });
   const ctrl = new ChangeNameCtrl(s);
   if (name !== undefined) ctrl.state.deviceName = name;
   return { s, ctrl };
@@ -66,6 +66,7 @@ describe('ChangeNameCtrl', () => {
     expect(s.ui.lastToast).toBe('修改名称操作成功');
     expect(s._data.devices[0].name).toBe('阳台洗衣机');
     expect(s._machine.deviceObject?.name).toBe('阳台洗衣机');
+    expect(s.renamed).toHaveBeenCalledOnce();
     expect(JSON.parse(s._storage.getFromLocalStorage('machine')!).name).toBe('阳台洗衣机');
     expect(ctrl.changed).toBe(false);
   });
@@ -78,6 +79,7 @@ describe('ChangeNameCtrl', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.ui.lastToast).toBe('修改本地名称出错');
     expect(s._machine.deviceObject?.name).toBe('阳台滚筒');
+    expect(s.renamed).not.toHaveBeenCalled();
     expect(ctrl.state.oldname).toBe('阳台滚筒');
   });
 

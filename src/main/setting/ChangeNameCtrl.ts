@@ -5,7 +5,10 @@ import { chkType, getByteLen } from '../../core';
 import { openRecord, storedMachine } from './openRecord';
 import type { SettingServices } from './settingServices';
 
-export type ChangeNameDeps = Pick<SettingServices, '_data' | '_storage' | '_machine' | 'ui' | 'settings'>;
+export type ChangeNameDeps = Pick<SettingServices, '_data' | '_storage' | '_machine' | 'ui' | 'settings'> & {
+  /** Tells the module header that the open device has its new name. */
+  renamed: () => void;
+};
 
 const MAX_BYTES = 10;
 const LOADING_LIMIT_MS = 3000;
@@ -60,6 +63,7 @@ export class ChangeNameCtrl {
     const stored = this.recordId !== undefined && (await _data.prd_devices.updateName(this.recordId, name));
     if (!stored) return ui.toast('修改本地名称出错');
     if (_machine.deviceObject) _machine.deviceObject.name = name;
+    this.deps.renamed();
     // The stored record is what the settings list and a later link start read.
     const machine = storedMachine(_storage);
     if (machine?.mac_addr === this.state.macAddr) _storage.saveToLocalStorage('machine', { ...machine, name });
