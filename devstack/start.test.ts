@@ -27,6 +27,31 @@ describe('startDevStack', () => {
     await expect(fetch(stack.urls.admin)).rejects.toThrow();
   });
 
+  it('stops the control server and starts it again on its port through the admin API', async () => {
+    const stack = await startDevStack(freePorts);
+    const admin = (path: string, method = 'POST') => fetch(`${stack.urls.info}admin/${path}`, { method }).then((r) => r.json());
+    const bridged = () =>
+      new Promise<boolean>((resolve) => {
+        const ws = new WebSocket(stack.urls.bridge);
+        ws.once('open', () => (ws.close(), resolve(true)));
+        ws.once('error', () => resolve(false));
+      });
+    try {
+      const port = stack.control.port;
+      expect(await admin('control/stop')).toEqual({ running: false });
+      expect(await admin('control', 'GET')).toEqual({ running: false });
+      expect(await bridged()).toBe(false);
+      expect(() => stack.control).toThrow('stopped');
+
+      expect(await admin('control/start')).toEqual({ running: true });
+      expect(stack.control.port).toBe(port);
+      expect(await bridged()).toBe(true);
+      await until(() => stack.fleet.list().every((s) => stack.control.applianceOnline(s.mac)), 'the appliances back', 5000);
+    } finally {
+      await stack.stop();
+    }
+  });
+
   it('refuses a port that is taken and leaves nothing running', async () => {
     const first = await startDevStack(freePorts);
     try {

@@ -9,6 +9,7 @@ import { startControlServer, type ControlServerHandle } from './control/server';
 import { startBridge, type BridgeHandle } from './bridge/bridge';
 import { startFleet, type Fleet } from './appliances/fleet';
 import { applianceAdminRoutes } from './admin/applianceRoutes';
+import { controlAdminRoutes, type ControlSwitch } from './admin/controlRoutes';
 
 export interface DevStackOptions {
   /** The info server's database file; in memory when left out. */
@@ -36,6 +37,19 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
   let control: ControlServerHandle | undefined;
   const lateFleet: Fleet = { list: () => fleet?.list() ?? [], get: (mac) => fleet?.get(mac), close: async () => {} };
   const stopped: (() => Promise<void>)[] = [];
+  let startControl: (() => Promise<void>) | undefined;
+  // The control server can be stopped and started again on its port (admin API).
+  const controlSwitch: ControlSwitch = {
+    running: () => control !== undefined,
+    stop: async () => {
+      const running = control;
+      control = undefined;
+      await running?.close();
+    },
+    start: async () => {
+      if (!control) await startControl?.();
+    },
+  };
   const stop = async (): Promise<void> => {
     for (const close of stopped.splice(0).reverse()) await close();
   };
@@ -56,22 +70,27 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
             return (res.json() as { users: number[] }).users;
           },
         }),
+        controlAdminRoutes(controlSwitch),
       ],
     });
     stopped.push(() => info.close());
 
-    control = await startControlServer({
-      ...transport,
-      port: s.controlPort,
-      host: s.host,
-      directory: { deviceKeys: (mac) => info.deviceKeys(mac), userTokens: (userId) => info.activeTokens(userId) },
-      log: log && ((m) => log(`[control] ${m}`)),
-    });
-    const controlHandle = control;
-    stopped.push(() => controlHandle.close());
+    let controlPort = s.controlPort;
+    startControl = async () => {
+      control = await startControlServer({
+        ...transport,
+        port: controlPort,
+        host: s.host,
+        directory: { deviceKeys: (mac) => info.deviceKeys(mac), userTokens: (userId) => info.activeTokens(userId) },
+        log: log && ((m) => log(`[control] ${m}`)),
+      });
+      controlPort = control.port;
+    };
+    await startControl();
+    stopped.push(() => controlSwitch.stop());
 
     fleet = startFleet({
-      control: { host: s.host, port: control.port },
+      control: { host: s.host, port: controlPort },
       transport,
       speed: s.simSpeed,
       deviceKeys: (mac) => info.deviceKeys(mac),
@@ -80,14 +99,17 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
     const fleetHandle = fleet;
     stopped.push(() => fleetHandle.close());
 
-    const bridge = await startBridge({ port: s.bridgePort, host: s.host, target: { host: s.host, port: control.port }, log: log && ((m) => log(`[bridge] ${m}`)) });
+    const bridge = await startBridge({ port: s.bridgePort, host: s.host, target: { host: s.host, port: controlPort }, log: log && ((m) => log(`[bridge] ${m}`)) });
     stopped.push(() => bridge.close());
 
     return {
       env: s,
-      urls: { info: info.url, admin: `${info.url}admin/appliances`, control: `${s.host}:${control.port}`, bridge: bridge.url },
+      urls: { info: info.url, admin: `${info.url}admin/appliances`, control: `${s.host}:${controlPort}`, bridge: bridge.url },
       info,
-      control,
+      get control(): ControlServerHandle {
+        if (!control) throw new Error('the control server is stopped');
+        return control;
+      },
       bridge,
       fleet,
       stop,
