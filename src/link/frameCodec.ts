@@ -14,11 +14,12 @@ import {
   UPGRADE_CONTROL_BOARD,
   UPGRADE_DISPLAY_BOARD,
   UPGRADE_MODULE,
+  UNBIND,
   type BoardVersion,
   type ModuleVersion,
   type UpgradeState,
 } from './moduleReports';
-import { namedRegexMatch } from './namedRegexMatch';
+import { namedRegexMatch, namedRegexMatchBytes } from './namedRegexMatch';
 import type { LinkPorts, LinkSettings } from './ports';
 import type { SendRequest } from './sendRequest';
 import type { OutgoingCommand, SendResult, TransportEvent } from './transport';
@@ -50,8 +51,10 @@ const FOTA_WATCHDOG_MS = 70_000;
 const REPORT = '设备上报状态';
 const CONFIRM = { buttons: ['确定'], cancelText: '取消' };
 
-/** The outcome of the encrypted receive path: a frame text to parse, or handled here. */
-type Decrypted = { text: string } | { handled: boolean };
+/** The outcome of the encrypted receive path: the clear frame to parse, or handled here. */
+type Decrypted = { report: Uint8Array } | { handled: boolean };
+/** A status report to parse: hex or JSON text, or the bytes of a decrypted frame. */
+type Report = string | Uint8Array;
 
 export class FrameCodec {
   /** Category id of the last Wi-Fi module version report, for the board check. */
@@ -179,17 +182,17 @@ export class FrameCodec {
       ports.log('接到的数据不是16进制文本，丢弃', data.slice(0, 64));
       return false;
     }
-    let text: string | undefined;
+    let report: Report | undefined;
     if (receive.type === 'json') {
-      text = this.jsonReport(data);
+      report = this.jsonReport(data);
     } else if ((receive.type === 'transparent' && receive.encrypt === 'aes') || receive.type === 'yunos') {
       const decrypted = this.decrypted(data);
       if ('handled' in decrypted) return decrypted.handled;
-      text = decrypted.text;
+      report = decrypted.report;
     } else {
-      text = data;
+      report = data;
     }
-    return text === undefined ? false : this.parse(text, options);
+    return report === undefined ? false : this.parse(report, options);
   }
 
   private jsonReport(data: string): string | undefined {
@@ -261,9 +264,11 @@ export class FrameCodec {
     const board = parseBoardVersion(inner);
     if (board) return this.boardVersion(board);
     link.module_update_state = 0;
-    const text = bytesToHex(clear.subarray(0, HEAD_LENGTH)) + bytesToHex(inner);
-    if (text.endsWith('3b51')) this.unbound();
-    return { text };
+    const report = new Uint8Array(HEAD_LENGTH + inner.length);
+    report.set(clear.subarray(0, HEAD_LENGTH));
+    report.set(inner, HEAD_LENGTH);
+    if (report[report.length - 2] === SEPARATOR && report[report.length - 1] === UNBIND) this.unbound();
+    return { report };
   }
 
   private accessKeysOf(record: DeviceRecord | undefined): { key: Uint8Array; iv: Uint8Array } | undefined {
@@ -272,7 +277,7 @@ export class FrameCodec {
     return this.accessKeys;
   }
 
-  private parse(text: string, options: DeviceDescription): boolean {
+  private parse(text: Report, options: DeviceDescription): boolean {
     const { link, machine, ports } = this.deps;
     const { reg, regName } = options.receive ?? {};
     if (typeof reg !== 'string' || !Array.isArray(regName)) {
@@ -281,9 +286,10 @@ export class FrameCodec {
     }
     let report: StatusMap;
     try {
-      report = namedRegexMatch(text, reg, regName, true);
+      report = typeof text === 'string' ? namedRegexMatch(text, reg, regName, true) : namedRegexMatchBytes(text, reg, regName);
     } catch (error) {
-      ports.log(error instanceof Error ? error.message : '正则表达式解析错误', text.slice(0, 64));
+      const head = typeof text === 'string' ? text.slice(0, 64) : bytesToHex(text.subarray(0, 32));
+      ports.log(error instanceof Error ? error.message : '正则表达式解析错误', head);
       return false;
     }
     TraversalObject(report, options.vols, this.rowCopies);

@@ -11,6 +11,10 @@ const SHORT_BINARY = /^-?[01]{1,9}$/;
 export function hexToBinaryText(hex: string): string {
   const bytes = hexBytes(hex.length % 2 === 1 ? '0' + hex : hex);
   if (!bytes) throw new RangeError('report is not hex text');
+  return bytesToBinaryText(bytes);
+}
+
+function bytesToBinaryText(bytes: ArrayLike<number>): string {
   const groups = new Array<string>(bytes.length);
   for (let i = 0; i < bytes.length; i++) groups[i] = BYTE_BITS[bytes[i]];
   return groups.join(' ');
@@ -89,6 +93,15 @@ export class UnnamedGroupError extends Error {
  */
 export function namedRegexMatch(text: string, expression: string, names: readonly string[], binary: boolean): StatusMap {
   const subject = !binary ? text : text.startsWith('{') ? jsonToBinaryText(text) : hexToBinaryText(text);
+  return matchNamed(subject, expression, names, binary);
+}
+
+/** `namedRegexMatch` of a byte report that is at hand as bytes rather than hex text. */
+export function namedRegexMatchBytes(bytes: ArrayLike<number>, expression: string, names: readonly string[]): StatusMap {
+  return matchNamed(bytesToBinaryText(bytes), expression, names, true);
+}
+
+function matchNamed(subject: string, expression: string, names: readonly string[], binary: boolean): StatusMap {
   const match = compiled(expression).exec(subject);
   const report: StatusMap = {};
   if (!match) return report;
