@@ -62,7 +62,8 @@ async function pluginRoundTrip(bridgeUrl: string, frame: number[]): Promise<numb
 }
 
 async function echoRoundTrip(frame: number[]): Promise<number> {
-  const echo: Server = createServer((socket) => socket.pipe(socket));
+  // Without Nagle's algorithm, as every socket of the stack's path.
+  const echo: Server = createServer((socket) => socket.setNoDelay(true).pipe(socket));
   await new Promise<void>((resolve) => echo.listen(0, '127.0.0.1', resolve));
   const bridge = await startBridge({ target: { host: '127.0.0.1', port: (echo.address() as { port: number }).port }, log: () => {} });
   try {
