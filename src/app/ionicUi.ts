@@ -10,6 +10,8 @@ export class IonicUi implements UiPort {
   private toastEl: HTMLIonToastElement | undefined;
   private loadingEl: HTMLIonLoadingElement | undefined;
   private loadingSeq = 0;
+  /** Settles once every notice that was asked to close has closed. */
+  private loadingGone: Promise<unknown> = Promise.resolve();
   private sheetEl: HTMLIonActionSheetElement | undefined;
   private readonly dialogs = new Map<string, HTMLIonAlertElement>();
   private dialogSeq = 0;
@@ -31,10 +33,13 @@ export class IonicUi implements UiPort {
   showLoading(text?: string, durationMs?: number): void {
     const shown = ++this.loadingSeq;
     void (async () => {
-      await this.loadingEl?.dismiss();
-      const el = await loadingController.create({ message: text, duration: durationMs });
-      // A hide or a newer notice that came while this one was being made wins.
+      this.dropLoading();
+      // One notice at a time: with two, Ionic leaves the page hidden from screen readers after both close.
+      await this.loadingGone;
       if (shown !== this.loadingSeq) return;
+      const el = await loadingController.create({ message: text, duration: durationMs });
+      // A hide or a newer notice that came while this one was being made wins; the unused one goes.
+      if (shown !== this.loadingSeq) return el.remove();
       this.loadingEl = el;
       await el.present();
     })();
@@ -42,8 +47,13 @@ export class IonicUi implements UiPort {
 
   hideLoading(): void {
     this.loadingSeq++;
-    void this.loadingEl?.dismiss();
+    this.dropLoading();
+  }
+
+  private dropLoading(): void {
+    const el = this.loadingEl;
     this.loadingEl = undefined;
+    if (el) this.loadingGone = Promise.all([this.loadingGone, el.dismiss().catch(() => false)]);
   }
 
   async sheet(options: SheetOptions): Promise<SheetChoice> {
