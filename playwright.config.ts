@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { e2eBuildDir, e2ePorts, stackEnv } from './e2e/support/ports';
+import { e2eBuildDir, e2eOutputDir, e2ePorts, stackEnv } from './e2e/support/ports';
 
 // The built app and the dev stack run on the same ports for the whole run, so the app reaches
 // this stack and no other. The app is built here, with those ports, into a folder of its own.
@@ -12,6 +12,8 @@ const outDir = e2eBuildDir(ports.app);
 export default defineConfig({
   testDir: 'e2e',
   globalTeardown: './e2e/support/teardown.ts',
+  // Runs side by side must not clear each other's traces.
+  outputDir: e2eOutputDir(ports.app),
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

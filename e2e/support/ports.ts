@@ -53,3 +53,6 @@ export function stackEnv(ports: E2ePorts): Record<string, string> {
 
 /** Where the run's own build of the app goes. */
 export const e2eBuildDir = (appPort: number): string => `node_modules/.cache/e2e-dist-${appPort}`;
+
+/** The run's own folder of traces and failure artefacts. */
+export const e2eOutputDir = (appPort: number): string => `test-results/e2e-${appPort}`;
