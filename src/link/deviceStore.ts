@@ -63,8 +63,11 @@ export class DeviceStore {
     },
   };
 
-  /** The last template read and whether it names only the device code; the last device code written. */
-  private templateShape = { template: '', onlyDeviceCode: true };
+  /**
+   * The last template and device code read, with the header they make when the template names
+   * only the device code (null when it names more and is expanded each time).
+   */
+  private header: { template: string; devicecode: string; text: string | null } | undefined;
   private deviceCode = { type: undefined as string | undefined, mac: '', text: '' };
 
   constructor(private readonly deps: DeviceStoreDeps) {}
@@ -106,21 +109,23 @@ export class DeviceStore {
     if (this.deps.localStore.get('thirdParty') === 'taobao' && send?.type !== 'yunos') {
       this.deps.log('用户是淘宝账号登录的，要注意此机型是不是yunos机型。如果是yunos机型，则配置文件里的send.type要赋值为yunos');
     }
-    let expanded: unknown;
-    if (this.namesOnlyDeviceCode(template) && !PLACEHOLDER_MARKS.test(devicecode)) {
-      expanded = template.replaceAll(DEVICE_CODE_PLACEHOLDER, devicecode);
-    } else {
-      const data: Record<string, unknown> = { cmd, time: getTimeStr(), ...this.statCache.value };
-      data.devicecode = devicecode;
-      expanded = Template(template, data);
-    }
+    const header = this.headerOf(template, devicecode);
+    if (header !== null) return header;
+    const data: Record<string, unknown> = { cmd, time: getTimeStr(), ...this.statCache.value };
+    data.devicecode = devicecode;
+    const expanded = Template(template, data);
     const text = typeof expanded === 'string' ? expanded : JSON.stringify(expanded) ?? '';
     return text.replaceAll('undefined', '256');
   }
 
-  private namesOnlyDeviceCode(template: string): boolean {
-    if (this.templateShape.template !== template) this.templateShape = { template, onlyDeviceCode: namesOnlyDeviceCode(template) };
-    return this.templateShape.onlyDeviceCode;
+  /** The header of a template that names only the device code, or null for any other template. */
+  private headerOf(template: string, devicecode: string): string | null {
+    const last = this.header;
+    if (last?.template === template && last.devicecode === devicecode) return last.text;
+    const only = namesOnlyDeviceCode(template) && !PLACEHOLDER_MARKS.test(devicecode);
+    const text = only ? template.replaceAll(DEVICE_CODE_PLACEHOLDER, devicecode).replaceAll('undefined', '256') : null;
+    this.header = { template, devicecode, text };
+    return text;
   }
 
   /** The device code as the send type writes it: one byte per MAC digit, twelve zero bytes, or the MAC. */
