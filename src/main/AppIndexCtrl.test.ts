@@ -117,6 +117,22 @@ describe('AppIndexCtrl', () => {
       expect(ctrl.state.machines).toHaveLength(2);
     });
 
+    it('adds a device once while overlapping passes ask for it again', async () => {
+      const { s, ctrl } = screen();
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001'), serverRow('ACCF23000002')] };
+      // The second picture takes longer: the first add's reload reconciles while it still loads.
+      let calls = 0;
+      vi.spyOn(s.files, 'download').mockImplementation((url, target) => {
+        s.files.downloads.push({ url, target });
+        const ms = ++calls === 1 ? 100 : 300;
+        return new Promise((resolve) => setTimeout(() => resolve({ path: target }), ms));
+      });
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(s.files.downloads.map((d) => d.target)).toEqual(['washer-drum.svg', 'washer-drum.svg']);
+      expect(s._data.devices).toHaveLength(2);
+    });
+
     it('removes every local device from an empty first page, each with its notice', async () => {
       const { s, ctrl } = screen();
       localDevice(s, 'ACCF23000001', { name: '阳台洗衣机' });

@@ -95,6 +95,7 @@ export class AppIndexCtrl {
   private stopTapTimer: (() => void) | undefined;
   private seenNotices: number;
   private reloads = 0;
+  private readonly adding = new Set<string>();
 
   constructor(
     private readonly deps: IndexDeps,
@@ -154,11 +155,19 @@ export class AppIndexCtrl {
     });
   }
 
-  /** `downImgAndInsert`, and a reload when the list changed. */
+  /**
+   * `downImgAndInsert`, and a reload when the list changed. Overlapping reconciliations ask for the
+   * same device again while its first add still runs; that one add is enough.
+   */
   addDevice(device: DeviceToAdd): void {
-    void this.adder.downImgAndInsert(device).then((changed) => {
-      if (changed && !this.scope.isDestroyed) this.reload();
-    });
+    if (this.adding.has(device.mac)) return;
+    this.adding.add(device.mac);
+    void this.adder
+      .downImgAndInsert(device)
+      .then((changed) => {
+        if (changed && !this.scope.isDestroyed) this.reload();
+      })
+      .finally(() => this.adding.delete(device.mac));
   }
 
   /** Opens a device: it becomes the current one, and its module opens once that module exists. */
