@@ -95,7 +95,7 @@ export interface FrameReaderOptions {
 
 /** Cuts a byte stream into frame bodies or lines; keeps at most one unfinished frame. */
 export class FrameReader {
-  private pending = NO_BYTES;
+  private pending: Uint8Array = NO_BYTES;
   /** Bytes still to skip of an overlong length-prefixed frame. */
   private skipBytes = 0;
   /** Inside an overlong line, skipping up to its end. */
