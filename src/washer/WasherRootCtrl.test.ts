@@ -69,6 +69,14 @@ describe('state words', () => {
     expect(nav.current()).toBe('washer.wash.func');
   });
 
+  it('keeps the cannot-connect screen when the link went down within those 500 ms', () => {
+    const { report, nav, engine } = shownRoot('washer.wash.func');
+    report({ wash_state1: 1 });
+    engine.socket.broadTcpState({ type: 'cantconnect' });
+    vi.advanceTimersByTime(500);
+    expect(nav.current()).toBe('washer.wash.cantconnect');
+  });
+
   it('refreshes the editable copy when the reported programme differs while running', () => {
     const { report, engine } = shownRoot('washer.wash.run');
     report();

@@ -101,10 +101,14 @@ export class WasherRootCtrl extends ApplianceRootCtrl {
     }
   }
 
-  /** The debounced move to func may have lost against a late move to cantconnect. */
+  /**
+   * The debounced move to func may have lost against a late move to cantconnect. A link that went
+   * down since keeps the cannot-connect screen.
+   */
   private showFuncOverStaleCantConnect(): void {
     this.scope?.timeout(() => {
-      if (this.deps.nav.current() === WASHER_SCREEN.cantconnect) this.deps.nav.go(WASHER_SCREEN.func);
+      const { nav, _command, _machine } = this.deps;
+      if (nav.current() === WASHER_SCREEN.cantconnect && _command.online && _machine.online) nav.go(WASHER_SCREEN.func);
     }, CANTCONNECT_CHECK_MS);
   }
 
