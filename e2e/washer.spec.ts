@@ -1,0 +1,233 @@
+// The washer module against the dev stack's simulated washers, as the demo user opens them from
+// the device list.
+import { expect, test, type Page } from '@playwright/test';
+import { demoDevices } from '../devstack/demoDevices';
+import { DEMO, deviceRow, expectDeviceList, shown, signIn } from './support/app';
+import { infoUrl } from './support/stack';
+
+const DRUM = demoDevices.find((d) => d.fixture === 'washer-drum')!;
+const PULSATOR = demoDevices.find((d) => d.fixture === 'washer-pulsator')!;
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.describe.configure({ mode: 'serial' });
+
+async function admin(path: string, method = 'POST', body?: object): Promise<Record<string, unknown>> {
+  const response = await fetch(`${infoUrl()}admin/${path}`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const appliance = (mac: string) => admin(`appliances/${mac}`, 'GET') as Promise<{ online: boolean; values: Record<string, number> }>;
+
+/** Both washers online, in standby, without alarms; the control server running. */
+async function resetWashers(): Promise<void> {
+  await admin('control/start');
+  for (const washer of [DRUM, PULSATOR]) {
+    await admin(`appliances/${washer.mac}/online`);
+    await expect.poll(async () => (await appliance(washer.mac)).online, { timeout: 10_000 }).toBe(true);
+    await admin(`appliances/${washer.mac}/state`, 'PUT', { wash_state1: 1, arcode: 0, funcs: 1 });
+  }
+}
+
+/** Local notifications as the page posts them, recorded instead of shown. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const posted: { title: string; body?: string }[] = [];
+    class RecordedNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string, options?: { body?: string }) {
+        posted.push({ title, body: options?.body });
+      }
+      close(): void {}
+    }
+    Object.assign(window, { Notification: RecordedNotification, postedNotifications: posted });
+  });
+}
+
+const posted = (page: Page) => page.evaluate(() => (window as unknown as { postedNotifications: { title: string; body?: string }[] }).postedNotifications);
+
+/** Signs in and opens a washer from the device list; a washer in standby shows its programme grid. */
+async function openWasher(page: Page, name: string, standby = true): Promise<void> {
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  await deviceRow(page, name).click();
+  await expect(page).toHaveURL(/\/washer\/wash\//);
+  if (standby) await expect(programmeTile(page, '标准')).toBeVisible();
+}
+
+const programmeTile = (page: Page, title: string) => shown(page).locator('.programme-tile', { hasText: title });
+const header = (page: Page) => page.locator('.washer-header');
+const title = (page: Page) => header(page).getByRole('status');
+
+/** A parameter's row, by its exact title. */
+const parameterRow = (page: Page, parameter: string) =>
+  shown(page)
+    .locator('.parameter-row')
+    .filter({ has: page.locator('.parameter-title', { hasText: new RegExp(`^${parameter}$`) }) });
+
+/** Opens a parameter's picker, taps a value and confirms it. */
+async function pick(page: Page, parameter: string, value: string): Promise<void> {
+  await parameterRow(page, parameter).click();
+  const picker = page.getByRole('dialog', { name: parameter });
+  await picker.getByRole('option', { name: value, exact: true }).click();
+  await expect(picker.getByRole('option', { name: value, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await picker.getByRole('button', { name: '完成' }).click();
+  await expect(picker).toBeHidden();
+}
+
+async function confirmSheet(page: Page, text: string): Promise<void> {
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText(text)).toBeVisible();
+  await sheet.getByRole('button', { name: '确定' }).click();
+}
+
+const clockMinutes = async (page: Page): Promise<number> => {
+  const [hours, minutes] = (await shown(page).getByRole('timer').innerText()).split(':').map(Number);
+  return hours * 60 + minutes;
+};
+
+test.beforeEach(resetWashers);
+test.afterAll(resetWashers);
+
+test('a wash on the drum washer: programme, picker, start, run with its phases, pause, resume, finish with its notification', async ({ page }) => {
+  await recordNotifications(page);
+  await openWasher(page, DRUM.name);
+  await expect(title(page)).toHaveText('待机中');
+
+  await programmeTile(page, '标准').click();
+  await expect(page).toHaveURL(/\/washer\/wash\/parameter\/1$/);
+  await expect(title(page)).toHaveText('00:51');
+  await pick(page, '温度', '60℃');
+  await expect(parameterRow(page, '温度')).toContainText('60℃');
+  await pick(page, '洗涤', '30分钟');
+  await expect(title(page)).toHaveText('01:01');
+
+  await shown(page).getByRole('button', { name: '启动', exact: true }).click();
+  await confirmSheet(page, '启动前请确认没有宠物和儿童在洗衣机内');
+  await expect(page).toHaveURL(/\/washer\/wash\/run$/);
+  await expect(title(page)).toHaveText('运行中');
+  await expect(shown(page).locator('.run-phases li.current')).toHaveText('洗涤');
+  await expect(shown(page).locator('.run-phases li')).toHaveText(['洗涤', '漂洗', '脱水']);
+  expect((await appliance(DRUM.mac)).values).toMatchObject({ wash_state1: 2, temperature: 60, wash_duration: 30 });
+
+  const first = await clockMinutes(page);
+  expect(first).toBe(30 + 16 + 8);
+  await expect.poll(() => clockMinutes(page), { timeout: 20_000 }).toBeLessThan(first);
+
+  await shown(page).getByRole('button', { name: '暂停' }).click();
+  await confirmSheet(page, '您要暂停洗衣吗？');
+  await expect(title(page)).toHaveText('暂停中');
+  await shown(page).getByRole('button', { name: '启动' }).click();
+  await expect(title(page)).toHaveText('运行中');
+  await expect(shown(page).getByRole('button', { name: '暂停' })).toBeEnabled();
+
+  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 4 });
+  await expect(page).toHaveURL(/\/washer\/wash\/finish$/);
+  await expect(shown(page).getByText('洗衣结束', { exact: true })).toBeVisible();
+  await expect(shown(page).getByText('所有过程全部结束以后，洗衣机会自动关机，也可手动关机。')).toBeVisible();
+  await expect.poll(() => posted(page)).toContainEqual({ title: '洗衣结束通知', body: `${DRUM.name}的衣服已经洗好咯，快去收衣服吧！` });
+});
+
+test('an alarm opens "异常通知"; "忽略" keeps it away for the visit', async ({ page }) => {
+  await recordNotifications(page);
+  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2, wash_left_minute: 30 });
+  await openWasher(page, DRUM.name, false);
+  await expect(page).toHaveURL(/\/washer\/wash\/run$/);
+
+  await admin(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 4 });
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('异常通知')).toBeVisible();
+  await expect(dialog).toContainText(`您好，${DRUM.name}检测到异常： 洗涤剂余量不足，请及时添加。`);
+  await expect(dialog.getByRole('link', { name: '400-820-3535' })).toHaveAttribute('href', 'tel:400-820-3535');
+  await expect(page.locator('.module-main')).toHaveClass(/module-blurred/);
+  await expect.poll(() => posted(page)).toContainEqual({ title: '洗衣机报警通知', body: `${DRUM.name}报警了，快去看看吧！` });
+  await dialog.getByRole('button', { name: '忽略' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('.module-main')).not.toHaveClass(/module-blurred/);
+  // "忽略" cleared the alarm at the washer.
+  await expect.poll(async () => (await appliance(DRUM.mac)).values.arcode).toBe(0);
+
+  await admin(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 4 });
+  await page.waitForTimeout(1500);
+  await expect(dialog).toHaveCount(0);
+
+  // Another alarm still shows.
+  await admin(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 2 });
+  await expect(page.locator('ion-alert')).toContainText('排水超时，请检查排水管是否堵塞。');
+});
+
+test('the washer taken offline shows the offline screen, and the grid comes back when it returns', async ({ page }) => {
+  await openWasher(page, DRUM.name);
+  await admin(`appliances/${DRUM.mac}/offline`);
+  await expect(shown(page).getByText('洗衣机处于离线状态')).toBeVisible();
+  await expect(shown(page).getByText('检查洗衣机的电源是否插好；')).toBeVisible();
+  await expect(title(page)).toHaveText('离线中');
+  await expect(header(page)).toHaveClass(/is-grey/);
+
+  await admin(`appliances/${DRUM.mac}/online`);
+  await expect(programmeTile(page, '标准')).toBeVisible({ timeout: 15_000 });
+  await expect(title(page)).toHaveText('待机中');
+  await expect(header(page)).not.toHaveClass(/is-grey/);
+});
+
+test('the control server stopped shows "无法查询到机器状态"; "重试" after its restart brings the grid back', async ({ page }) => {
+  await openWasher(page, DRUM.name);
+  await admin('control/stop');
+  await expect(shown(page).getByText('无法查询到机器状态')).toBeVisible();
+  await expect(shown(page).getByText('检查手机连网是否正常。')).toBeVisible();
+
+  await admin('control/start');
+  await expect.poll(async () => (await appliance(DRUM.mac)).online, { timeout: 10_000 }).toBe(true);
+  await expect(shown(page).getByText('无法查询到机器状态')).toBeVisible();
+  await shown(page).getByRole('button', { name: '重试' }).click();
+  await expect(programmeTile(page, '标准')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/washer\/wash\/func/);
+});
+
+test('back on the programme grid leaves for the device list', async ({ page }) => {
+  await openWasher(page, DRUM.name);
+  await header(page).getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/app\/index_machines$/);
+  await expect(deviceRow(page, DRUM.name)).toBeVisible();
+});
+
+test('the side menu by its pictures: knowledge base, control, device switch', async ({ page }) => {
+  await openWasher(page, DRUM.name);
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '洗衣百科' }).click();
+  await expect(page).toHaveURL(/\/washer\/wiki\/category$/);
+  await shown(page).getByRole('button', { name: '织物' }).click();
+  await shown(page).getByRole('button', { name: '棉麻' }).click();
+  await expect(page).toHaveURL(/\/washer\/wiki\/(contents|contentdetail)\//);
+
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '洗衣控制' }).click();
+  await expect(programmeTile(page, '标准')).toBeVisible();
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '设备切换' }).click();
+  await expect(page).toHaveURL(/\/app\/index_machines$/);
+});
+
+test('the pulsator: the water level from the picker goes out with the start, and the rinse level follows it', async ({ page }) => {
+  await openWasher(page, PULSATOR.name);
+  await expect(programmeTile(page, '云洗涤')).toHaveCount(0);
+  await programmeTile(page, '标准').click();
+  await pick(page, '水位', '8档');
+  await expect(parameterRow(page, '漂洗水位')).toContainText('8档');
+  await shown(page).getByRole('button', { name: '启动', exact: true }).click();
+  await confirmSheet(page, '启动前请确认没有宠物和儿童在洗衣机内');
+  await expect(page).toHaveURL(/\/washer\/wash\/run$/);
+  expect((await appliance(PULSATOR.mac)).values).toMatchObject({ wash_state1: 2, water_level: 8, rinse_water_level: 8 });
+
+  // Without a stop command the right button switches the washer off.
+  await shown(page).getByRole('button', { name: '关机' }).click();
+  await confirmSheet(page, '确定关闭机器吗？');
+  await expect(shown(page).getByText('洗衣机处于关机状态')).toBeVisible();
+  await header(page).getByRole('button', { name: '开关' }).click();
+  await expect(programmeTile(page, '标准')).toBeVisible();
+});
