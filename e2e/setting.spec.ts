@@ -122,8 +122,11 @@ test.describe('repair request', () => {
     await chooseRegion(page, 0, '广东省');
     await chooseRegion(page, 1, '深圳市');
     await chooseRegion(page, 2, '南山区');
-    await form.getByLabel('详细地址(请您如实填写详细地址)').fill('科技园1号');
-    await form.getByLabel('故障描述').fill(fault);
+    await form.getByRole('textbox', { name: '详细地址(请您如实填写详细地址)' }).fill('科技园1号');
+    await form.getByRole('textbox', { name: '故障描述' }).fill(fault);
+    // While a field has the focus, Ionic's scroll assist shows a disabled copy of it.
+    await expect(form.getByRole('textbox', { name: '故障描述', disabled: false })).toHaveValue(fault);
+    await form.getByRole('textbox', { name: '故障描述', disabled: false }).blur();
   }
 
   test('an empty form asks for the contact', async ({ page }) => {
