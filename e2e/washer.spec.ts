@@ -196,8 +196,26 @@ test('back on the programme grid leaves for the device list', async ({ page }) =
   await expect(deviceRow(page, DRUM.name)).toBeVisible();
 });
 
-test('the side menu by its pictures: knowledge base, control, device switch', async ({ page }) => {
+/** A finger drawn across the middle of the screen. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 600 }] });
+  await touch('touchStart', fromX);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', fromX + ((toX - fromX) * step) / 8);
+  await touch('touchEnd', toX);
+  await cdp.detach();
+}
+
+test('the side menu by its pictures: swipes, knowledge base, control, device switch', async ({ page }) => {
   await openWasher(page, DRUM.name);
+  const menu = page.locator('ion-menu');
+  // While the link's loading notice covers the screen a swipe reaches nothing: the user swipes again.
+  await expect(async () => {
+    await swipe(page, 320, 80);
+    await expect(menu.getByRole('button', { name: '洗衣百科' })).toBeInViewport({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await swipe(page, 20, 300);
+  await expect(menu).not.toHaveClass(/show-menu/);
   await page.getByRole('button', { name: '菜单' }).click();
   await page.getByRole('button', { name: '洗衣百科' }).click();
   await expect(page).toHaveURL(/\/washer\/wiki\/category$/);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLinkEngine } from '../../test/fakes/linkEngine';
 import { ApplianceRootCtrl, clockText } from './ApplianceRootCtrl';
 import { ModuleNames } from './moduleNames';
+import { VisitNotices } from './visitNotices';
 
 const names = new ModuleNames('washer', 'washer.wash');
 
@@ -19,9 +20,14 @@ class RecordingRoot extends ApplianceRootCtrl {
 function shownModule(screen = 'washer.wash.func') {
   const engine = new FakeLinkEngine();
   engine.nav.go(screen);
-  const root = new RecordingRoot({ _machine: engine.machine, _command: engine.command, nav: engine.nav, log: engine.ports.log }, { names, initialTitle: '00:50', linkDownTitle: '离线中' });
+  const visitNotices = new VisitNotices();
+  visitNotices.begin(engine.machine);
+  const root = new RecordingRoot(
+    { _machine: engine.machine, _command: engine.command, nav: engine.nav, log: engine.ports.log },
+    { names, initialTitle: '00:50', linkDownTitle: '离线中', visitNotices },
+  );
   root.enter();
-  return { engine, root };
+  return { engine, root, visitNotices };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -70,25 +76,31 @@ describe('root logic on a status notification', () => {
     engine.statusChanged.raise();
     vi.runAllTimers();
     expect(engine.nav.current()).toBe('washer.wash.func');
-    expect(engine.statusChanged.listenerCount).toBe(0);
   });
 
-  it('follows at once what the link reported before the module showed, but not a link that has said nothing yet', () => {
-    const quiet = shownModule();
-    expect(quiet.root.followed).toBe(0);
-    const { engine, root } = shownModule();
-    engine.command.online = true;
-    engine.machine.online = true;
-    engine.command.receivePackageCount = 2;
+  it('follows at once what the link told before the module showed', () => {
+    const { engine, root, visitNotices } = shownModule();
+    root.leave();
+    engine.open({ send: { type: 'transparent' } });
+    visitNotices.begin(engine.machine);
+    engine.socket.broadTcpState({ type: 'connected' });
     root.enter();
-    expect(root.followed).toBe(1);
+    vi.advanceTimersByTime(50);
+    expect(engine.nav.current()).toBe('washer.wash.func');
+
+    root.leave();
+    engine.socket.broadTcpState({ type: 'cantconnect' });
+    root.enter();
+    vi.advanceTimersByTime(50);
+    expect(engine.nav.current()).toBe('washer.wash.cantconnect');
   });
 
   it('follows again on the next visit with a single subscription', () => {
     const { engine, root } = shownModule();
+    const listening = engine.statusChanged.listenerCount;
     root.enter();
     root.enter();
-    expect(engine.statusChanged.listenerCount).toBe(1);
+    expect(engine.statusChanged.listenerCount).toBe(listening);
   });
 });
 

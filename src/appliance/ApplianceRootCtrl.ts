@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { padNumber, type Scope } from '../core';
 import type { ModuleNames } from './moduleNames';
 import { ScreenVisit } from './screenVisit';
+import type { VisitNotices } from './visitNotices';
 import type { ApplianceServices } from './services';
 
 export interface RootState {
@@ -19,6 +20,8 @@ export interface RootOptions {
   initialTitle: string;
   /** Title while the link or the device is down; without one the title stays. */
   linkDownTitle?: string;
+  /** What the link told since the module started it (kept by the module's presentation component). */
+  visitNotices: Pick<VisitNotices, 'notified'>;
 }
 
 export type RootDeps = Pick<ApplianceServices, '_machine' | '_command' | 'nav' | 'log'>;
@@ -50,15 +53,15 @@ export abstract class ApplianceRootCtrl {
   }
 
   /**
-   * The module is shown: a visit that follows the status until `leave`. What the link reported
-   * before the module showed (a fast first report) is followed at once.
+   * The module is shown: a visit that follows the status until `leave`. What the link told before
+   * the module showed (a fast first report, a server that cannot be reached) is followed at once.
    */
   enter(): void {
     const scope = this.visit.begin();
     this.beginVisit(scope);
     if (!this.follows()) return;
     this.deps._machine.onChangeStat(scope, () => this.onStatus());
-    if (this.deps._command.receivePackageCount > 0) this.onStatus();
+    if (this.options.visitNotices.notified) this.onStatus();
   }
 
   /** The module is left (the device list covers it). */

@@ -3,6 +3,7 @@
 import { deepCopy, isPlainMap } from '../core';
 import { commandGroup, type CommandEntry, type ProgrammeEntry } from '../link/description';
 import type { ApplianceServices } from '../appliance/services';
+import { VisitNotices } from '../appliance/visitNotices';
 import { extraFlagPath, programmeTable, washState, type ExtraFunction } from './washerStatus';
 
 export const SENDING = '正在发送指令给机器，请稍候';
@@ -16,6 +17,8 @@ export type ExtraTiming = 'immediate' | 'delay';
 export type WasherMobileDeps = Pick<ApplianceServices, '_command' | '_machine' | 'ui' | 'log'>;
 
 export class WasherMobile {
+  /** What the link told since this start, for a layout that shows later. */
+  readonly notices = new VisitNotices();
   /** The description has a one-key programme. */
   hasStartFirst = false;
   startFirstFuncObj: ProgrammeEntry | undefined;
@@ -25,6 +28,7 @@ export class WasherMobile {
   /** Opens the link for the stored device and finds the one-key programme. */
   start(): void {
     const { _command, _machine, log } = this.deps;
+    this.notices.begin(_machine);
     _command.start();
     this.hasStartFirst = false;
     this.startFirstFuncObj = undefined;

@@ -106,8 +106,21 @@ describe('state words', () => {
     const { services } = fakeApplianceServices(engine);
     const mobile = new WasherMobile(services);
     mobile.start();
+    engine.nav.go('washer.wash.func');
     new WasherRootCtrl({ ...services, _washer_mobile: mobile }).enter();
-    expect(engine.statusChanged.listenerCount).toBe(0);
+    engine.socket.broadTcpState({ type: 'cantconnect' });
+    vi.runAllTimers();
+    expect(engine.nav.current()).toBe('washer.wash.func');
+    expect(engine.logged('follows no state')).toBe(true);
+  });
+
+  it('follows at once a report that came before the layout showed', () => {
+    const washer = openWasher();
+    washer.engine.nav.go('washer.wash.func');
+    washer.report({ wash_state1: 2 });
+    new WasherRootCtrl({ ...washer.services, _washer_mobile: washer.mobile }).enter();
+    vi.advanceTimersByTime(20);
+    expect(washer.engine.nav.current()).toBe('washer.wash.run');
   });
 
   it('opens the stored device again when a washer screen is entered without one (a reload)', () => {

@@ -32,7 +32,7 @@ export class WasherRootCtrl extends ApplianceRootCtrl {
   private scope: Scope | undefined;
 
   constructor(protected override readonly deps: WasherRootDeps) {
-    super(deps, { names: WASHER, initialTitle: '00:50', linkDownTitle: '离线中' });
+    super(deps, { names: WASHER, initialTitle: '00:50', linkDownTitle: '离线中', visitNotices: deps._washer_mobile.notices });
     this.alarm = new AlarmDialog(deps, 'washer-alarm');
   }
 
