@@ -18,10 +18,6 @@ export class ScreenVisit {
     this.current = undefined;
   }
 
-  get active(): boolean {
-    return this.current !== undefined;
-  }
-
   /** The scope of this showing; a scope that is already ended when the screen is not shown. */
   get scope(): Scope {
     if (this.current) return this.current;

@@ -6,7 +6,7 @@ import type { ApplianceServices } from '../appliance/services';
 import { VisitNotices } from '../appliance/visitNotices';
 import { extraFlagPath, programmeTable, washState, type ExtraFunction } from './washerStatus';
 
-export const SENDING = '正在发送指令给机器，请稍候';
+const SENDING = '正在发送指令给机器，请稍候';
 const SWITCHING_OFF = '正在关闭机器，请稍候';
 const CLEARING_ALARM = '正在清除报警，请稍候';
 const START_PROMPT = '启动前请确认没有宠物和儿童在洗衣机内';
