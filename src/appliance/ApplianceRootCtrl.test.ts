@@ -72,7 +72,9 @@ describe('root logic on a status notification', () => {
     expect(engine.nav.calls).toEqual(['go app.index_machines']);
 
     engine.nav.go('washer.wash.func');
+    expect(root.state.shown).toBe(true);
     root.leave();
+    expect(root.state.shown).toBe(false);
     engine.statusChanged.raise();
     vi.runAllTimers();
     expect(engine.nav.current()).toBe('washer.wash.func');

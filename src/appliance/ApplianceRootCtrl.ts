@@ -13,6 +13,8 @@ export interface RootState {
   status: { title: string; isTime: boolean };
   /** The header is drawn in greyscale. */
   isgrey: boolean;
+  /** The module is on screen (between `enter` and `leave`); what it shows over the app goes when it is not. */
+  shown: boolean;
 }
 
 export interface RootOptions {
@@ -40,7 +42,7 @@ export abstract class ApplianceRootCtrl {
     protected readonly deps: RootDeps,
     protected readonly options: RootOptions,
   ) {
-    this.state = reactive({ status: { title: options.initialTitle, isTime: options.initialTitle.includes(':') }, isgrey: false });
+    this.state = reactive({ status: { title: options.initialTitle, isTime: options.initialTitle.includes(':') }, isgrey: false, shown: false });
   }
 
   setTitle(text: string): void {
@@ -58,6 +60,8 @@ export abstract class ApplianceRootCtrl {
    */
   enter(): void {
     const scope = this.visit.begin();
+    this.state.shown = true;
+    scope.add(() => (this.state.shown = false));
     this.beginVisit(scope);
     if (!this.follows()) return;
     this.deps._machine.onChangeStat(scope, () => this.onStatus());
