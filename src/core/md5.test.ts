@@ -16,7 +16,9 @@ describe('md5Hex', () => {
     expect(md5Hex(text)).toBe(digest.toUpperCase());
   });
 
-  it('hashes the UTF-8 bytes of Chinese text', () => {
-    expect(md5Hex('密码123')).toBe(createHash('md5').update('密码123', 'utf8').digest('hex').toUpperCase());
+  it('takes one byte per character, not UTF-8', () => {
+    expect(md5Hex('pässwörd')).toBe(createHash('md5').update('pässwörd', 'latin1').digest('hex').toUpperCase());
+    // 中 is U+4E2D: only its low byte 0x2D ("-") counts.
+    expect(md5Hex('中')).toBe(md5Hex('-'));
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultEnvelope } from '../cloud/infoAnswers';
 import { fakeMainServices } from '../../test/fakes/mainServices';
 import { AppFindPasswordCtrl } from './AppFindPasswordCtrl';
-import { passwordDigest } from './passwordDigest';
+import { md5Hex } from '../core';
 
 const envelope = (success: boolean, message: string, extMessage = ''): ResultEnvelope => ({ success, message, extMessage, extObject: null });
 
@@ -38,7 +38,7 @@ describe('AppFindPasswordCtrl', () => {
     Object.assign(ctrl.state, { password, confirm: password });
     ctrl.resetPassword();
     await vi.advanceTimersByTimeAsync(0);
-    expect(s._data.callsOf('findPassByMobile')).toEqual([['13800138000', '654321', passwordDigest(password)]]);
+    expect(s._data.callsOf('findPassByMobile')).toEqual([['13800138000', '654321', md5Hex(password)]]);
     expect(s.ui.lastToast).toBe('操作成功');
     expect(s.nav.current()).toBe('app.index_index');
   });

@@ -1,18 +1,26 @@
 // "找回密码": phone number, SMS code and a new password of at least 6 bytes, typed twice.
 import { reactive } from 'vue';
-import { getByteLen, Scope } from '../core';
+import { getByteLen, Scope, md5Hex } from '../core';
 import { AccountBackKey } from './accountBackKey';
 import { LoginSession, backToLogin, tokenOf } from './loginSession';
-import { passwordDigest } from './passwordDigest';
 import type { MainServices } from './services';
 import { SmsCodeButton, codeButtonState } from './SmsCodeButton';
 
-export type FindPasswordDeps = Pick<MainServices, '_data' | '_storage' | 'ui' | 'nav' | 'backKey' | 'keyboard' | 'platform'>;
+export type FindPasswordDeps = Pick<
+  MainServices,
+  '_data' | '_storage' | 'ui' | 'nav' | 'backKey' | 'keyboard' | 'platform'
+>;
 
 const longEnough = (password: string): boolean => !!password && getByteLen(password) >= 6;
 
 export class AppFindPasswordCtrl {
-  readonly state = reactive({ phone: '', code: '', password: '', confirm: '', codeButton: codeButtonState() });
+  readonly state = reactive({
+    phone: '',
+    code: '',
+    password: '',
+    confirm: '',
+    codeButton: codeButtonState(),
+  });
   private readonly scope = new Scope();
   private readonly backKey: AccountBackKey;
   private readonly session: LoginSession;
@@ -20,11 +28,17 @@ export class AppFindPasswordCtrl {
 
   constructor(private readonly deps: FindPasswordDeps) {
     this.session = new LoginSession(deps, this.scope);
-    this.codeButton = new SmsCodeButton(this.state.codeButton, this.scope, deps.ui, (mobile) => deps._data.api.sendSmsCodeForFindPwd(mobile), {
-      Fail: '发送验证码失败，请重新发送！',
-      NotExists: '手机号码不存在，请先注册！',
-      transportFailure: '发送验证码失败，请检查手机连网是否正常。',
-    });
+    this.codeButton = new SmsCodeButton(
+      this.state.codeButton,
+      this.scope,
+      deps.ui,
+      (mobile) => deps._data.api.sendSmsCodeForFindPwd(mobile),
+      {
+        Fail: '发送验证码失败，请重新发送！',
+        NotExists: '手机号码不存在，请先注册！',
+        transportFailure: '发送验证码失败，请检查手机连网是否正常。',
+      },
+    );
     this.backKey = new AccountBackKey(deps, this.scope);
   }
 
@@ -48,7 +62,7 @@ export class AppFindPasswordCtrl {
     if (!longEnough(confirm)) return ui.toast('请再次输入密码，长度至少6位！');
     if (password !== confirm) return ui.toast('两次输入的密码不一致，请重新输入！');
     this.codeButton.reset();
-    _data.api.findPassByMobile(phone, code, passwordDigest(password)).then(
+    _data.api.findPassByMobile(phone, code, md5Hex(password)).then(
       (answer) => {
         if (answer?.message === 'SmscodeErr') return ui.toast('验证码输入错误，请重试!');
         if (answer?.message === 'NotExists') return ui.toast('手机号码不存在，请重试!');

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate } from '../core';
+import { formatDate, md5Hex } from '../core';
 import type { ResultEnvelope } from '../cloud/infoAnswers';
 import { fakeMainServices, pressBack, type TestMainServices } from '../../test/fakes/mainServices';
 import { AppLoginByPasswordCtrl } from './AppLoginByPasswordCtrl';
-import { passwordDigest } from './passwordDigest';
 
 const HOURS_48 = 172_800_000;
 const NOW = new Date(2024, 4, 10, 12, 0, 0);
-const envelope = (success: boolean, message: string, extMessage = ''): ResultEnvelope => ({ success, message, extMessage, extObject: null });
+const envelope = (success: boolean, message: string, extMessage = ''): ResultEnvelope => ({
+  success,
+  message,
+  extMessage,
+  extObject: null,
+});
 const stamp = (ms: number) => formatDate(new Date(ms), 'yyyy-MM-dd hh:mm:ss');
 
 function screen(s: TestMainServices = fakeMainServices()) {
@@ -20,7 +24,13 @@ function screen(s: TestMainServices = fakeMainServices()) {
 function returningUser(loggedInAt: number, token = 'tok-last') {
   const s = fakeMainServices();
   s._storage.saveToLocalStorage('authorization', 'tok-stored');
-  s._data.logins.push({ id: 1, username: '13800138000', login_time: stamp(loggedInAt), state: 1, authorization: token });
+  s._data.logins.push({
+    id: 1,
+    username: '13800138000',
+    login_time: stamp(loggedInAt),
+    state: 1,
+    authorization: token,
+  });
   return s;
 }
 
@@ -153,7 +163,7 @@ describe('AppLoginByPasswordCtrl', () => {
       const { s, ctrl } = screen();
       ctrl.state.phone = '13800138000';
       ctrl.login();
-      expect(s._data.callsOf('checkLoginByPassword')).toEqual([['13800138000', passwordDigest('')]]);
+      expect(s._data.callsOf('checkLoginByPassword')).toEqual([['13800138000', md5Hex('')]]);
       expect(s._storage.getFromLocalStorage('thirdParty')).toBe('veltrane');
       expect(s.ui.loading.at(-1)?.text).toBe('正在登录，请稍候');
     });
@@ -185,7 +195,9 @@ describe('AppLoginByPasswordCtrl', () => {
       expect(s.ui.lastToast).toBe('登录成功');
       expect(s._storage.getFromLocalStorage('authorization')).toBe('tok-new');
       expect(s._storage.getFromLocalStorage('user_id')).toBe('0');
-      expect(s._data.logins).toEqual([expect.objectContaining({ username: '13800138000', state: 1, authorization: 'tok-new' })]);
+      expect(s._data.logins).toEqual([
+        expect.objectContaining({ username: '13800138000', state: 1, authorization: 'tok-new' }),
+      ]);
       expect(s.nav.current()).toBe('app.index_index');
     });
 
@@ -282,7 +294,10 @@ describe('AppLoginByPasswordCtrl', () => {
   it('opens the Wi-Fi guide with the brand key and closes it on "mobile/close"', () => {
     const { s, ctrl } = screen();
     ctrl.openWifiGuide();
-    expect(s.browser.opened[0]).toMatchObject({ url: 'http://info.test:8090/h5/intruduction/www/index.html?brand=quorvane', options: { location: false } });
+    expect(s.browser.opened[0]).toMatchObject({
+      url: 'http://info.test:8090/h5/intruduction/www/index.html?brand=quorvane',
+      options: { location: false },
+    });
     s.browser.load('http://info.test:8090/h5/intruduction/www/next.html');
     expect(s.browser.closed).toBe(0);
     s.browser.load('http://info.test:8090/mobile/close');

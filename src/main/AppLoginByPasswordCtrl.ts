@@ -1,12 +1,11 @@
 // The password login, the first screen at start: the start-up sequence with the automatic login
 // within 48 hours, the password login, the Ali login and the links to the other account screens.
 import { reactive } from 'vue';
-import { checkTel, devLog, Scope, toDate } from '../core';
+import { checkTel, devLog, Scope, toDate, md5Hex } from '../core';
 import type { LoginRecord } from '../cloud/localDatabase';
 import { AccountBackKey } from './accountBackKey';
 import { DEVICE_LIST_SCREEN, LoginSession, NO_SERVER } from './loginSession';
 import { openSettingsPage, productIntroUrl, wifiGuideUrl } from './pageLinks';
-import { passwordDigest } from './passwordDigest';
 import type { MainServices } from './services';
 
 const AUTO_LOGIN_MAX_AGE_MS = 172_800_000;
@@ -15,7 +14,17 @@ const SLOW_NETWORK_MS = 20_000;
 
 export type LoginByPasswordDeps = Pick<
   MainServices,
-  '_data' | '_storage' | 'main' | 'ui' | 'nav' | 'backKey' | 'keyboard' | 'platform' | 'browser' | 'ali' | 'settings'
+  | '_data'
+  | '_storage'
+  | 'main'
+  | 'ui'
+  | 'nav'
+  | 'backKey'
+  | 'keyboard'
+  | 'platform'
+  | 'browser'
+  | 'ali'
+  | 'settings'
 >;
 
 /** The Ali account's user id in the plugin's JSON text, or undefined. */
@@ -85,7 +94,12 @@ export class AppLoginByPasswordCtrl {
   private autoLoginWith(record: LoginRecord | undefined): void {
     const { ui, _data, _storage, nav } = this.deps;
     const loggedInAt = record ? toDate(record.login_time) : '';
-    if (!record || loggedInAt === '' || Number.isNaN(loggedInAt.getTime()) || Date.now() - loggedInAt.getTime() > AUTO_LOGIN_MAX_AGE_MS) {
+    if (
+      !record ||
+      loggedInAt === '' ||
+      Number.isNaN(loggedInAt.getTime()) ||
+      Date.now() - loggedInAt.getTime() > AUTO_LOGIN_MAX_AGE_MS
+    ) {
       ui.hideLoading();
       return this.session.hideSplash();
     }
@@ -128,7 +142,7 @@ export class AppLoginByPasswordCtrl {
       ui.hideLoading();
       ui.toast('网速过慢或未正常联网，如果长时间无法登录，您可以尝试重新登录。');
     }, SLOW_NETWORK_MS);
-    _data.api.checkLoginByPassword(phone, passwordDigest(this.state.password)).then(
+    _data.api.checkLoginByPassword(phone, md5Hex(this.state.password)).then(
       (answer) => {
         slow();
         this.session.handleLoginAnswer(answer, phone);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultEnvelope } from '../cloud/infoAnswers';
 import { fakeMainServices } from '../../test/fakes/mainServices';
 import { AppRegisterBySmscodeCtrl } from './AppRegisterBySmscodeCtrl';
-import { passwordDigest } from './passwordDigest';
+import { md5Hex } from '../core';
 
 const envelope = (success: boolean, message: string, extMessage = ''): ResultEnvelope => ({ success, message, extMessage, extObject: null });
 
@@ -45,7 +45,7 @@ describe('AppRegisterBySmscodeCtrl', () => {
     Object.assign(ctrl.state, { password: '好密码', confirm: '好密码' });
     ctrl.register();
     await vi.advanceTimersByTimeAsync(0);
-    expect(s._data.callsOf('registerByNamePass')).toEqual([['13700137000', passwordDigest('好密码'), '654321']]);
+    expect(s._data.callsOf('registerByNamePass')).toEqual([['13700137000', md5Hex('好密码'), '654321']]);
     expect(s.ui.lastToast).toBe('注册成功');
     expect(s._storage.getFromLocalStorage('authorization')).toBe('tok-reg');
     expect(s._storage.getFromLocalStorage('user_id')).toBe('41');

@@ -1,18 +1,27 @@
 // "注册": phone number, SMS code and a password of 6 to 18 bytes, typed twice.
 import { reactive } from 'vue';
-import { getByteLen, Scope } from '../core';
+import { getByteLen, Scope, md5Hex } from '../core';
 import { AccountBackKey } from './accountBackKey';
 import { LoginSession, backToLogin } from './loginSession';
-import { passwordDigest } from './passwordDigest';
 import type { MainServices } from './services';
 import { SmsCodeButton, codeButtonState } from './SmsCodeButton';
 
-export type RegisterDeps = Pick<MainServices, '_data' | '_storage' | 'ui' | 'nav' | 'backKey' | 'keyboard' | 'platform'>;
+export type RegisterDeps = Pick<
+  MainServices,
+  '_data' | '_storage' | 'ui' | 'nav' | 'backKey' | 'keyboard' | 'platform'
+>;
 
-const fitsRegistration = (password: string): boolean => !!password && getByteLen(password) >= 6 && getByteLen(password) <= 18;
+const fitsRegistration = (password: string): boolean =>
+  !!password && getByteLen(password) >= 6 && getByteLen(password) <= 18;
 
 export class AppRegisterBySmscodeCtrl {
-  readonly state = reactive({ phone: '', code: '', password: '', confirm: '', codeButton: codeButtonState() });
+  readonly state = reactive({
+    phone: '',
+    code: '',
+    password: '',
+    confirm: '',
+    codeButton: codeButtonState(),
+  });
   private readonly scope = new Scope();
   private readonly backKey: AccountBackKey;
   private readonly session: LoginSession;
@@ -20,11 +29,17 @@ export class AppRegisterBySmscodeCtrl {
 
   constructor(private readonly deps: RegisterDeps) {
     this.session = new LoginSession(deps, this.scope);
-    this.codeButton = new SmsCodeButton(this.state.codeButton, this.scope, deps.ui, (mobile) => deps._data.api.sendSmsCodeForRegister(mobile), {
-      Fail: '发送验证码失败，请重试！',
-      Exists: '手机号码已经存在，请不要重复注册！',
-      transportFailure: '发送验证码失败，请检查手机连网是否正常。',
-    });
+    this.codeButton = new SmsCodeButton(
+      this.state.codeButton,
+      this.scope,
+      deps.ui,
+      (mobile) => deps._data.api.sendSmsCodeForRegister(mobile),
+      {
+        Fail: '发送验证码失败，请重试！',
+        Exists: '手机号码已经存在，请不要重复注册！',
+        transportFailure: '发送验证码失败，请检查手机连网是否正常。',
+      },
+    );
     this.backKey = new AccountBackKey(deps, this.scope);
   }
 
@@ -47,7 +62,7 @@ export class AppRegisterBySmscodeCtrl {
     if (!fitsRegistration(confirm)) return ui.toast('请再次输入密码，长度在6-18位！');
     if (password !== confirm) return ui.toast('两次输入的密码不一致，请重新输入！');
     this.codeButton.reset();
-    _data.api.registerByNamePass(phone, passwordDigest(password), code).then(
+    _data.api.registerByNamePass(phone, md5Hex(password), code).then(
       (answer) => {
         if (answer?.success !== true || !answer.message) return ui.toast('注册失败');
         this.session.signedIn('注册成功', answer.message, answer.extMessage, phone);
