@@ -8,7 +8,7 @@ import type { ProvisioningPlugin } from '../plugins/provisioning';
 import { GET_LIST_ERROR } from '../plugins/provisioning';
 import type { SqliteFacility, SqlValue } from '../plugins/sqlite';
 import type { DeviceRecord, UiPort } from '../ports';
-import type { BoundDeviceRow, DataUpdateRow } from './infoAnswers';
+import type { AdItemRow, BoundDeviceRow, DataUpdateRow } from './infoAnswers';
 import { judgeDataStatement } from './statementGuard';
 
 export const DATABASE_NAME = 'datas.db';
@@ -87,26 +87,8 @@ export interface KmContent {
   lastAdmin: number;
 }
 
-export interface AdItem {
-  id: string;
-  link: string;
-  js: string;
-  picture: string;
-  width: number;
-  height: number;
-  createTime: string;
-  createAdmin: number;
-  createIp: string;
-  lastTime: string;
-  lastAdmin: number;
-  lastIp: string;
-  position: string;
-  contents: string;
-  inUse: number;
-  adOrder: number;
-  adBeginTime: string;
-  adEndTime: string;
-}
+/** A row of `ad_items`: its columns are the server's field names. */
+export type AdItem = AdItemRow;
 
 export interface UpdateRecord {
   id: number;
