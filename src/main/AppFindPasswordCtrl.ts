@@ -1,54 +1,29 @@
 // "找回密码": phone number, SMS code and a new password of at least 6 bytes, typed twice.
 import { reactive } from 'vue';
-import { getByteLen, Scope, md5Hex } from '../core';
-import { AccountBackKey } from './accountBackKey';
-import { LoginSession, backToLogin, tokenOf } from './loginSession';
-import type { MainServices } from './services';
-import { SmsCodeButton, codeButtonState } from './SmsCodeButton';
+import { getByteLen, md5Hex } from '../core';
+import { tokenOf } from './loginSession';
+import { codeButtonState } from './SmsCodeButton';
+import { SmsCodeScreen, type SmsCodeScreenDeps } from './SmsCodeScreen';
 
-export type FindPasswordDeps = Pick<
-  MainServices,
-  '_data' | '_storage' | 'ui' | 'nav' | 'backKey' | 'keyboard' | 'platform'
->;
+export type FindPasswordDeps = SmsCodeScreenDeps;
 
 const longEnough = (password: string): boolean => !!password && getByteLen(password) >= 6;
 
-export class AppFindPasswordCtrl {
-  readonly state = reactive({
-    phone: '',
-    code: '',
-    password: '',
-    confirm: '',
-    codeButton: codeButtonState(),
-  });
-  private readonly scope = new Scope();
-  private readonly backKey: AccountBackKey;
-  private readonly session: LoginSession;
-  private readonly codeButton: SmsCodeButton;
+const newState = () =>
+  reactive({ phone: '', code: '', password: '', confirm: '', codeButton: codeButtonState() });
 
-  constructor(private readonly deps: FindPasswordDeps) {
-    this.session = new LoginSession(deps, this.scope);
-    this.codeButton = new SmsCodeButton(
-      this.state.codeButton,
-      this.scope,
-      deps.ui,
-      (mobile) => deps._data.api.sendSmsCodeForFindPwd(mobile),
-      {
-        Fail: '发送验证码失败，请重新发送！',
-        NotExists: '手机号码不存在，请先注册！',
-        transportFailure: '发送验证码失败，请检查手机连网是否正常。',
-      },
-    );
-    this.backKey = new AccountBackKey(deps, this.scope);
+export class AppFindPasswordCtrl extends SmsCodeScreen<ReturnType<typeof newState>, FindPasswordDeps> {
+  constructor(deps: FindPasswordDeps) {
+    super(deps, newState(), (mobile) => deps._data.api.sendSmsCodeForFindPwd(mobile), {
+      Fail: '发送验证码失败，请重新发送！',
+      NotExists: '手机号码不存在，请先注册！',
+      transportFailure: '发送验证码失败，请检查手机连网是否正常。',
+    });
   }
 
   /** The password fields wait for the code. */
   get passwordsEnabled(): boolean {
     return this.state.code !== '';
-  }
-
-  sendCode(): void {
-    this.codeButton.tap(this.state.phone.trim());
   }
 
   /** "重置密码" */
@@ -72,28 +47,5 @@ export class AppFindPasswordCtrl {
       },
       () => ui.toast('重置密码失败'),
     );
-  }
-
-  /** "返回登录" */
-  loginByPassword(): void {
-    backToLogin(this.deps.nav);
-  }
-
-  back(): void {
-    this.deps.nav.back();
-  }
-
-  /** The screen is shown: the back key is its own. */
-  shown(): void {
-    this.backKey.hold();
-  }
-
-  /** The screen is left or covered by the next one. */
-  hidden(): void {
-    this.backKey.let();
-  }
-
-  destroy(): void {
-    this.scope.destroy();
   }
 }

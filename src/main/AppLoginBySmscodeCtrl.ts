@@ -1,35 +1,24 @@
 // "通过手机短信登录": phone number and SMS code.
 import { reactive } from 'vue';
-import { Scope } from '../core';
-import { AccountBackKey } from './accountBackKey';
-import { LoginSession, backToLogin, tokenOf } from './loginSession';
+import { tokenOf } from './loginSession';
 import type { MainServices } from './services';
-import { SmsCodeButton, codeButtonState } from './SmsCodeButton';
+import { codeButtonState } from './SmsCodeButton';
+import { SmsCodeScreen, type SmsCodeScreenDeps } from './SmsCodeScreen';
 
-export type LoginBySmscodeDeps = Pick<MainServices, '_data' | '_storage' | 'main' | 'ui' | 'nav' | 'backKey' | 'keyboard' | 'platform'>;
+export type LoginBySmscodeDeps = SmsCodeScreenDeps & Pick<MainServices, 'main'>;
 
 const NETWORK_ERROR = '网络错误，请检查手机连网是否正常。';
 const NOT_REGISTERED = '手机号码不存在，请先注册！';
 
-export class AppLoginBySmscodeCtrl {
-  readonly state = reactive({ phone: '', code: '', codeButton: codeButtonState() });
-  private readonly scope = new Scope();
-  private readonly backKey: AccountBackKey;
-  private readonly session: LoginSession;
-  private readonly codeButton: SmsCodeButton;
+const newState = () => reactive({ phone: '', code: '', codeButton: codeButtonState() });
 
-  constructor(private readonly deps: LoginBySmscodeDeps) {
-    this.session = new LoginSession(deps, this.scope);
-    this.codeButton = new SmsCodeButton(this.state.codeButton, this.scope, deps.ui, (mobile) => deps._data.api.sendSmsCodeForLogin(mobile), {
+export class AppLoginBySmscodeCtrl extends SmsCodeScreen<ReturnType<typeof newState>, LoginBySmscodeDeps> {
+  constructor(deps: LoginBySmscodeDeps) {
+    super(deps, newState(), (mobile) => deps._data.api.sendSmsCodeForLogin(mobile), {
       Fail: '发送验证码失败，请重新发送！',
       NotExists: NOT_REGISTERED,
       transportFailure: NETWORK_ERROR,
     });
-    this.backKey = new AccountBackKey(deps, this.scope);
-  }
-
-  sendCode(): void {
-    this.codeButton.tap(this.state.phone.trim());
   }
 
   login(): void {
@@ -56,28 +45,5 @@ export class AppLoginBySmscodeCtrl {
       },
       () => ui.toast(NETWORK_ERROR),
     );
-  }
-
-  /** "使用账号密码登录" */
-  loginByPassword(): void {
-    backToLogin(this.deps.nav);
-  }
-
-  back(): void {
-    this.deps.nav.back();
-  }
-
-  /** The screen is shown: the back key is its own. */
-  shown(): void {
-    this.backKey.hold();
-  }
-
-  /** The screen is left or covered by the next one. */
-  hidden(): void {
-    this.backKey.let();
-  }
-
-  destroy(): void {
-    this.scope.destroy();
   }
 }

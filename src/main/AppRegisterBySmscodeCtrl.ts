@@ -1,55 +1,29 @@
 // "注册": phone number, SMS code and a password of 6 to 18 bytes, typed twice.
 import { reactive } from 'vue';
-import { getByteLen, Scope, md5Hex } from '../core';
-import { AccountBackKey } from './accountBackKey';
-import { LoginSession, backToLogin } from './loginSession';
-import type { MainServices } from './services';
-import { SmsCodeButton, codeButtonState } from './SmsCodeButton';
+import { getByteLen, md5Hex } from '../core';
+import { codeButtonState } from './SmsCodeButton';
+import { SmsCodeScreen, type SmsCodeScreenDeps } from './SmsCodeScreen';
 
-export type RegisterDeps = Pick<
-  MainServices,
-  '_data' | '_storage' | 'ui' | 'nav' | 'backKey' | 'keyboard' | 'platform'
->;
+export type RegisterDeps = SmsCodeScreenDeps;
 
 const fitsRegistration = (password: string): boolean =>
   !!password && getByteLen(password) >= 6 && getByteLen(password) <= 18;
 
-export class AppRegisterBySmscodeCtrl {
-  readonly state = reactive({
-    phone: '',
-    code: '',
-    password: '',
-    confirm: '',
-    codeButton: codeButtonState(),
-  });
-  private readonly scope = new Scope();
-  private readonly backKey: AccountBackKey;
-  private readonly session: LoginSession;
-  private readonly codeButton: SmsCodeButton;
+const newState = () =>
+  reactive({ phone: '', code: '', password: '', confirm: '', codeButton: codeButtonState() });
 
-  constructor(private readonly deps: RegisterDeps) {
-    this.session = new LoginSession(deps, this.scope);
-    this.codeButton = new SmsCodeButton(
-      this.state.codeButton,
-      this.scope,
-      deps.ui,
-      (mobile) => deps._data.api.sendSmsCodeForRegister(mobile),
-      {
-        Fail: '发送验证码失败，请重试！',
-        Exists: '手机号码已经存在，请不要重复注册！',
-        transportFailure: '发送验证码失败，请检查手机连网是否正常。',
-      },
-    );
-    this.backKey = new AccountBackKey(deps, this.scope);
+export class AppRegisterBySmscodeCtrl extends SmsCodeScreen<ReturnType<typeof newState>, RegisterDeps> {
+  constructor(deps: RegisterDeps) {
+    super(deps, newState(), (mobile) => deps._data.api.sendSmsCodeForRegister(mobile), {
+      Fail: '发送验证码失败，请重试！',
+      Exists: '手机号码已经存在，请不要重复注册！',
+      transportFailure: '发送验证码失败，请检查手机连网是否正常。',
+    });
   }
 
   /** The password fields wait for the code. */
   get passwordsEnabled(): boolean {
     return this.state.code !== '';
-  }
-
-  sendCode(): void {
-    this.codeButton.tap(this.state.phone.trim());
   }
 
   register(): void {
@@ -69,28 +43,5 @@ export class AppRegisterBySmscodeCtrl {
       },
       () => ui.toast('注册失败'),
     );
-  }
-
-  /** "返回登录" */
-  loginByPassword(): void {
-    backToLogin(this.deps.nav);
-  }
-
-  back(): void {
-    this.deps.nav.back();
-  }
-
-  /** The screen is shown: the back key is its own. */
-  shown(): void {
-    this.backKey.hold();
-  }
-
-  /** The screen is left or covered by the next one. */
-  hidden(): void {
-    this.backKey.let();
-  }
-
-  destroy(): void {
-    this.scope.destroy();
   }
 }
