@@ -5,7 +5,7 @@ import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
 import { infoUrl, loginToken } from './support/stack';
 
-const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
+const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
 const DRUM = demoDevices.find((d) => d.mac === 'ACCF23D10001')!;
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -42,7 +42,8 @@ async function decodeShareCode(page: Page): Promise<string> {
     luminance[i] = (r * 299 + g * 587 + b * 114) / 1000;
   }
   const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, pixels.width, pixels.height)));
-  return new QRCodeReader().decode(bitmap).getText();
+  // The canvas holds the code alone, with its margin: read it as a pure code, without the finder search.
+  return new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.PURE_BARCODE, true]])).getText();
 }
 
 test.describe('settings', () => {
