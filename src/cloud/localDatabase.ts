@@ -285,7 +285,8 @@ export class LocalDatabase {
      */
     apply: (update: DataUpdateRow): Promise<'applied' | 'refused'> =>
       this.run(async (db) => {
-        const verdict = judgeDataStatement(await db.inspect(String(update.operateSql ?? '')));
+        const sql = String(update.operateSql ?? '');
+        const verdict = judgeDataStatement(sql, await db.inspect(sql));
         if (!verdict.allowed) {
           devLog(`data update ${update.id} refused: ${verdict.reason}`, update.operateSql);
           return 'refused' as const;
