@@ -352,7 +352,7 @@ describe('receiveHandler: JSON reports', () => {
   });
 
   it('drops a report equal to the previous one but for its receive date, within one visit', () => {
-    const { engine, receive } = opened(jsonModel());
+    const { receive } = opened(jsonModel());
     expect(receive(line('{"code":48,"mode":3,"receiveDate":1}'))).toBe(true);
     expect(receive(line('{"code":48,"mode":3,"receiveDate":2}'))).toBe(false);
     expect(receive(line('{"code":48,"mode":4}'))).toBe(true);
