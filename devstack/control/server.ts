@@ -4,8 +4,8 @@
 // newline-delimited JSON, any other speaks length-prefixed byte frames.
 import { createServer, type Socket } from 'node:net';
 import { FrameReader } from '../../src/plugins/tcpSocket';
-import { decryptBytes, textBytes } from '../../src/link/aes';
-import { COMMAND_FROM_APP, HEARTBEAT_BODY, OFFLINE_BODY, REPORT_FROM_DEVICE, SEPARATOR } from '../../src/link/frameTypes';
+import { decryptBytes, textBytes } from '../../src/link/frame/aesText';
+import { COMMAND_FROM_APP, HEARTBEAT_BODY, OFFLINE_BODY, REPORT_FROM_DEVICE, SEPARATOR } from '../../src/link/frame/frameTypes';
 import {
   DEVICE_CODE_LENGTH,
   HEAD_LENGTH,
@@ -15,11 +15,11 @@ import {
   encryptedDeviceCode,
   withLength,
   type FrameKeys,
-} from '../../src/link/wireFrame';
-import { encodeUnbind } from '../../src/link/moduleReports';
+} from '../../src/link/frame/wireFrame';
+import { encodeUnbind } from '../../src/link/frame/moduleReports';
 import type { ControlDirectory } from './directory';
 import { HELLO_TYPE, checkHello, jsonHelloBody, type TransportKeys } from './hello';
-import { LIST_TYPE, encodeUnbindNotice, openListFrame } from '../../src/link/listFrames';
+import { LIST_TYPE, encodeUnbindNotice, openListFrame } from '../../src/link/frame/listFrames';
 
 export interface ControlServerOptions extends TransportKeys {
   directory: ControlDirectory;

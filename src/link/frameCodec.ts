@@ -2,11 +2,11 @@
 // `receiveHandler` takes every transport event, keeps the online flags, decrypts and classifies
 // frames, answers the module's upgrade reports and parses status reports into `_machine.stat`.
 import { hex2a, isPlainMap, trim } from '../core';
-import { bytesToHex, decryptBytes, hexBytes, textBytes } from './aes';
+import { bytesToHex, decryptBytes, hexBytes, textBytes } from './frame/aesText';
 import type { DeviceRecord } from '../ports';
 import type { DeviceDescription, StatusMap } from './description';
 import type { DeviceStore } from './deviceStore';
-import { SEPARATOR } from './frameTypes';
+import { SEPARATOR } from './frame/frameTypes';
 import {
   parseBoardVersion,
   parseModuleVersion,
@@ -18,13 +18,13 @@ import {
   type BoardVersion,
   type ModuleVersion,
   type UpgradeState,
-} from './moduleReports';
+} from './frame/moduleReports';
 import { namedRegexMatch, namedRegexMatchBytes } from './namedRegexMatch';
 import type { LinkPorts, LinkSettings } from './ports';
 import type { SendRequest } from './sendRequest';
 import type { OutgoingCommand, SendResult, TransportEvent } from './transport';
 import { TraversalObject, type RowCopies } from './traversalObject';
-import { DEVICE_CODE_LENGTH, encryptBody, HEAD_LENGTH, withLength } from './wireFrame';
+import { DEVICE_CODE_LENGTH, encryptBody, HEAD_LENGTH, withLength } from './frame/wireFrame';
 
 /** What the codec needs of the link control (`_command`). */
 export interface CodecLink {

@@ -22,6 +22,6 @@ export {
   type TransportEventType,
 } from './transport';
 export { commandGroup, stateQueryEntry, type CommandEntry, type CommandGroup, type DeviceDescription, type ProgrammeEntry, type StatusEntry, type StatusMap, type Vols } from './description';
-export { aes, deaes } from './aes';
+export { aes, deaes } from './frame/aesText';
 export { namedRegexMatch } from './namedRegexMatch';
 export { TraversalObject } from './traversalObject';

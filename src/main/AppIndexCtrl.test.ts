@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeUnbindNotice } from '../link/listFrames';
-import { bytesToHex } from '../link/aes';
-import { withoutLength } from '../link/wireFrame';
+import { encodeUnbindNotice } from '../link/frame/listFrames';
+import { bytesToHex } from '../link/frame/aesText';
+import { withoutLength } from '../link/frame/wireFrame';
 import type { BoundDeviceRow, ModelRecord } from '../cloud/infoAnswers';
 import type { DeviceRecord } from '../ports';
 import { fakeMainServices, pressBack, type TestMainServices } from '../../test/fakes/mainServices';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { encodeUnbindNotice } from '../link/listFrames';
-import { bytesToHex } from '../link/aes';
+import { encodeUnbindNotice } from '../link/frame/listFrames';
+import { bytesToHex } from '../link/frame/aesText';
 import { StatusChanged } from '../link/statusChanged';
 import type { SocketSetup } from '../link/transport';
-import { withoutLength } from '../link/wireFrame';
+import { withoutLength } from '../link/frame/wireFrame';
 import { AppStorage } from '../app/storage';
 import { MemoryKeyValueStore } from '../plugins/keyValue';
 import { FakeMainData } from '../../test/fakes/mainData';
@@ -11,7 +11,7 @@ import { FakeNav } from '../../test/fakes/nav';
 import { FakeTransport } from '../../test/fakes/transport';
 import { FakeUi } from '../../test/fakes/ui';
 import { IndexCommand, IndexMobile } from './IndexCommand';
-import { openListBody } from '../link/listFrames';
+import { openListBody } from '../link/frame/listFrames';
 
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
 const TOKEN = '2f0c9a1e-7d44-4b1b-9d0e-1c2b3a4d5e6f';

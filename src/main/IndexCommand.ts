@@ -6,7 +6,7 @@ import type { DeviceStore } from '../link/deviceStore';
 import type { OutgoingCommand, SendResult, SocketTransport, TransportEvent } from '../link/transport';
 import type { NavPort, UiPort } from '../ports';
 import type { AppStorage } from '../app/storage';
-import { encodeListRequest, openListBody, unbindNoticeMac, type TransportKeys } from '../link/listFrames';
+import { encodeListRequest, openListBody, unbindNoticeMac, type TransportKeys } from '../link/frame/listFrames';
 import { userIdOf } from './loginSession';
 import type { MainData } from './services';
 

@@ -2,8 +2,8 @@
 // two-byte big-endian length first; optionally under two AES layers (the payload under the
 // device's key, then the whole frame under the application transport key). Encoders and decoders
 // sit side by side: the app writes commands and reads reports, the simulators do the reverse.
-import { aesCbcEncrypt } from '../core';
-import { decryptBytes, textBytes } from './aes';
+import { aesCbcEncrypt } from '../../core';
+import { decryptBytes, textBytes } from './aesText';
 import { SEPARATOR } from './frameTypes';
 
 /** Type byte, separator, 12 device-code bytes, separator: the part that stays clear of the inner layer. */

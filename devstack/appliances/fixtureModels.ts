@@ -2,7 +2,7 @@
 import type { DeviceDescription } from '../../src/link/description';
 import type { ReportLayout } from '../../src/link/reportLayout';
 import { loadDescription, reportLayouts, type FixtureName } from '../../fixtures';
-import type { ApplianceModel } from './model';
+import type { ApplianceModel } from './applianceModel';
 import { washer } from './behaviors/washer';
 import { fridgeAircooled, fridgeDirectcooled } from './behaviors/fridge';
 import { microwave } from './behaviors/microwave';

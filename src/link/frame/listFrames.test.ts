@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deaes, hexBytes, bytesToHex } from './aes';
+import { deaes, hexBytes, bytesToHex } from './aesText';
 import { withoutLength } from './wireFrame';
 import { encodeListRequest, encodeUnbindNotice, openListBody, openListFrame, tokenKeys, unbindNoticeMac } from './listFrames';
 
