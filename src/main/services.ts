@@ -16,9 +16,9 @@ import type { ProvisioningPlugin } from '../plugins/provisioning';
 import type { InAppBrowser } from '../plugins/inAppBrowser';
 import type { KeyboardState } from '../plugins/keyboard';
 import type { PlatformShell } from '../plugins/platform';
-import type { IndexCommand, IndexMobile } from './IndexCommand';
+import type { IndexCommand, IndexMobile } from './devices/IndexCommand';
 import type { MainCtrl } from './MainCtrl';
-import type { SubCategory } from './subCategories';
+import type { SubCategory } from '../cloud/subCategories';
 
 /** The part of `_data` these screens use: the info server, the local database, the update checks. */
 export type MainData = Pick<
