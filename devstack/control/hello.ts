@@ -2,7 +2,7 @@
 // server knows which device the connection speaks for. It always travels under both AES layers,
 // whatever the model's own frames use, so only a module that holds the device's key gets in.
 import { FrameError, decryptBody, encryptBody, encryptedDeviceCode, type FrameKeys } from '../../src/link/frame/wireFrame';
-import { bytesToHex, hexBytes } from '../../src/link/frame/aesText';
+import { bytesToHex, hexBytes } from '../../src/core';
 import type { DeviceKeys } from './directory';
 
 /** Frame type of the hello: 0x30 reports, 0x31 commands, 0x35 device-list requests. */

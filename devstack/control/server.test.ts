@@ -3,7 +3,7 @@ import { decryptBody, encodeFrame, withLength, type FrameEndpoint } from '../../
 import { COMMAND_FROM_APP, REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
 import { startControlServer, type ControlServerHandle, type ControlServerOptions } from './server';
 import { encodeHello, encodeJsonHello } from './hello';
-import { bytesToHex } from '../../src/link/frame/aesText';
+import { bytesToHex } from '../../src/core';
 import { encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/frame/listFrames';
 import { Peer, peers as openPeers, until } from './testPeer';
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { endpointOf, fixtureNames, loadDescription, openFixture, randomValues, reportBody, reportLayouts, type FixtureName } from '../../test/fakes/fixtureReports';
 import { seededRandom } from '../../test/fakes/seededRandom';
-import { bytesToHex } from './frame/aesText';
+import { bytesToHex } from '../core';
 import { REPORT_FROM_DEVICE } from './frame/frameTypes';
 import { encodeFrame, withoutLength } from './frame/wireFrame';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_RECORD, DEV_SETTINGS, FakeLinkEngine } from '../../test/fakes/linkEngine';
-import { bytesToHex } from './frame/aesText';
+import { bytesToHex } from '../core';
 import type { DeviceDescription } from './description';
 import { REPORT_FROM_DEVICE } from './frame/frameTypes';
 import { encodeBoardVersion, encodeModuleVersion, encodeUnbind, encodeUpgradeState } from './frame/moduleReports';

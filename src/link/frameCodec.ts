@@ -1,8 +1,8 @@
 // The frame codec: `sendHandler` turns a composed command into what the transport writes,
 // `receiveHandler` takes every transport event, keeps the online flags, decrypts and classifies
 // frames, answers the module's upgrade reports and parses status reports into `_machine.stat`.
-import { hex2a, isPlainMap, trim } from '../core';
-import { bytesToHex, decryptBytes, hexBytes, textBytes } from './frame/aesText';
+import { bytesToHex, hex2a, hexBytes, isPlainMap, trim } from '../core';
+import { decryptBytes, textBytes } from './frame/aesText';
 import type { DeviceRecord } from '../ports';
 import type { DeviceDescription, StatusMap } from './description';
 import type { DeviceStore } from './deviceStore';

@@ -1,5 +1,5 @@
 import { fixtureNames, loadDescription, reportLayouts, type FixtureName } from '../../fixtures';
-import { bytesToHex } from '../../src/link/frame/aesText';
+import { bytesToHex } from '../../src/core';
 import type { DeviceDescription } from '../../src/link/description';
 import { REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
 import { encodeJsonReport, encodeReportPayload, type ReportLayout, type ReportValues } from '../../src/link/reportLayout';

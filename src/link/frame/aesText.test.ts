@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { aesCbcEncrypt } from '../../core';
-import { aes, bytesToHex, deaes, decryptBytes, hexBytes, textBytes } from './aesText';
+import { aesCbcEncrypt, bytesToHex, hexBytes } from '../../core';
+import { aes, deaes, decryptBytes, textBytes } from './aesText';
 
 // NIST SP 800-38A, F.2.1 / F.2.2 CBC-AES128.
 const NIST = {

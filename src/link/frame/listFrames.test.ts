@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deaes, hexBytes, bytesToHex } from './aesText';
+import { bytesToHex, hexBytes } from '../../core';
+import { deaes } from './aesText';
 import { withoutLength } from './wireFrame';
 import { encodeListRequest, encodeUnbindNotice, openListBody, openListFrame, tokenKeys, unbindNoticeMac } from './listFrames';
 

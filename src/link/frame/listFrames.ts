@@ -2,7 +2,8 @@
 // frames carry the device code; the inner layer is keyed by the login token instead of a device
 // key. The outer layer and the length prefix are those of every device frame. The app and the
 // dev stack's control server both speak them through this file.
-import { aes, bytesToHex, deaes, hexBytes } from './aesText';
+import { bytesToHex, hexBytes } from '../../core';
+import { aes, deaes } from './aesText';
 import { SEPARATOR } from './frameTypes';
 import { UNBIND } from './moduleReports';
 import { FrameError, withLength } from './wireFrame';

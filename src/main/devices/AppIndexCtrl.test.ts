@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeUnbindNotice } from '../../link/frame/listFrames';
-import { bytesToHex } from '../../link/frame/aesText';
+import { bytesToHex } from '../../core';
 import { withoutLength } from '../../link/frame/wireFrame';
 import type { BoundDeviceRow, ModelRecord } from '../../cloud/infoAnswers';
 import type { DeviceRecord } from '../../ports';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeUnbindNotice } from '../../link/frame/listFrames';
-import { bytesToHex } from '../../link/frame/aesText';
+import { bytesToHex } from '../../core';
 import { StatusChanged } from '../../link/statusChanged';
 import type { SocketSetup } from '../../link/transport';
 import { withoutLength } from '../../link/frame/wireFrame';
