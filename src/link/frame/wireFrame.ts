@@ -1,7 +1,8 @@
 // Byte frames as they travel: type byte, 0x3B, 12-byte device code, 0x3B, payload; on the wire a
 // two-byte big-endian length first; optionally under two AES layers (the payload under the
 // device's key, then the whole frame under the application transport key). Encoders and decoders
-// sit side by side: the app writes commands and reads reports, the simulators do the reverse.
+// sit side by side, one pair for the app, the control server and the simulators: the app writes
+// commands and reads reports, the simulators do the reverse.
 import { aesCbcEncrypt } from '../../core';
 import { decryptBytes, textBytes } from './aesText';
 import { SEPARATOR } from './frameTypes';
@@ -99,37 +100,55 @@ export function decodePlainBody(body: ArrayLike<number>): Frame {
   return { type: bytes[0], deviceCode: bytes.slice(2, second), payload: bytes.slice(second + 1) };
 }
 
-function keyBytes(keys: FrameKeys) {
+/** Key and IV bytes of one AES layer. */
+export interface LayerKey {
+  key: Uint8Array;
+  iv: Uint8Array;
+}
+
+/** The byte keys of both layers; decoders that see many frames keep these. */
+export function layerKeys(keys: FrameKeys): { access: LayerKey; transport: LayerKey } {
   return {
-    accessKey: textBytes(keys.accessKey),
-    accessIv: textBytes(keys.accessIv),
-    transportKey: textBytes(keys.transportKey),
-    transportIv: textBytes(keys.transportIv),
+    access: { key: textBytes(keys.accessKey), iv: textBytes(keys.accessIv) },
+    transport: { key: textBytes(keys.transportKey), iv: textBytes(keys.transportIv) },
   };
+}
+
+/** The body under the outer layer opened: the clear head and the inner cipher, or undefined. */
+export function openOuter(body: Uint8Array, transport: LayerKey): Uint8Array | undefined {
+  return decryptBytes(body, transport.key, transport.iv);
+}
+
+/** Type byte, separator, device code, separator, and something after them. */
+export function hasEncryptedHead(clear: ArrayLike<number>): boolean {
+  return clear.length > HEAD_LENGTH && clear[1] === SEPARATOR && clear[HEAD_LENGTH - 1] === SEPARATOR;
+}
+
+/** The payload under the inner layer of a clear frame, or undefined (also when nothing follows the head). */
+export function openInner(clear: Uint8Array, access: LayerKey): Uint8Array | undefined {
+  return clear.length > HEAD_LENGTH ? decryptBytes(clear.subarray(HEAD_LENGTH), access.key, access.iv) : undefined;
 }
 
 /** Inner layer over the payload, then the outer layer over the whole frame. */
 export function encryptBody(frame: Frame, keys: FrameKeys): number[] {
   if (frame.deviceCode.length !== DEVICE_CODE_LENGTH) throw new FrameError('an encrypted frame needs a 12-byte device code');
-  const k = keyBytes(keys);
-  const inner = aesCbcEncrypt(Uint8Array.from(frame.payload), k.accessKey, k.accessIv);
+  const { access, transport } = layerKeys(keys);
+  const inner = aesCbcEncrypt(Uint8Array.from(frame.payload), access.key, access.iv);
   const clear = new Uint8Array(HEAD_LENGTH + inner.length);
   clear[0] = frame.type;
   clear[1] = SEPARATOR;
   clear.set(frame.deviceCode, 2);
   clear[HEAD_LENGTH - 1] = SEPARATOR;
   clear.set(inner, HEAD_LENGTH);
-  return byteList(aesCbcEncrypt(clear, k.transportKey, k.transportIv));
+  return byteList(aesCbcEncrypt(clear, transport.key, transport.iv));
 }
 
 export function decryptBody(body: ArrayLike<number>, keys: FrameKeys): Frame {
-  const k = keyBytes(keys);
-  const clear = decryptBytes(Uint8Array.from(body), k.transportKey, k.transportIv);
+  const { access, transport } = layerKeys(keys);
+  const clear = openOuter(Uint8Array.from(body), transport);
   if (!clear) throw new FrameError('outer layer does not decrypt');
-  if (clear.length <= HEAD_LENGTH || clear[1] !== SEPARATOR || clear[HEAD_LENGTH - 1] !== SEPARATOR) {
-    throw new FrameError('decrypted frame lacks its head');
-  }
-  const payload = decryptBytes(clear.subarray(HEAD_LENGTH), k.accessKey, k.accessIv);
+  if (!hasEncryptedHead(clear)) throw new FrameError('decrypted frame lacks its head');
+  const payload = openInner(clear, access);
   if (!payload) throw new FrameError('inner layer does not decrypt');
   return { type: clear[0], deviceCode: byteList(clear, 2, HEAD_LENGTH - 1), payload: byteList(payload) };
 }
