@@ -1,7 +1,10 @@
 // What every successful login leaves behind, and the answer words the password and Ali logins share.
 import type { Scope } from '../../core';
 import type { LoginAnswer } from '../../cloud/infoApi';
-import type { MainServices } from '../services';
+import type { AppStorage } from '../../app/storage';
+import type { NavPort, UiPort } from '../../ports';
+import type { PlatformShell } from '../../plugins/platform';
+import type { MainData } from '../serviceTypes';
 import { LOGIN_SCREEN } from '../MainCtrl';
 
 export const DEVICE_LIST_SCREEN = 'app.index_index';
@@ -16,9 +19,13 @@ const LOGIN_REFUSALS: Record<string, string> = {
   TryTooMore: '密码错误，尝试次数过多，请20分钟后重试',
 };
 
-export type LoginSessionDeps = Pick<MainServices, '_storage' | 'ui' | 'nav' | 'platform'> & {
-  _data: { crm_login: Pick<MainServices['_data']['crm_login'], 'insert'> };
-};
+export interface LoginSessionDeps {
+  _storage: AppStorage;
+  ui: UiPort;
+  nav: NavPort;
+  platform: PlatformShell;
+  _data: { crm_login: Pick<MainData['crm_login'], 'insert'> };
+}
 
 /**
  * The token of a login answer: its `message`, unless the answer says it failed. An answer word the
@@ -36,7 +43,7 @@ export function userIdOf(extMessage: unknown): number {
 }
 
 /** Back to the password login: one step when it is the screen before, else forward to it. */
-export function backToLogin(nav: MainServices['nav']): void {
+export function backToLogin(nav: NavPort): void {
   if (nav.history().at(-2) === LOGIN_SCREEN) nav.back();
   else nav.go(LOGIN_SCREEN);
 }

@@ -8,7 +8,7 @@ import type { NavPort, UiPort } from '../../ports';
 import type { AppStorage } from '../../app/storage';
 import { encodeListRequest, openListBody, unbindNoticeMac, type TransportKeys } from '../../link/frame/listFrames';
 import { userIdOf } from '../account/loginSession';
-import type { MainData } from '../services';
+import type { MainData } from '../serviceTypes';
 
 export const LIST_SCREENS = ['app.index_index', 'app.index_machines'];
 const STATE_QUERY = '1a 03';
