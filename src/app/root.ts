@@ -14,10 +14,10 @@ import type { FirmwareUpdates, LinkPorts } from '../link/ports';
 import { ControlSocket } from '../link/socket';
 import { StatusChanged } from '../link/statusChanged';
 import type { AliTransport } from '../link/transport';
-import { IndexCommand, IndexMobile } from '../main/IndexCommand';
+import { IndexCommand, IndexMobile } from '../main/devices/IndexCommand';
 import { MainCtrl } from '../main/MainCtrl';
 import { mainServicesKey, type MainServices } from '../main/services';
-import { getSubCategory } from '../main/subCategories';
+import { getSubCategory } from '../cloud/subCategories';
 import { AbsentAliCloud } from '../plugins/aliCloudWeb';
 import { CapacitorAppLifecycle } from '../plugins/appLifecycle';
 import { WebBarcodeScanner } from '../plugins/barcodeWeb';
@@ -123,6 +123,9 @@ function firmwareUpdates(data: DataService): FirmwareUpdates {
 export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const native = Capacitor.isNativePlatform();
   const ui = new IonicUi();
+  router.afterEach((to, from, failure) => {
+    if (!failure && to.fullPath !== from.fullPath) ui.screenChanged();
+  });
   const nav = new RouterNav(router);
   const backKey = new BackKeyService(document);
   const platform = new CapacitorPlatformShell();

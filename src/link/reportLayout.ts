@@ -1,7 +1,7 @@
 // Report payloads as the appliances lay them out (fixtures/README.md documents each model). The
 // simulators build reports with these encoders; the app reads them through the description's
 // `receive.reg`, so a layout and its description's expression must agree (the round-trip test).
-import { REPORT_FROM_DEVICE } from './frameTypes';
+import { REPORT_FROM_DEVICE } from './frame/frameTypes';
 
 /** Flat values by status key; a nested key is written "group.member" as in `receive.regName`. */
 export type ReportValues = Record<string, number>;
@@ -68,10 +68,11 @@ export function encodeReportPayload(layout: ByteReportLayout, values: ReportValu
 
 /**
  * The text of a JSON model's status report, without the line end the transport adds. The report
- * starts with `code` 48. Values must stay below 512: the app reads at most nine binary digits as a
- * number; negative values (temperatures) are fine.
+ * starts with `code` 48 and, when given, ends with the time it was sent (`receiveDate`, which the
+ * app's repeat filter ignores). Values must stay below 512: the app reads at most nine binary digits
+ * as a number; negative values (temperatures) are fine.
  */
-export function encodeJsonReport(layout: JsonReportLayout, values: ReportValues): string {
+export function encodeJsonReport(layout: JsonReportLayout, values: ReportValues, receiveDate?: number): string {
   const report: Record<string, number> = { code: REPORT_FROM_DEVICE };
   for (const member of layout.members) {
     const key = member.key ?? member.name;
@@ -81,6 +82,7 @@ export function encodeJsonReport(layout: JsonReportLayout, values: ReportValues)
     }
     report[member.name] = value;
   }
+  if (receiveDate !== undefined) report.receiveDate = receiveDate;
   return JSON.stringify(report);
 }
 
