@@ -1,6 +1,6 @@
 // The phone projects: `cap add` and `cap sync` generate them from this repository alone, and every
 // Capacitor plugin the app's code imports is registered in both, with nothing else.
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,7 +39,9 @@ beforeAll(() => {
   mkdirSync(join(project, 'dist'));
   writeFileSync(join(project, 'dist/index.html'), '<!doctype html><title>app</title>');
   const cap = (...args: string[]) => {
-    output += execFileSync(process.execPath, [cli, ...args], { cwd: project, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: 'true' } });
+    const run = spawnSync(process.execPath, [cli, ...args], { cwd: project, encoding: 'utf8', env: { ...process.env, CI: 'true' } });
+    output += `${run.stdout}${run.stderr}`;
+    if (run.status !== 0) throw new Error(`cap ${args.join(' ')} failed:\n${output}`);
   };
   cap('add', 'android');
   cap('add', 'ios');
@@ -54,6 +56,9 @@ describe('the phone projects', () => {
     expect(output).toContain('[success] ios platform added!');
     expect(output).toContain('Sync finished');
     expect(output).not.toMatch(/\[error\]/);
+    // Only the iOS tools this machine cannot have may be missing.
+    const warnings = output.split('\n').filter((line) => line.includes('[warn]'));
+    expect(warnings.filter((line) => !/CocoaPods is not installed|Unable to find "xcodebuild"/.test(line))).toEqual([]);
   });
 
   it('register on Android exactly the plugins the code reaches', () => {
