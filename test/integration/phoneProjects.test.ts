@@ -35,7 +35,7 @@ beforeAll(() => {
   // A copy of what the generator reads, so the repository's own tree stays as it is.
   project = mkdtempSync(join(tmpdir(), 'phone-projects-'));
   for (const file of ['capacitor.config.ts', 'package.json']) copyFileSync(join(root, file), join(project, file));
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  for (const dir of ['node_modules', 'scripts']) symlinkSync(join(root, dir), join(project, dir));
   mkdirSync(join(project, 'dist'));
   writeFileSync(join(project, 'dist/index.html'), '<!doctype html><title>app</title>');
   const cap = (...args: string[]) => {
@@ -72,6 +72,22 @@ describe('the phone projects', () => {
     expect(pods.sort()).toEqual(pluginsTheCodeReaches());
     const config = JSON.parse(readFileSync(join(project, 'ios/App/App/capacitor.config.json'), 'utf8')) as { packageClassList: string[] };
     expect(config.packageClassList).toHaveLength(pods.length);
+  });
+
+  it('ask on Android for the location permissions, once each after add and sync', () => {
+    const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    for (const name of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) {
+      expect(manifest.split(`<uses-permission android:name="android.permission.${name}" />`)).toHaveLength(2);
+    }
+    expect(manifest.trimEnd().endsWith('</manifest>')).toBe(true);
+  });
+
+  it('tell on iOS why the camera and the position are used, once each after add and sync', () => {
+    const plist = readFileSync(join(project, 'ios/App/App/Info.plist'), 'utf8');
+    for (const key of ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
+      expect(plist.match(new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`, 'g'))).toHaveLength(1);
+    }
+    expect(plist.trimEnd().endsWith('</dict>\n</plist>')).toBe(true);
   });
 
   it.each([
