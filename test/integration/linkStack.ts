@@ -14,6 +14,7 @@ import { startFleet, type Fleet } from '../../devstack/appliances/fleet';
 import { descriptionText, type FixtureName } from '../../fixtures';
 import { demoDevices, type DemoDevice } from '../../devstack/demoDevices';
 import type { ControlDirectory } from '../../devstack/control/directory';
+import { demoDirectoryDevice } from '../../devstack/control/demoDirectory';
 import { FakeUi } from '../fakes/ui';
 import { FakeNav } from '../fakes/nav';
 import { FakeNetwork } from '../fakes/network';
@@ -38,7 +39,7 @@ export interface StackOptions {
 export async function startServers(options: StackOptions = {}) {
   const serverLogs: string[] = [];
   const directory: ControlDirectory = {
-    deviceKeys: (mac) => demoDevices.find((d) => d.mac === mac),
+    deviceKeys: demoDirectoryDevice,
     userTokens: () => [],
     ...options.directory,
   };
