@@ -42,8 +42,9 @@ export class BindingService {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Device codes are compared without case: stored in upper case, found in either. */
   device(mac: string): DeviceRow | undefined {
-    return this.db.prepare('SELECT * FROM devices WHERE mac = ?').get(mac) as DeviceRow | undefined;
+    return this.db.prepare('SELECT * FROM devices WHERE mac = ?').get(mac.toUpperCase()) as DeviceRow | undefined;
   }
 
   deviceById(id: number): DeviceRow | undefined {
@@ -60,7 +61,9 @@ export class BindingService {
       }
       return found;
     }
-    this.db.prepare('INSERT INTO devices (mac, model_id, access_key, access_iv) VALUES (?, ?, ?, ?)').run(mac, modelId, randomKey(16), randomKey(16));
+    this.db
+      .prepare('INSERT INTO devices (mac, model_id, access_key, access_iv) VALUES (?, ?, ?, ?)')
+      .run(mac.toUpperCase(), modelId, randomKey(16), randomKey(16));
     return this.device(mac)!;
   }
 

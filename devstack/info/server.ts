@@ -18,6 +18,8 @@ import { deviceRoutes } from './routes/deviceRoutes';
 import { repairRoutes } from './routes/repairRoutes';
 import { staticRoutes } from './routes/staticRoutes';
 import { updateRoutes } from './routes/updateRoutes';
+import { guardAdmin } from '../admin/adminGuard';
+import { appOriginCheck } from '../guard/appOrigins';
 import { framingOf, type DeviceFraming, type DirectoryDevice } from '../control/directory';
 
 export interface InfoServerOptions {
@@ -34,6 +36,8 @@ export interface InfoServerOptions {
   onUnbind?(mac: string, userId: number): void;
   /** An origin allowed besides any http://127.0.0.1:* and http://localhost:* page. */
   appOrigin?: string;
+  /** The app's port on this machine: only its pages may call the admin API from a browser (any local page when left out). */
+  appPort?: number;
   /** More routes under /admin/, such as the appliance admin routes of the control link. */
   adminPlugins?: FastifyPluginAsync[];
   fixturesDir?: string;
@@ -51,7 +55,6 @@ export interface InfoServerHandle {
   close(): Promise<void>;
 }
 
-const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 const defaultFixtures = fileURLToPath(new URL('../../fixtures/descriptions/', import.meta.url));
 const defaultLog = (message: string): void => console.warn(`[info] ${message}`);
 
@@ -100,10 +103,12 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
     now,
   };
 
+  const extraOrigins = options.appOrigin ? [options.appOrigin] : [];
+  const isLocalPage = appOriginCheck(undefined, extraOrigins);
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1 << 20 });
   await app.register(cors, {
     credentials: true,
-    origin: (origin, done) => done(null, origin === undefined || LOCAL_ORIGIN.test(origin) || origin === options.appOrigin),
+    origin: (origin, done) => done(null, origin === undefined || isLocalPage(origin)),
   });
   await app.register(cookie);
   await app.register(formbody);
@@ -113,6 +118,7 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
     void reply.code(status).send({ success: false, message: 'Fail', extMessage: '', extObject: null });
   });
 
+  guardAdmin(app, appOriginCheck(options.appPort, extraOrigins));
   for (const routes of [accountRoutes, deviceRoutes, catalogueRoutes, updateRoutes, contentRoutes, repairRoutes, staticRoutes, adminRoutes]) {
     routes(app, ctx);
   }

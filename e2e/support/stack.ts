@@ -21,7 +21,9 @@ export async function smsCode(mobile: string): Promise<string> {
 }
 
 export async function expireTokens(mobile: string): Promise<void> {
-  await form('admin/tokens/expire', { mobile });
+  // The admin API takes JSON only: a form post is what a foreign page could send.
+  const response = await fetch(`${infoUrl()}admin/tokens/expire`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile }) });
+  if (!response.ok) throw new Error(`admin/tokens/expire: ${response.status}`);
 }
 
 /** Unbinding at the appliance: every user loses the device and is told. */

@@ -4,6 +4,7 @@ import { fieldsOf, userOf, type RouteModule } from '../context';
 import { list, result, text, timeOut } from '../envelopes';
 
 const NAME_MAX = 32;
+const MAC = /^[0-9A-Fa-f]{12}$/;
 
 const optionalNumber = (value: string): number | undefined => (value !== '' && Number.isFinite(Number(value)) ? Number(value) : undefined);
 
@@ -15,6 +16,8 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
     if (userId === undefined) return ['Timeout'];
     const f = fieldsOf(request);
     const mac = text(f, 'mac');
+    // Only a module's device code becomes a device; the app reads an empty answer as "no such model".
+    if (mac && !MAC.test(mac)) return [];
     const modelId = optionalNumber(text(f, 'modelId'));
     const brandId = optionalNumber(text(f, 'brandId'));
     const known = mac ? bindings.device(mac) : undefined;
