@@ -20,8 +20,9 @@ export function openListLogin(clear: ArrayLike<number>, tokensOf: (userId: numbe
   let candidates: string[] | undefined;
   const candidatesOf = (userId: number): string[] => {
     if (!candidates) {
-      const live = tokensOf(userId).slice(0, MAX_TOKENS_TRIED);
-      candidates = knownToken && live.includes(knownToken) ? [knownToken, ...live.filter((t) => t !== knownToken)] : live;
+      const live = tokensOf(userId);
+      const newest = live.slice(0, MAX_TOKENS_TRIED).filter((t) => t !== knownToken);
+      candidates = knownToken && live.includes(knownToken) ? [knownToken, ...newest] : newest;
     }
     return candidates;
   };

@@ -322,6 +322,8 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
       });
     }
     for (const frame of c.reader!.push(chunk)) {
+      // A connection closed for what it sent gets none of its later frames read.
+      if (c.socket.destroyed) return;
       try {
         if (c.framing === 'json') onJsonLine(c, frame);
         else onByteFrame(c, frame);

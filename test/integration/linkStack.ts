@@ -8,7 +8,7 @@ import { StatusChanged } from '../../src/link/statusChanged';
 import type { AliSetup } from '../../src/link/transport';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
 import { SOCKET_RECEIVE_DATA_HOOK, WebTcpSocket, type WebSocketLike } from '../../src/plugins/tcpSocket';
-import { startControlServer, type ControlServerHandle } from '../../devstack/control/server';
+import { startControlServer, type ControlServerHandle, type ControlServerOptions } from '../../devstack/control/server';
 import { startBridge, type BridgeHandle } from '../../devstack/bridge/bridge';
 import { startFleet, type Fleet } from '../../devstack/appliances/fleet';
 import { descriptionText, type FixtureName } from '../../fixtures';
@@ -33,6 +33,8 @@ export interface StackOptions {
   heartbeatMs?: number;
   maxFrameBytes?: number;
   directory?: Partial<ControlDirectory>;
+  /** Limits of the control server (connection cap, first-frame timeout, log rate). */
+  control?: Pick<ControlServerOptions, 'maxConnectionsPerAddress' | 'firstFrameTimeoutMs' | 'logLimit'>;
 }
 
 /** The servers: control server, bridge and the simulated appliances. */
@@ -47,6 +49,7 @@ export async function startServers(options: StackOptions = {}) {
     ...transport,
     directory,
     maxFrameBytes: options.maxFrameBytes,
+    ...options.control,
     log: (m) => serverLogs.push(m),
   });
   const bridge: BridgeHandle = await startBridge({ target: { host: '127.0.0.1', port: control.port }, log: (m) => serverLogs.push(m) });
