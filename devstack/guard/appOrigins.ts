@@ -11,7 +11,7 @@ export function appOriginCheck(appPort?: number, extra: readonly string[] = []):
   return (origin) => {
     if (allowed.has(origin)) return true;
     const page = LOOPBACK_PAGE.exec(origin);
-    return page !== null && (appPort === undefined || Number(page[1] ?? 80) === appPort);
+    return page !== null && (appPort === undefined || Number(page[2] ?? 80) === appPort);
   };
 }
 
