@@ -19,7 +19,7 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-async function servers(options: Parameters<typeof startServers>[0]) {
+async function servers(options: NonNullable<Parameters<typeof startServers>[0]>) {
   const s = await startServers(options);
   cleanups.push(() => s.close());
   for (const fixture of options.fixtures ?? []) await until(() => s.control.applianceOnline(demo(fixture).mac), `${fixture} joined`);
