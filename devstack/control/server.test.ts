@@ -141,6 +141,19 @@ describe('control server checks and limits', () => {
     await impostor.next();
   });
 
+  it.each([
+    ['a byte hello for the JSON device', JSON_MAC, false],
+    ['a JSON hello for the encrypted device', AES_MAC, true],
+    ['a JSON hello for the plain device', PLAIN_MAC, true],
+  ])('refuses %s: a module must speak its model\'s framing', async (_case, mac, json) => {
+    const { control, logs } = await server();
+    const [module] = await peers(control.port, json);
+    if (json) module.line(encodeJsonHello(mac, { ...devices[mac], ...transport }));
+    else module.wire(applianceHello(mac));
+    await until(() => logs.some((l) => l.includes(`hello for ${mac}`)), 'the refusal logged');
+    expect(control.applianceOnline(mac)).toBe(false);
+  });
+
   it('drops a report an appliance sends for another device', async () => {
     const { control, logs } = await server();
     const [appliance, app] = await peers(control.port, false, false);
