@@ -2,7 +2,7 @@
 // control server, or (baseline) a bare TCP server that answers every frame with that frame.
 import { createServer, type Server } from 'node:net';
 import { FrameReader } from '../src/plugins/tcpSocket';
-import { withLength } from '../src/link/wireFrame';
+import { withLength } from '../src/link/frame/wireFrame';
 import { startControlServer } from '../devstack/control/server';
 import type { DirectoryDevice } from '../devstack/control/directory';
 import type { TransportKeys } from '../devstack/control/hello';

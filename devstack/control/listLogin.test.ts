@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
-import { aes, bytesToHex, deaes, hexBytes } from '../../src/link/aes';
-import { withoutLength } from '../../src/link/wireFrame';
-import { encodeListRequest, openListFrame, tokenKeys } from '../../src/link/listFrames';
+import { bytesToHex, hexBytes } from '../../src/core';
+import { aes, deaes } from '../../src/link/frame/aesText';
+import { withoutLength } from '../../src/link/frame/wireFrame';
+import { encodeListRequest, openListFrame, tokenKeys } from '../../src/link/frame/listFrames';
 import { MAX_TOKENS_TRIED, openListLogin } from './listLogin';
 
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };

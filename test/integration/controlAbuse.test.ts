@@ -2,11 +2,11 @@
 // connection on the side that must keep being answered.
 import { afterEach, describe, expect, it } from 'vitest';
 import { commandGroup, stateQueryEntry } from '../../src/link/description';
-import { COMMAND_FROM_APP } from '../../src/link/frameTypes';
-import { encodeFrame } from '../../src/link/wireFrame';
-import { aes, hexBytes } from '../../src/link/aes';
-import { encodeListRequest } from '../../src/link/listFrames';
-import { withLength } from '../../src/link/wireFrame';
+import { COMMAND_FROM_APP } from '../../src/link/frame/frameTypes';
+import { encodeFrame, withLength } from '../../src/link/frame/wireFrame';
+import { hexBytes } from '../../src/core';
+import { aes } from '../../src/link/frame/aesText';
+import { encodeListRequest } from '../../src/link/frame/listFrames';
 import { Peer, until } from '../../devstack/control/testPeer';
 import { startDevStack } from '../../devstack/start';
 import { demo, startApp, startServers, transport } from './linkStack';
