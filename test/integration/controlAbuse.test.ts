@@ -86,38 +86,50 @@ describe('each link is spoken in its own framing', () => {
 });
 
 describe('device-list logins on the real stack', () => {
-  it('keeps forged list frames out and cuts their connections off, while the user\'s own list connection hears its unbind notice', async () => {
+  it('lets none of 2,000 forged list frames in after a login flood, and the user\'s own list connection hears its unbind notice', async () => {
     const stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0' }, { log: () => {} });
     cleanups.push(() => stack.stop());
     await until(() => stack.control.applianceOnline(washer.mac), 'washer joined');
-    const res = await fetch(`${stack.urls.info}rest/Crm/S_Crm_Users/CheckLoginByPassword/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ userName: '13800138000', userPwd: DIGEST_123456 }).toString(),
-    });
-    const login = (await res.json()) as { message: string; extMessage: string };
+    const signIn = async () => {
+      const res = await fetch(`${stack.urls.info}rest/Crm/S_Crm_Users/CheckLoginByPassword/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ userName: '13800138000', userPwd: DIGEST_123456 }).toString(),
+      });
+      return (await res.json()) as { message: string; extMessage: string };
+    };
+    // Every login used to add a token each frame was tried against.
+    for (let i = 0; i < 30; i++) await signIn();
+    const login = await signIn();
     const userId = Number(login.extMessage);
+    expect(stack.info.activeTokens(userId).length).toBeLessThanOrEqual(10);
     const port = Number(stack.urls.control.split(':')[1]);
 
     const own = await peer(port);
     own.wire(encodeListRequest(userId, login.message, [0x1a, 0x03], transport));
     await until(() => stack.control.counts().lists === 1, 'own list connection');
 
-    // 2,000 frames (68 kB) with the user's id and a correct outer layer, random where the token's layer goes.
-    const forgers = await Promise.all(Array.from({ length: 20 }, () => peer(port)));
+    // 2,000 frames (68 kB) with the user's id and a correct outer layer, random where the token's
+    // layer goes; the server cuts a connection off after its third, so they come over many.
     const forged = () => {
       const clear = [0x35, 0x3b, ...Array.from(String(userId), (c) => c.charCodeAt(0)), 0x3b, ...Array.from({ length: 16 }, () => Math.floor(Math.random() * 256))];
       return withLength(hexBytes(aes(transport.transportKey, transport.transportIv, clear))!);
     };
-    for (const f of forgers) f.wire(Array.from({ length: 100 }, forged).flat());
-    await Promise.all(forgers.map(closed));
-    expect(stack.control.counts().lists).toBe(1);
-
     const app = await openApp(stack.urls.bridge);
-    await answers(app);
+    let kept = 0;
+    for (let wave = 0; wave < 20; wave++) {
+      const forgers = await Promise.all(Array.from({ length: 34 }, () => peer(port)));
+      for (const f of forgers) f.wire(Array.from({ length: 3 }, forged).flat());
+      const cutOff = await Promise.all(forgers.map((f) => Promise.race([closed(f).then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 2000))])));
+      kept += cutOff.filter((c) => !c).length;
+      expect(stack.control.counts().lists).toBe(1);
+      for (const f of forgers) f.close();
+      await answers(app);
+    }
+    expect(kept).toBe(0);
+    expect(stack.control.counts().lists).toBe(1);
     stack.control.pushUnbind(washer.mac, userId);
     await own.next('the unbind notice at the own list connection');
-    for (const f of forgers) expect(f.received).toEqual([]);
   });
 });
 
