@@ -69,7 +69,7 @@ test('the second account adds the washer the first account shares', async ({ pag
 test('a share code of another brand is refused', async ({ page }, info) => {
   const owner = await loginToken(DEMO.mobile, DEMO.password);
   const mac = 'ACCF23F00090';
-  await bindDevice(owner, mac, 90, 1);
+  await bindDevice(owner, mac, 90);
   const share = await shareAddress(owner, mac, 90);
   await signIn(page, SECOND.mobile, SECOND.password);
   await expectDeviceList(page);

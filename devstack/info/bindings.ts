@@ -26,6 +26,11 @@ interface BindingRow {
   is_main: number;
 }
 
+const DEVICE_CODE = /^[0-9A-Fa-f]{12}$/;
+
+/** A Wi-Fi module's device code: 12 hex digits, in either case. */
+export const isDeviceCode = (mac: string): boolean => DEVICE_CODE.test(mac);
+
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A random text of `length` letters and digits. */

@@ -20,10 +20,17 @@ export async function smsCode(mobile: string): Promise<string> {
   return codes[0].code;
 }
 
+/** A POST to the admin API, which takes JSON only: a form post is what a foreign page could send. */
+async function admin(path: string, body: Record<string, string | number>, token?: string): Promise<unknown> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = token;
+  const response = await fetch(`${infoUrl()}admin/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`admin/${path}: ${response.status}`);
+  return response.json();
+}
+
 export async function expireTokens(mobile: string): Promise<void> {
-  // The admin API takes JSON only: a form post is what a foreign page could send.
-  const response = await fetch(`${infoUrl()}admin/tokens/expire`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile }) });
-  if (!response.ok) throw new Error(`admin/tokens/expire: ${response.status}`);
+  await admin('tokens/expire', { mobile });
 }
 
 /** Unbinding at the appliance: every user loses the device and is told. */
@@ -47,9 +54,9 @@ export async function boundMacs(token: string): Promise<string[]> {
   return answer.d.Table.rows.map((r) => r.prdDevices.macAddr);
 }
 
-/** Binds a device of a model (of any brand) to the account of the token. */
-export async function bindDevice(token: string, mac: string, modelId: number, brandId: number): Promise<void> {
-  await form('rest/Prd/S_Prd_Models/GetModelAndBind_V2/', { mac, modelId, model: '', latitude: 0, longitude: 0, brandId }, token);
+/** Binds a device of a model (of any brand) to the account of the token, as provisioning would. */
+export async function bindDevice(token: string, mac: string, modelId: number): Promise<void> {
+  await admin(`devices/${mac}/bind`, { modelId }, token);
 }
 
 /** The share address the settings' share screen shows for a device of the token's account. */

@@ -123,6 +123,9 @@ function firmwareUpdates(data: DataService): FirmwareUpdates {
 export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const native = Capacitor.isNativePlatform();
   const ui = new IonicUi();
+  router.afterEach((to, from, failure) => {
+    if (!failure && to.fullPath !== from.fullPath) ui.screenChanged();
+  });
   const nav = new RouterNav(router);
   const backKey = new BackKeyService(document);
   const platform = new CapacitorPlatformShell();

@@ -2,9 +2,10 @@
 import type { ModelAndBindAnswer } from '../../../src/cloud/infoAnswers';
 import { fieldsOf, userOf, type RouteModule } from '../context';
 import { list, result, text, timeOut } from '../envelopes';
+import { isDeviceCode } from '../bindings';
 
 const NAME_MAX = 32;
-const MAC = /^[0-9A-Fa-f]{12}$/;
+const PROVISIONED_BY_PHONE = new Set([1, 4]);
 
 const optionalNumber = (value: string): number | undefined => (value !== '' && Number.isFinite(Number(value)) ? Number(value) : undefined);
 
@@ -17,7 +18,7 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
     const f = fieldsOf(request);
     const mac = text(f, 'mac');
     // Only a module's device code becomes a device; the app reads an empty answer as "no such model".
-    if (mac && !MAC.test(mac)) return [];
+    if (mac && !isDeviceCode(mac)) return [];
     const modelId = optionalNumber(text(f, 'modelId'));
     const brandId = optionalNumber(text(f, 'brandId'));
     const known = mac ? bindings.device(mac) : undefined;
@@ -36,7 +37,9 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
     if (owner && owner.user_id !== userId) return [model, subCategory, '', '', 'bound'];
     if (!owner) {
       if (model.pairing === 2) bindings.requestSelfBind(userId, device.id);
-      else bindings.bind(userId, device.id, model.model, true);
+      // Models brought onto Wi-Fi by the phone (1, 4) are bound when provisioning ends: the app adds
+      // nothing for their codes here, so binding now would list a device the phone never added.
+      else if (!PROVISIONED_BY_PHONE.has(model.pairing)) bindings.bind(userId, device.id, model.model, true);
     }
     return [model, subCategory, device.access_key, device.access_iv, 'yes'];
   });
