@@ -24,7 +24,9 @@ export async function smsCode(mobile: string): Promise<string> {
 async function admin(path: string, body: Record<string, string | number>, token?: string): Promise<unknown> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = token;
-  const response = await fetch(`${infoUrl()}admin/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  // Its routes read text fields, as they would from a form.
+  const fields = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));
+  const response = await fetch(`${infoUrl()}admin/${path}`, { method: 'POST', headers, body: JSON.stringify(fields) });
   if (!response.ok) throw new Error(`admin/${path}: ${response.status}`);
   return response.json();
 }
