@@ -8,7 +8,7 @@ import type { ApplianceServices } from '../appliance/services';
 import type { WasherMobile } from './WasherMobile';
 import { alarmButtons, alarmIgnored, washerAlarm, type WasherAlarm } from './washerAlarms';
 import { WASHER, WASHER_SCREEN, isWikiScreen } from './washerNames';
-import { statusNumber } from './washerStatus';
+import { statusNumber } from '../appliance/status';
 
 export const FINISH_NOTICE_ID = 103;
 const ALARM_DELAY_MS = 500;
