@@ -1,12 +1,9 @@
 // The washer module against the dev stack's simulated washers, as the demo user opens them from
 // the device list.
 import { expect, test, type Page } from '@playwright/test';
-import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn } from './support/app';
-import { bindDevice, boundMacs, infoUrl, loginToken } from './support/stack';
-
-const DRUM = demoDevices.find((d) => d.fixture === 'washer-drum')!;
-const PULSATOR = demoDevices.find((d) => d.fixture === 'washer-pulsator')!;
+import { infoUrl } from './support/stack';
+import { bindWashers, DRUM, PULSATOR } from './support/washers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
@@ -22,21 +19,6 @@ async function admin(path: string, method = 'POST', body?: object): Promise<Reco
 }
 
 const appliance = (mac: string) => admin(`appliances/${mac}`, 'GET') as Promise<{ online: boolean; values: Record<string, number> }>;
-
-/** Both washers bound to the demo account under their demo names (other tests unbind and rename them). */
-async function bindWashers(): Promise<void> {
-  const token = await loginToken(DEMO.mobile, DEMO.password);
-  const bound = await boundMacs(token);
-  for (const washer of [DRUM, PULSATOR]) {
-    if (!bound.includes(washer.mac)) await bindDevice(token, washer.mac, washer.modelId, 4);
-    const response = await fetch(`${infoUrl()}rest/Prd/S_Prd_Devices/ChangeDeviceName/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: token },
-      body: new URLSearchParams({ macAddr: washer.mac, deviceName: washer.name }).toString(),
-    });
-    if (!response.ok) throw new Error(`rename of ${washer.mac}: ${response.status}`);
-  }
-}
 
 /** Both washers online, in standby, without alarms; the control server running. */
 async function resetWashers(): Promise<void> {
