@@ -18,6 +18,4 @@ export class WasherCloudwashCtrl {
     this.state.lastKey = key;
     this.deps.nav.go(WASHER_SCREEN.parameter, { param: key });
   }
-
-  destroy(): void {}
 }

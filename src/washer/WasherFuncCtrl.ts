@@ -53,10 +53,6 @@ export class WasherFuncCtrl {
     this.visit.end();
   }
 
-  destroy(): void {
-    this.leave();
-  }
-
   tap(key: string): void {
     this.state.lastKey = key;
     if (this.deps.settings.brand === 'quorvane') {

@@ -110,10 +110,6 @@ export class WasherParameterCtrl {
     this.visit.end();
   }
 
-  destroy(): void {
-    this.leave();
-  }
-
   /** A chip tap. */
   tapExtra(index: number): void {
     const extra = this.chips[index];

@@ -52,10 +52,6 @@ export class WasherRunCtrl {
     this.visit.end();
   }
 
-  destroy(): void {
-    this.leave();
-  }
-
   pressLeft(): void {
     if (this.state.disabled) return;
     if (this.state.left === '暂停') this.deps._washer_mobile.promptPause();
