@@ -1,6 +1,7 @@
 // The smaller parts of the frame a module is built from: the layout, the wheel picker, the status
 // helpers, the running-programme copy and the alarms announced once per visit.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from 'vue';
 import { Scope } from '../core';
 import { FakeBackKeys } from '../../test/fakes/backKeys';
 import { fakeApplianceServices } from '../../test/fakes/applianceServices';
@@ -12,6 +13,7 @@ import { AnnouncedAlarms } from './announcedAlarms';
 import { DialogFlag } from './dialogFlag';
 import { ModuleLayoutCtrl } from './ModuleLayoutCtrl';
 import { ModuleNames } from './moduleNames';
+import { moduleInjection } from './moduleInjection';
 import { mergeProgrammeParameters } from './runningProgramme';
 import { hasStatus, programmeTable, remainingClock, stateText, statusNumber } from './status';
 import { VisitNotices } from './visitNotices';
@@ -169,5 +171,15 @@ describe('alarms announced once per visit', () => {
     expect(alarms.fresh(machine({ 'a.b': 1 }, { 5: { bind: 'a.b', content: '门未关' } }), (m) => logs.push(m))).toEqual(['门未关']);
     expect(alarms.fresh(machine({}, null), (m) => logs.push(m))).toEqual([]);
     expect(logs).toEqual(['the device description has no alarm table']);
+  });
+});
+
+describe('module injection', () => {
+  it('gives what is provided, and names what is missing', () => {
+    const root = moduleInjection<{ title: string }>('the purifier root logic');
+    const app = createApp({});
+    expect(() => app.runWithContext(() => root.use())).toThrow('the purifier root logic is not provided here');
+    app.provide(root.key, { title: '空净' });
+    expect(app.runWithContext(() => root.use()).title).toBe('空净');
   });
 });
