@@ -159,6 +159,25 @@ test('an alarm opens "异常通知"; "忽略" keeps it away for the visit', asyn
   await expect(page.locator('ion-alert')).toContainText('排水超时，请检查排水管是否堵塞。');
 });
 
+test('the alarm dialog follows the washer: switched off under the same alarm it offers "确认", which clears the alarm and switches on', async ({ page }) => {
+  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2, wash_left_minute: 30 });
+  await openWasher(page, DRUM.name, false);
+  await expect(page).toHaveURL(/\/washer\/wash\/run$/);
+  await admin(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 1 });
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByRole('button', { name: '关机' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '启动' })).toBeVisible();
+
+  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 0 });
+  await expect(dialog.getByRole('button', { name: '确认' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '关机' })).toHaveCount(0);
+  await expect(page.locator('.module-main')).toHaveClass(/module-blurred/);
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(async () => (await appliance(DRUM.mac)).values).toMatchObject({ arcode: 0, wash_state1: 1 });
+  await expect(page.locator('.module-main')).not.toHaveClass(/module-blurred/);
+});
+
 test('the washer taken offline shows the offline screen, and the grid comes back when it returns', async ({ page }) => {
   await openWasher(page, DRUM.name);
   await admin(`appliances/${DRUM.mac}/offline`);
