@@ -30,7 +30,7 @@ export async function bindWashers(): Promise<void> {
   const token = await loginToken(DEMO.mobile, DEMO.password);
   const bound = Object.keys(await boundNames(token));
   for (const washer of [DRUM, PULSATOR]) {
-    if (!bound.includes(washer.mac)) await bindDevice(token, washer.mac, washer.modelId, 4);
+    if (!bound.includes(washer.mac)) await bindDevice(token, washer.mac, washer.modelId);
     await post('rest/Prd/S_Prd_Devices/ChangeDeviceName/', { macAddr: washer.mac, deviceName: washer.name }, token);
   }
 }
