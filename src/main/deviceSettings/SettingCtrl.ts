@@ -1,5 +1,5 @@
 // The settings list of an appliance module and its about page: entries by platform and pairing,
-// the update check, logout and quit.
+// the update check, logout and quit. Each entry reads the device open now.
 import { reactive } from 'vue';
 import type { DeviceRecord } from '../../ports';
 import { openRecord } from './openRecord';
@@ -29,12 +29,17 @@ export class SettingCtrl {
     private readonly deps: SettingDeps,
     readonly kind: ApplianceKind,
   ) {
-    const about = (deps._machine.options as { about?: unknown } | undefined)?.about;
-    this.state = reactive({
-      appVersion: deps._storage.getFromLocalStorage('appVersion') ?? '',
-      platform: deps.platform.name().toLowerCase(),
-      machine: openRecord(deps),
-      versionKind: deps._data.client.isProductionServer() ? '正式版' : '测试版',
+    this.state = reactive({ appVersion: '', platform: deps.platform.name().toLowerCase(), machine: undefined, versionKind: '', about: '' });
+  }
+
+  /** The screen shows: the device open now, the app version and the server it talks to. */
+  enter(): void {
+    const { _machine, _storage, _data } = this.deps;
+    const about = (_machine.options as { about?: unknown } | undefined)?.about;
+    Object.assign(this.state, {
+      appVersion: _storage.getFromLocalStorage('appVersion') ?? '',
+      machine: openRecord(this.deps),
+      versionKind: _data.client.isProductionServer() ? '正式版' : '测试版',
       about: typeof about === 'string' ? about : '',
     });
   }
@@ -85,5 +90,4 @@ export class SettingCtrl {
     if (choice.kind === 'button') _command.stopConnect(() => platform.exitApp());
   }
 
-  destroy(): void {}
 }

@@ -1,5 +1,5 @@
-// The washer's line pictures, drawn on a 48 × 48 grid with round strokes: programmes by their
-// `en`, parameters by their `cls`, and the washer itself.
+// The washer's line pictures (for the frame's LineIcon), drawn on a 48 × 48 grid with round
+// strokes: programmes by their `en`, parameters by their `cls`, and the washer itself.
 
 const ring = (cx: number, cy: number, r: number) => `M${cx} ${cy - r}a${r} ${r} 0 1 1 0 ${2 * r}a${r} ${r} 0 1 1 0 ${-2 * r}z`;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultEnvelope } from '../../cloud/infoAnswers';
-import { fakeSettingServices } from './fakeSettingServices';
+import { fakeSettingServices, openAnother, PULSATOR } from './fakeSettingServices';
 import { SHARE_REFRESH_MS, ShareControlCtrl } from './ShareControlCtrl';
 
 const envelope = (success: boolean, message: string, extMessage = ''): ResultEnvelope => ({ success, message, extMessage, extObject: null });
@@ -18,7 +18,7 @@ describe('ShareControlCtrl', () => {
 
   it('asks for a code on entry and shows the share address and the main user', async () => {
     const { s, ctrl } = sharing(envelope(true, 'Ab3dE5;42', '13800138000'));
-    ctrl.start();
+    ctrl.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(s._data.callsOf('shareQrCode')).toEqual([['ACCF23D10001']]);
     expect(ctrl.state).toEqual({ mainUser: '13800138000', shareUrl: SHARE_URL });
@@ -26,17 +26,17 @@ describe('ShareControlCtrl', () => {
 
   it('open for 45 minutes, it has fetched its code three times; after leaving, never again', async () => {
     const { s, ctrl } = sharing(envelope(true, 'Ab3dE5;42'));
-    ctrl.start();
+    ctrl.enter();
     await vi.advanceTimersByTimeAsync(45 * 60_000);
     expect(s._data.callsOf('shareQrCode')).toHaveLength(3);
-    ctrl.destroy();
+    ctrl.leave();
     await vi.advanceTimersByTimeAsync(2 * SHARE_REFRESH_MS);
     expect(s._data.callsOf('shareQrCode')).toHaveLength(3);
   });
 
   it('keeps the old code when a refresh is refused', async () => {
     const { s, ctrl } = sharing(envelope(true, 'Ab3dE5;42'));
-    ctrl.start();
+    ctrl.enter();
     await vi.advanceTimersByTimeAsync(0);
     s._data.answer('shareQrCode', envelope(false, 'NotExists'));
     await vi.advanceTimersByTimeAsync(SHARE_REFRESH_MS);
@@ -49,7 +49,7 @@ describe('ShareControlCtrl', () => {
     ['a code without its device id', envelope(true, 'Ab3dE5'), '生成二维码失败，请检查网络是否正常，或注销重新登录APP'],
   ])('%s: a toast and no code', async (_what, answer, toast) => {
     const { s, ctrl } = sharing(answer);
-    ctrl.start();
+    ctrl.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.ui.lastToast).toBe(toast);
     expect(ctrl.state.shareUrl).toBe('');
@@ -57,7 +57,7 @@ describe('ShareControlCtrl', () => {
 
   it('"TimeOut" with success takes the expiry path', async () => {
     const { s, ctrl } = sharing(envelope(true, 'TimeOut'));
-    ctrl.start();
+    ctrl.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.ui.toasts).toEqual([{ message: '登录超时，请重新登录.', duration: 'long' }]);
     await vi.advanceTimersByTimeAsync(3000);
@@ -68,16 +68,45 @@ describe('ShareControlCtrl', () => {
     const s = fakeSettingServices();
     s._data.fail('shareQrCode');
     const ctrl = new ShareControlCtrl(s);
-    ctrl.start();
+    ctrl.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.ui.lastToast).toBe('无法连接服务器，请检查您的网络。');
   });
 
   it('encodes what the server gives, so a code cannot add keys to the address', async () => {
     const { ctrl } = sharing(envelope(true, 'a&m=9;42'));
-    ctrl.start();
+    ctrl.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(new URL(ctrl.state.shareUrl).searchParams.get('verifycode')).toBe('a&m=9');
     expect(new URL(ctrl.state.shareUrl).searchParams.getAll('m')).toEqual(['11']);
+  });
+
+  it('asks a fresh code for the device open now on every entry, without showing the old one meanwhile', async () => {
+    const { s, ctrl } = sharing(envelope(true, 'Ab3dE5;42', '13800138000'));
+    ctrl.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    ctrl.leave();
+    openAnother(s, PULSATOR);
+    s._data.answer('shareQrCode', () => new Promise(() => {}));
+    ctrl.enter();
+    expect(ctrl.state).toEqual({ mainUser: '', shareUrl: '' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s._data.callsOf('shareQrCode')).toEqual([['ACCF23D10001'], ['ACCF23D10002']]);
+  });
+
+  it('drops an answer that arrives after the screen was left, and a re-entry runs one timer', async () => {
+    const { s, ctrl } = sharing();
+    let answer: (e: ResultEnvelope) => void = () => {};
+    s._data.answer('shareQrCode', () => new Promise((resolve) => (answer = resolve)));
+    ctrl.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    ctrl.leave();
+    answer(envelope(true, 'Ab3dE5;42'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.state.shareUrl).toBe('');
+    ctrl.enter();
+    ctrl.enter();
+    await vi.advanceTimersByTimeAsync(SHARE_REFRESH_MS);
+    expect(s._data.callsOf('shareQrCode')).toHaveLength(4);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openWasher } from '../../test/fakes/washer';
 import { fakeApplianceServices } from '../../test/fakes/applianceServices';
-import { controlScreen, washerMenu } from './WasherMenuCtrl';
+import { controlScreen, washerMenu } from './washerMenu';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AreaRecord, ResultEnvelope } from '../../cloud/infoAnswers';
-import { fakeSettingServices } from './fakeSettingServices';
+import { fakeSettingServices, openAnother, PULSATOR } from './fakeSettingServices';
 import { RepairCtrl } from './RepairCtrl';
 
 const envelope = (message: string): ResultEnvelope => ({ success: message === 'Success', message, extMessage: '', extObject: null });
@@ -22,7 +22,7 @@ function repairing(device: Parameters<typeof fakeSettingServices>[0] = {}) {
   s.nav.go('washer.service.index');
   s.nav.go('washer.service.repair');
   const ctrl = new RepairCtrl(s);
-  ctrl.start();
+  ctrl.enter();
   return { s, ctrl };
 }
 
@@ -94,11 +94,11 @@ describe('RepairCtrl', () => {
       const s = fakeSettingServices();
       s._data.fail('districts');
       const ctrl = new RepairCtrl(s);
-      ctrl.start();
+      ctrl.enter();
       await vi.advanceTimersByTimeAsync(0);
       expect(ctrl.state.provinces).toEqual([]);
       s._data.answer('districts', { d: {} } as never);
-      ctrl.start();
+      ctrl.enter();
       await vi.advanceTimersByTimeAsync(0);
       expect(ctrl.state.provinces).toEqual([]);
       expect(s.ui.toasts).toEqual([]);
@@ -222,5 +222,51 @@ describe('RepairCtrl', () => {
     const { s, ctrl } = repairing();
     ctrl.cancel();
     expect(s.nav.current()).toBe('washer.service.index');
+  });
+
+  describe('entered again', () => {
+    it('starts empty, and the next request is about the device open now', async () => {
+      const { s, ctrl } = repairing();
+      await filledIn(ctrl);
+      ctrl.leave();
+      openAnother(s, PULSATOR);
+      ctrl.enter();
+      expect(ctrl.state.repair).toEqual({ name: '', phone: '', address: '', information: '' });
+      expect(ctrl.state.addr).toEqual({ province: undefined, city: undefined, district: undefined });
+      expect([ctrl.state.cities, ctrl.state.districts]).toEqual([[], []]);
+      await filledIn(ctrl);
+      ctrl.submit();
+      expect(s._data.callsOf('addRepair')[0][0]).toMatchObject({ macAddr: 'ACCF23D10002', address: '广东省深圳市南山区科技园1号' });
+    });
+
+    it('drops region lists of an earlier visit', async () => {
+      const { s, ctrl } = repairing();
+      await vi.advanceTimersByTimeAsync(0);
+      let answerCities: (rows: AreaRecord[]) => void = () => {};
+      s._data.answer('districts', (areaName, areaType) => (areaType === '市' ? new Promise((resolve) => (answerCities = resolve)) : (AREAS[`${areaType}:${areaName}`] ?? [])));
+      ctrl.chooseProvince(ctrl.state.provinces[0]);
+      await vi.advanceTimersByTimeAsync(0);
+      ctrl.leave();
+      ctrl.enter();
+      ctrl.chooseProvince({ areaId: 19, areaName: '广东省' });
+      answerCities(AREAS['市:广东省']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctrl.state.cities).toEqual([]);
+    });
+
+    it('a request answered after the user left the form does not go back once more', async () => {
+      const { s, ctrl } = repairing();
+      await filledIn(ctrl);
+      let answer: (e: ResultEnvelope) => void = () => {};
+      s._data.answer('addRepair', () => new Promise((resolve) => (answer = resolve)));
+      ctrl.submit();
+      await vi.advanceTimersByTimeAsync(0);
+      s.nav.back();
+      ctrl.leave();
+      answer(envelope('Success'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.nav.current()).toBe('washer.service.index');
+      expect(s.ui.lastToast).toBe('在线报修提交成功');
+    });
   });
 });

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultEnvelope } from '../../cloud/infoAnswers';
 import { ChangeNameCtrl, NAME_REFUSED, NO_PUNCTUATION } from './ChangeNameCtrl';
-import { fakeSettingServices } from './fakeSettingServices';
+import { fakeSettingServices, openAnother, PULSATOR } from './fakeSettingServices';
 
 const envelope = (message: string): ResultEnvelope => ({ success: message === 'Success', message, extMessage: '', extObject: null });
 
 function renaming(name?: string, options: Parameters<typeof fakeSettingServices>[0] = {}) {
   const s = Object.assign(fakeSettingServices(options), { renamed: vi.fn() });
   const ctrl = new ChangeNameCtrl(s);
+  ctrl.enter();
   if (name !== undefined) ctrl.state.deviceName = name;
   return { s, ctrl };
 }
@@ -105,5 +106,39 @@ describe('ChangeNameCtrl', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.ui.lastToast).toBe('无法连接服务器，请检查您的网络。');
     expect(s.ui.loadingShown).toBe(false);
+  });
+
+  describe('entered again for another device', () => {
+    it('starts from the device open now and renames that one', async () => {
+      const { s, ctrl } = renaming();
+      ctrl.state.deviceName = '改了一半';
+      openAnother(s, PULSATOR);
+      ctrl.enter();
+      expect(ctrl.state).toMatchObject({ deviceName: '阳台波轮', oldname: '阳台波轮', macAddr: 'ACCF23D10002', model: 'QB80-P2' });
+      ctrl.state.deviceName = '卫生间波轮';
+      s._data.answer('changeDeviceName', envelope('Success'));
+      ctrl.save();
+      expect(s._data.callsOf('changeDeviceName')).toEqual([['卫生间波轮', '阳台波轮', 'ACCF23D10002']]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.devices.map((d) => d.name)).toEqual(['阳台滚筒', '卫生间波轮']);
+      expect(s._machine.deviceObject?.name).toBe('卫生间波轮');
+    });
+
+    it('an answer that arrives after the user opened another device renames the first one only', async () => {
+      const { s, ctrl } = renaming('客厅滚筒');
+      let answer: (e: ResultEnvelope) => void = () => {};
+      s._data.answer('changeDeviceName', () => new Promise((resolve) => (answer = resolve)));
+      ctrl.save();
+      openAnother(s, PULSATOR);
+      ctrl.enter();
+      await vi.advanceTimersByTimeAsync(0);
+      answer(envelope('Success'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.devices.map((d) => d.name)).toEqual(['客厅滚筒', '阳台波轮']);
+      expect(s._machine.deviceObject?.name).toBe('阳台波轮');
+      expect(s.renamed).not.toHaveBeenCalled();
+      expect(ctrl.state.oldname).toBe('阳台波轮');
+      expect(JSON.parse(s._storage.getFromLocalStorage('machine')!).name).toBe('阳台波轮');
+    });
   });
 });

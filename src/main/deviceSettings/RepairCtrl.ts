@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { AreaRecord } from '../../cloud/infoAnswers';
 import type { RepairFields } from '../../cloud/infoApi';
+import { ScreenVisit } from '../../appliance/screenVisit';
 import { getSubCategory } from '../subCategories';
 import { openRecord } from './openRecord';
 import type { SettingServices } from './settingServices';
@@ -45,21 +46,34 @@ function areasOf(answer: unknown): Area[] {
     .map((a) => ({ areaId: Number(a.areaId), areaName: ownName(String(a.areaName)) }));
 }
 
+const emptyForm = (): RepairState => ({
+  repair: { name: '', phone: '', address: '', information: '' },
+  addr: { province: undefined, city: undefined, district: undefined },
+  provinces: [],
+  cities: [],
+  districts: [],
+  sending: false,
+});
+
 export class RepairCtrl {
-  readonly state: RepairState = reactive({
-    repair: { name: '', phone: '', address: '', information: '' },
-    addr: { province: undefined, city: undefined, district: undefined },
-    provinces: [],
-    cities: [],
-    districts: [],
-    sending: false,
-  });
+  readonly state: RepairState = reactive(emptyForm());
+  private readonly visit = new ScreenVisit();
 
   constructor(private readonly deps: RepairDeps) {}
 
-  /** The province list, on opening; a failed request leaves it empty without a message. */
-  start(): void {
+  /**
+   * On opening: an empty form and the province list; a failed request leaves the list empty
+   * without a message. What was typed in an earlier visit is gone.
+   */
+  enter(): void {
+    this.visit.begin();
+    Object.assign(this.state, emptyForm());
     void this.areas('', '省').then((list) => (this.state.provinces = list));
+  }
+
+  /** Leaving discards the entries; answers still on their way are dropped. */
+  leave(): void {
+    this.visit.end();
   }
 
   chooseProvince(province: Area | undefined): void {
@@ -92,8 +106,14 @@ export class RepairCtrl {
     this.state.addr.district = district;
   }
 
+  /** A region list for this visit; one that arrives after the visit never resolves. */
   private areas(areaName: string, areaType: '省' | '市' | '区'): Promise<Area[]> {
-    return this.deps._data.api.districts(areaName, areaType).then(areasOf, () => []);
+    const scope = this.visit.scope;
+    return new Promise((resolve) => {
+      void this.deps._data.api.districts(areaName, areaType).then(areasOf, () => []).then((list) => {
+        if (!scope.isDestroyed) resolve(list);
+      });
+    });
   }
 
   /** "取消" */
@@ -109,22 +129,24 @@ export class RepairCtrl {
     const missing = MISSING.find(([check]) => !check(this.state));
     if (missing) return ui.toast(missing[1]);
     this.state.sending = true;
+    const scope = this.visit.scope;
     _data.api.addRepair(this.request()).then(
       (answer) => {
-        this.state.sending = false;
-        if (answer?.message === 'Success') return this.leave('在线报修提交成功');
-        if (answer?.message === 'Exists') return this.leave('故障已提交,请勿重复提交');
+        if (!scope.isDestroyed) this.state.sending = false;
+        if (answer?.message === 'Success') return this.closeForm(scope.isDestroyed, '在线报修提交成功');
+        if (answer?.message === 'Exists') return this.closeForm(scope.isDestroyed, '故障已提交,请勿重复提交');
         ui.toast('在线报修提交失败，请重新尝试提交。');
       },
       () => {
-        this.state.sending = false;
+        if (!scope.isDestroyed) this.state.sending = false;
         ui.toast('在线报修提交失败，请检查手机连网是否正常。');
       },
     );
   }
 
-  private leave(toast: string): void {
-    this.deps.nav.back();
+  /** The request went through: back from the form, unless the user has already left it. */
+  private closeForm(left: boolean, toast: string): void {
+    if (!left) this.deps.nav.back();
     this.deps.ui.toast(toast);
   }
 

@@ -18,6 +18,18 @@ export const WASHER: DeviceRecord = {
   accessIv: 'i3Hs8WdF1yRe6GuJ',
 };
 
+/** The second washer of the account: another model, MAC and name. */
+export const PULSATOR: DeviceRecord = {
+  ...WASHER,
+  id: 2,
+  mac_addr: 'ACCF23D10002',
+  device_description: '{"about":"波轮洗衣机，大容量。"}',
+  name: '阳台波轮',
+  model_id: '12',
+  model: 'QB80-P2',
+  sub_category_id: 7,
+};
+
 export type TestSettingServices = TestMainServices & SettingServices & { _machine: OpenDevice };
 
 /** The washer is open: stored under "machine", in the local table and in the device store. */
@@ -35,4 +47,12 @@ export function fakeSettingServices(
     _machine: { deviceObject: { ...record }, options: JSON.parse(record.device_description) },
     settings: { ...s.settings, runTextColor: '#D1292E', shareHost: 'share.test', ...options.settings },
   });
+}
+
+/** The user goes back to the device list and opens another device. */
+export function openAnother(s: TestSettingServices, record: DeviceRecord): void {
+  s._storage.saveToLocalStorage('machine', record);
+  if (!s._data.devices.some((d) => d.id === record.id)) s._data.devices.push({ ...record });
+  s._machine.deviceObject = { ...record };
+  s._machine.options = JSON.parse(record.device_description);
 }

@@ -1,7 +1,7 @@
 // "分享控制": a share code for the open device from the info server, shown as a QR code and
 // renewed every 20 minutes while the screen is shown.
 import { reactive } from 'vue';
-import { Scope } from '../../core';
+import { ScreenVisit } from '../../appliance/screenVisit';
 import { openRecord } from './openRecord';
 import type { SettingServices } from './settingServices';
 import { shareAddress } from './shareAddress';
@@ -15,21 +15,30 @@ const NO_SERVER = '无法连接服务器，请检查您的网络。';
 export class ShareControlCtrl {
   /** `shareUrl` is what the QR code shows; empty until a code arrives. */
   readonly state = reactive({ mainUser: '', shareUrl: '' });
-  private readonly scope = new Scope();
+  private readonly visit = new ScreenVisit();
 
   constructor(private readonly deps: ShareControlDeps) {}
 
-  /** On entry: a code now, and a fresh one every 20 minutes. */
-  start(): void {
+  /** On entry: a code for the device open now, and a fresh one every 20 minutes until the screen is left. */
+  enter(): void {
+    const scope = this.visit.begin();
+    Object.assign(this.state, { mainUser: '', shareUrl: '' });
     this.refresh();
-    this.scope.interval(() => this.refresh(), SHARE_REFRESH_MS);
+    scope.interval(() => this.refresh(), SHARE_REFRESH_MS);
+  }
+
+  leave(): void {
+    this.visit.end();
   }
 
   private refresh(): void {
     const { _data, ui, main, settings } = this.deps;
+    const scope = this.visit.scope;
     const record = openRecord(this.deps);
     _data.api.shareQrCode(record?.mac_addr ?? '').then(
       (answer) => {
+        // An answer for a visit that has ended is not this screen's business any more.
+        if (scope.isDestroyed) return;
         if (!answer?.success) return ui.toast(REFUSED);
         if (answer.message === 'TimeOut') return main.ToastTimeout();
         const [verifycode, deviceId] = String(answer.message ?? '').split(';');
@@ -38,11 +47,9 @@ export class ShareControlCtrl {
         this.state.mainUser = answer.extMessage ?? '';
         this.state.shareUrl = shareAddress(settings.shareHost, record?.model_id ?? '', verifycode, deviceId);
       },
-      () => ui.toast(NO_SERVER),
+      () => {
+        if (!scope.isDestroyed) ui.toast(NO_SERVER);
+      },
     );
-  }
-
-  destroy(): void {
-    this.scope.destroy();
   }
 }

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSettingServices } from './fakeSettingServices';
+import { fakeSettingServices, openAnother, PULSATOR } from './fakeSettingServices';
 import { SettingCtrl } from './SettingCtrl';
 
 function settingsOf(options: Parameters<typeof fakeSettingServices>[0] = {}) {
   const s = fakeSettingServices(options);
   s.nav.go('washer.setting.index');
-  return { s, ctrl: new SettingCtrl(s, 'washer') };
+  const ctrl = new SettingCtrl(s, 'washer');
+  ctrl.enter();
+  return { s, ctrl };
 }
 
 describe('SettingCtrl', () => {
@@ -53,6 +55,7 @@ describe('SettingCtrl', () => {
       const s = fakeSettingServices();
       s._data.options.info_cloud_url = url;
       const ctrl = new SettingCtrl(s, 'washer');
+      ctrl.enter();
       expect(ctrl.state.about).toBe('滚筒洗衣机，远程启动与预约。');
       expect(ctrl.versionLine).toBe(line);
       expect(ctrl.modelLine).toBe('机型：QG100-D1');
@@ -61,8 +64,18 @@ describe('SettingCtrl', () => {
     it('reads the stored record when the device store holds none', () => {
       const s = fakeSettingServices({ device: { model: 'QB80-P2' } });
       s._machine.deviceObject = undefined;
-      expect(new SettingCtrl(s, 'washer').modelLine).toBe('机型：QB80-P2');
+      const ctrl = new SettingCtrl(s, 'washer');
+      ctrl.enter();
+      expect(ctrl.modelLine).toBe('机型：QB80-P2');
     });
+  });
+
+  it('shows on every entry the device open now: its model, its description and whether it can be shared', () => {
+    const { s, ctrl } = settingsOf();
+    expect([ctrl.modelLine, ctrl.state.about, ctrl.showShare]).toEqual(['机型：QG100-D1', '滚筒洗衣机，远程启动与预约。', true]);
+    openAnother(s, { ...PULSATOR, pairing: 3 });
+    ctrl.enter();
+    expect([ctrl.modelLine, ctrl.state.about, ctrl.showShare]).toEqual(['机型：QB80-P2', '波轮洗衣机，大容量。', false]);
   });
 
   describe('检查更新', () => {

@@ -5,7 +5,7 @@ import type { ApplianceServices } from '../appliance/services';
 import { WASHER_SCREEN } from './washerNames';
 import { hasWashState, washState } from './washerStatus';
 
-export type WasherMenuDeps = Pick<ApplianceServices, '_command' | '_machine' | 'hasScreen'>;
+export type WasherMenuDeps = Pick<ApplianceServices, '_command' | '_machine' | 'hasScreen' | 'browser' | 'log'>;
 
 /** Where "洗衣控制" leads. */
 export function controlScreen({ _command, _machine }: Pick<WasherMenuDeps, '_command' | '_machine'>): string {
