@@ -69,6 +69,14 @@ describe('appliance admin routes', () => {
     expect((await call('POST', `/admin/appliances/${purifier.mac}/alarm`, { alarm: 'tilt' })).status).toBe(400);
   });
 
+  it('moves an appliance\'s time on, refusing a span it cannot take', async () => {
+    const { call } = await admin();
+    expect((await call('POST', `/admin/appliances/${washer.mac}/advance`, { minutes: 0 })).status).toBe(400);
+    expect((await call('POST', `/admin/appliances/${washer.mac}/advance`, { minutes: 'many' })).status).toBe(400);
+    expect((await call('POST', `/admin/appliances/ACCF23FFFFFF/advance`, { minutes: 5 })).status).toBe(404);
+    expect((await call('POST', `/admin/appliances/${washer.mac}/advance`, { minutes: '30' })).status).toBe(200);
+  });
+
   it('takes an appliance offline and back online', async () => {
     const { call, control } = await admin();
     expect((await call('POST', `/admin/appliances/${washer.mac}/offline`)).body.online).toBe(false);
