@@ -63,8 +63,7 @@ test.afterAll(resetCooker);
 
 test('cooking: a programme and an option, start, follow the progress to keeping warm, end', async ({ page }) => {
   await openCooker(page);
-  await expect(shown(page).locator('.programme-tile .programme-title')).toHaveText(['开关', '精煮饭', '快煮饭', '煮粥', '煲汤', '蒸煮', '蛋糕']);
-  await expect(tile(page, '保温')).toBeVisible();
+  await expect(shown(page).locator('.programme-tile .programme-title')).toHaveText(['开关', '精煮饭', '快煮饭', '煮粥', '煲汤', '蒸煮', '蛋糕', '保温']);
 
   await tile(page, '快煮饭').click();
   await expect(page).toHaveURL(/\/ricecooker\/cooker\/parameter\/2$/);
@@ -102,7 +101,7 @@ test('cooking: a programme and an option, start, follow the progress to keeping 
   await expect.poll(async () => (await cooker()).cooker_state).toBe(1);
   await expect(tile(page, '开关')).not.toHaveClass(/off/);
   await page.locator('.module-header').getByRole('button', { name: '返回' }).click();
-  await expectDeviceList(page);
+  await expect(shown(page).getByText('设备切换', { exact: true })).toBeVisible();
   await deviceRow(page, COOKER.name).click();
   await tile(page, '煮粥').click();
   await expect(shown(page).locator('.cooker-hero-line')).toHaveText('煮粥 软糯');

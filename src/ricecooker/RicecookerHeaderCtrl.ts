@@ -1,5 +1,5 @@
-// The rice cooker's header: the back rule (always one screen back, leaving the module only through
-// the device list) and the three sliding pictures under the bar on the programme grid and the
+// The rice cooker's header: the back rule (the grid and the offline screen lead to the device list,
+// every other screen one screen back) and the three sliding pictures under the bar on the programme grid and the
 // link-failure screens.
 import { reactive } from 'vue';
 import { ApplianceHeaderCtrl, type HeaderBarState, type HeaderDeps } from '../appliance/ApplianceHeaderCtrl';
@@ -28,8 +28,9 @@ export class RicecookerHeaderCtrl extends ApplianceHeaderCtrl {
     this.state.slides = SLIDE_SCREENS.includes(this.deps.nav.current());
   }
 
-  /** Always one screen back. */
   protected override backAction(): void {
-    oneScreenBack(this.deps);
+    const current = this.deps.nav.current();
+    if (current === RICECOOKER_SCREEN.func || current === RICECOOKER_SCREEN.offline) this.deps._command.goMachines();
+    else oneScreenBack(this.deps);
   }
 }

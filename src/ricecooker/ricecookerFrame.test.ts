@@ -12,6 +12,8 @@ describe('back', () => {
   it.each([
     [['app.index_machines', 'ricecooker.cooker.func'], 'go app.index_machines'],
     [['ricecooker.cooker.offline'], 'go app.index_machines'],
+    [['app.index_machines', 'ricecooker.cooker.func', 'ricecooker.cooker.run', 'ricecooker.cooker.func'], 'go app.index_machines'],
+    [['ricecooker.setting.index'], 'go app.index_machines'],
     [['app.index_machines', 'ricecooker.cooker.func', 'ricecooker.cooker.parameter'], 'back 1'],
     [['ricecooker.cooker.func', 'ricecooker.cooker.run', 'ricecooker.setting.index'], 'back 1'],
   ])('from %j: %s, once for two presses, 1000 ms after the first', (history, call) => {
