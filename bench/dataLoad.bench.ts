@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { inProcess, QueuedSqliteFacility, WasmSqliteEngine } from '../src/plugins/sqlite';
+import { inMemorySqlite } from '../src/plugins/sqliteEngine';
 import { measureFirstLoad } from './firstLoad';
 import type { Bench, BenchFigure } from './harness';
 
@@ -22,7 +22,7 @@ function freePort(): Promise<number> {
 }
 
 async function inNode(): Promise<BenchFigure> {
-  const facility = new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+  const facility = await inMemorySqlite();
   const { app, bulk } = await measureFirstLoad(facility, 7, () => performance.now());
   await facility.close();
   return { name: 'first-run load, Node, in memory', value: app, baseline: bulk, unit: 'ms', goal: 1.5 };

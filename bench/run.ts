@@ -1,7 +1,7 @@
 // npm run bench: runs every bench/*.bench.ts (or those named on the command line) and prints the figures.
 import { readdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import type { Bench, BenchFigure } from './harness';
+import type { Bench, BenchFigure, Spread } from './harness';
 
 const dir = new URL('.', import.meta.url).pathname;
 const wanted = process.argv.slice(2);
@@ -10,11 +10,16 @@ const files = readdirSync(dir)
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
   .sort();
 
+const range = (s: Spread | undefined): string => (s ? ` [${s.low.toFixed(3)}–${s.high.toFixed(3)}, n=${s.samples}]` : '');
+
 function line(f: BenchFigure): string {
   const ratio = f.value / f.baseline;
   const verdict = f.goal === undefined ? '' : ratio <= f.goal ? `  goal ≤ ${f.goal}× met` : `  goal ≤ ${f.goal}× MISSED`;
-  const note = f.note ? `  (${f.note})` : '';
-  return `  ${f.name}: ${f.value.toFixed(3)} ${f.unit} vs baseline ${f.baseline.toFixed(3)} ${f.unit} = ${ratio.toFixed(2)}×${verdict}${note}`;
+  const note = f.note ? `\n      ${f.note}` : '';
+  return (
+    `  ${f.name}: ${f.value.toFixed(3)}${range(f.spread?.value)} ${f.unit} vs baseline ${f.baseline.toFixed(3)}${range(f.spread?.baseline)} ${f.unit}` +
+    ` = ${ratio.toFixed(2)}×${verdict}${note}`
+  );
 }
 
 let missed = 0;

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { inProcess, QueuedSqliteFacility, SqlError, WasmSqliteEngine, type SqliteFacility } from './sqlite';
+import { SqlError, type SqliteFacility } from './sqlite';
+import { inMemorySqlite } from './sqliteEngine';
 
 let db: SqliteFacility;
 beforeEach(async () => {
-  db = new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+  db = await inMemorySqlite();
   await db.executeScript(['CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)']);
 });
 
@@ -47,16 +48,11 @@ describe('SQLite facility', () => {
     expect(await all()).toEqual([{ id: 1, v: hostile }]);
   });
 
-  it('rolls an interactive transaction back when its work fails, and runs it alone', async () => {
-    const failing = db.transaction(async (tx) => {
-      await tx.execute('INSERT INTO t VALUES (1, ?)', ['first']);
-      const { rows } = await tx.execute('SELECT COUNT(*) AS n FROM t');
-      expect(rows[0].n).toBe(1);
-      throw new Error('changed my mind');
-    });
-    const after = db.batch([{ sql: 'INSERT INTO t VALUES (2, ?)', params: ['second'] }]);
-    await expect(failing).rejects.toThrow('changed my mind');
-    await after;
+  it('runs calls in the order asked: a script asked after a batch of the same turn runs after it', async () => {
+    const insert = db.batch([{ sql: 'INSERT INTO t VALUES (1, ?)', params: ['first'] }]);
+    const clear = db.executeScript(['DELETE FROM t']);
+    const reinsert = db.batch([{ sql: 'INSERT INTO t VALUES (2, ?)', params: ['second'] }]);
+    await Promise.all([insert, clear, reinsert]);
     expect(await all()).toEqual([{ id: 2, v: 'second' }]);
   });
 

@@ -1,6 +1,7 @@
 // The database worker of the browser build: OPFS sync access handles exist only in workers.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { WasmSqliteEngine, type WorkerReply, type WorkerRequest } from './sqlite';
+import type { WorkerReply, WorkerRequest } from './sqlite';
+import { WasmSqliteEngine } from './sqliteEngine';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;

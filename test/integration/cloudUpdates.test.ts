@@ -5,7 +5,8 @@ import { DataService } from '../../src/cloud/dataService';
 import type { ModuleVersionAnswer } from '../../src/cloud/infoAnswers';
 import { md5Hex } from '../../src/core';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
-import { inProcess, QueuedSqliteFacility, WasmSqliteEngine } from '../../src/plugins/sqlite';
+import type { QueuedSqliteFacility } from '../../src/plugins/sqlite';
+import { inMemorySqlite } from '../../src/plugins/sqliteEngine';
 import { FakeFileTransfer } from '../fakes/fileTransfer';
 import { FakeUi } from '../fakes/ui';
 
@@ -24,7 +25,7 @@ async function admin(path: string, body: Record<string, string>): Promise<Record
 }
 
 async function newData(): Promise<DataService> {
-  facility = new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+  facility = await inMemorySqlite();
   data = new DataService({
     defaults: { info_cloud_url: server.url, control_cloud_url: '127.0.0.1:8001', info_product_url: '', info_wifi_url: '' },
     local,
