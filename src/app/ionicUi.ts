@@ -37,7 +37,8 @@ export class IonicUi implements UiPort {
       // One notice at a time: with two, Ionic leaves the page hidden from screen readers after both close.
       await this.loadingGone;
       if (shown !== this.loadingSeq) return;
-      const el = await loadingController.create({ message: text, duration: durationMs });
+      // Without the fade: a notice whose work ends at once would otherwise hold the screen for both fades.
+      const el = await loadingController.create({ message: text, duration: durationMs, animated: false });
       // A hide or a newer notice that came while this one was being made wins; the unused one goes.
       if (shown !== this.loadingSeq) return el.remove();
       this.loadingEl = el;
