@@ -3,15 +3,15 @@
 // and reports what changed as its appliance time goes by.
 import { connect, type Socket } from 'node:net';
 import { FrameReader } from '../../src/plugins/tcpSocket';
-import { REPORT_FROM_DEVICE } from '../../src/link/frameTypes';
-import { decodeFrame, encodeFrame, withLength, type FrameEndpoint } from '../../src/link/wireFrame';
+import { REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
+import { decodeFrame, encodeFrame, withLength, type FrameEndpoint } from '../../src/link/frame/wireFrame';
 import { encodeJsonReport, encodeReportPayload, layoutKeys, type ReportValues } from '../../src/link/reportLayout';
-import { UPGRADE_CONTROL_BOARD, UPGRADE_DISPLAY_BOARD, UPGRADE_MODULE, encodeModuleVersion, encodeUpgradeState, type ModuleVersion } from '../../src/link/moduleReports';
+import { UPGRADE_CONTROL_BOARD, UPGRADE_DISPLAY_BOARD, UPGRADE_MODULE, encodeModuleVersion, encodeUpgradeState, type ModuleVersion } from '../../src/link/frame/moduleReports';
 import type { DeviceDescription } from '../../src/link/description';
 import { strToHexArray } from '../../src/core';
 import { ByteCommandReader, readJsonCommand, type ApplianceRequest } from './commands';
 import { encodeHello, encodeJsonHello, type TransportKeys } from '../control/hello';
-import { advanceModel, applyRequest, type ApplianceModel } from './model';
+import { advanceModel, applyRequest, type ApplianceModel } from './applianceModel';
 
 export interface SimulatorOptions {
   mac: string;
