@@ -1,7 +1,7 @@
 // Status reports as the simulated appliance sends them: its own behaviours run programmes minute by
 // minute, and every minute's state is one report body (hex text, both AES layers).
-import { modelFor } from '../devstack/appliances/models';
-import { advanceModel, applyRequest } from '../devstack/appliances/model';
+import { modelFor } from '../devstack/appliances/fixtureModels';
+import { advanceModel, applyRequest } from '../devstack/appliances/applianceModel';
 import { reportBody, type FixtureName } from '../test/fakes/fixtureReports';
 
 /** Distinct reports of `count` at most, from runs of each of the model's programmes. */

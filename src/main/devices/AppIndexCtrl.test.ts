@@ -133,6 +133,46 @@ describe('AppIndexCtrl', () => {
       expect(s._data.devices).toHaveLength(2);
     });
 
+    it('asks the server once per entry: the reloads after its own adds compare against the same list', async () => {
+      const { s, ctrl } = screen();
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001'), serverRow('ACCF23000002'), serverRow('ACCF23000003')] };
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(s._data.devices).toHaveLength(3);
+      expect(ctrl.state.machines).toHaveLength(3);
+      expect(s._data.serverListAsks).toBe(1);
+      ctrl.left();
+      ctrl.entered();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(s._data.serverListAsks).toBe(2);
+    });
+
+    it('holds the first-run load until the first reconciliation and the adds it started are over', async () => {
+      const { s, ctrl } = screen();
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001')] };
+      vi.spyOn(s.files, 'download').mockImplementation((url, target) => new Promise((resolve) => setTimeout(() => resolve({ path: target }), 400)));
+      let released = false;
+      await show(ctrl);
+      void s._data.firstLoadWaits[0].then(() => (released = true));
+      await vi.advanceTimersByTimeAsync(300);
+      expect(released).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(s._data.devices).toHaveLength(1);
+      expect(released).toBe(true);
+    });
+
+    it('does not hold the first-run load for long when the server never answers', async () => {
+      const { s, ctrl } = screen();
+      vi.spyOn(s._data.prd_devices, 'getlistAndUpdate').mockReturnValue(new Promise(() => {}));
+      let released = false;
+      await show(ctrl);
+      void s._data.firstLoadWaits[0].then(() => (released = true));
+      await vi.advanceTimersByTimeAsync(4900);
+      expect(released).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(released).toBe(true);
+    });
+
     it('removes every local device from an empty first page, each with its notice', async () => {
       const { s, ctrl } = screen();
       localDevice(s, 'ACCF23000001', { name: '阳台洗衣机' });
