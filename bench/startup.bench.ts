@@ -51,6 +51,8 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
     // The context hears the page's requests and its workers' alike.
     const requests: Request[] = [];
     context.on('request', (request) => requests.push(request));
+    const workerScripts = new Set<string>();
+    page.on('worker', (worker) => workerScripts.add(worker.url()));
     await page.goto(url);
     await stayedUsable(page);
     const origin = await page.evaluate(() => performance.timeOrigin);
@@ -65,7 +67,7 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
       if (!/\.(js|wasm)$/.test(path)) continue;
       const size = gzipSize(join(folder, path));
       if (path.endsWith('.wasm')) transfer.wasm += size;
-      else if (isWorkerRequest(request)) transfer.workerJs += size;
+      else if (workerScripts.has(request.url()) || isWorkerRequest(request)) transfer.workerJs += size;
       else transfer.js += size;
     }
     let afterTap: Sample['afterTap'] = [];

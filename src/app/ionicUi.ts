@@ -1,9 +1,18 @@
 import { actionSheetController, alertController, loadingController, toastController, IonicSafeString } from '@ionic/vue';
-import DOMPurify from 'dompurify';
 import type { DialogOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../ports';
 
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 const blurClass = 'dialog-blur';
+
+/** Sanitised rich text. The sanitiser's code comes at the first rich dialog; without it (no network) the text alone. */
+async function richMessage(html: string): Promise<IonicSafeString | string> {
+  try {
+    const { default: purify } = await import('dompurify');
+    return new IonicSafeString(purify.sanitize(html));
+  } catch {
+    return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  }
+}
 
 /** The user-interface port over Ionic's overlay controllers. */
 export class IonicUi implements UiPort {
@@ -78,7 +87,7 @@ export class IonicUi implements UiPort {
   async dialog(options: DialogOptions): Promise<number> {
     const id = options.id ?? `dialog-${++this.dialogSeq}`;
     this.closeDialog(id);
-    const message = options.html ? new IonicSafeString(DOMPurify.sanitize(options.message)) : options.message;
+    const message = options.html ? await richMessage(options.message) : options.message;
     const alert = await alertController.create({
       header: options.title,
       message,

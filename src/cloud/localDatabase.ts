@@ -123,13 +123,18 @@ const value = (v: unknown): SqlValue => (v === undefined ? null : typeof v === '
 
 export class LocalDatabase {
   private readonly ready: Promise<SqliteFacility>;
+  /** Settles once the database is open and its schema batch has run (or failed). */
+  readonly opened: Promise<void>;
 
   constructor(private readonly deps: LocalDatabaseDeps) {
     // The facility keeps the order of calls, so nothing waits for the schema's answer.
+    let opened!: () => void;
+    this.opened = new Promise<void>((resolve) => (opened = resolve));
     this.ready = deps.sqlite.then((db) => {
-      db.executeScript(SCHEMA).catch((error: unknown) =>
-        devLog(`Populate table error: ${error instanceof Error ? error.message : String(error)}`),
-      );
+      db.executeScript(SCHEMA).then(opened, (error: unknown) => {
+        devLog(`Populate table error: ${error instanceof Error ? error.message : String(error)}`);
+        opened();
+      });
       return db;
     });
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SqlError, type SqliteFacility } from './sqlite';
-import { inMemorySqlite } from './sqliteEngine';
+import { QueuedSqliteFacility, SqlError, type AsyncSqliteEngine, type SqliteFacility } from './sqlite';
+import { inMemorySqlite, inProcess, WasmSqliteEngine } from './sqliteEngine';
 
 let db: SqliteFacility;
 beforeEach(async () => {
@@ -54,6 +54,36 @@ describe('SQLite facility', () => {
     const reinsert = db.batch([{ sql: 'INSERT INTO t VALUES (2, ?)', params: ['second'] }]);
     await Promise.all([insert, clear, reinsert]);
     expect(await all()).toEqual([{ id: 2, v: 'second' }]);
+  });
+
+  it('sends the batches asked while a group is at work as one group after it, and what came later after those', async () => {
+    const engine = inProcess(await WasmSqliteEngine.inMemory());
+    const sent: string[] = [];
+    let release!: () => void;
+    const slow: AsyncSqliteEngine = {
+      ...engine,
+      runGroup: async (batches) => {
+        sent.push(`group of ${batches.length}`);
+        const outcomes = await engine.runGroup(batches);
+        if (sent.length === 1) await new Promise<void>((resolve) => (release = resolve));
+        return outcomes;
+      },
+      executeScript: (statements) => (sent.push('script'), engine.executeScript(statements)),
+    };
+    const facility = new QueuedSqliteFacility(slow);
+    await facility.executeScript(['CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)']);
+    sent.length = 0;
+    const first = facility.batch([{ sql: "INSERT INTO t VALUES (1, 'a')" }]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const later = [2, 3, 4].map((id) => facility.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [id, 'b'] }]));
+    const script = facility.executeScript(['DELETE FROM t WHERE id = 4']);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(sent).toEqual(['group of 1']);
+    release();
+    await Promise.all([first, ...later, script]);
+    expect(sent).toEqual(['group of 1', 'group of 3', 'script']);
+    const rows = (await facility.batch([{ sql: 'SELECT id FROM t ORDER BY id' }]))[0].rows;
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3]);
   });
 
   it.each([

@@ -69,34 +69,60 @@ interface PendingBatch {
   reject(error: Error): void;
 }
 
+/** A call not yet handed to the engine: a group of batches, or any other call. */
+type Job = { group: PendingBatch[]; collecting: boolean } | { send(): void };
+
 /**
- * Hands every call to the engine at once and in the order asked; the engine runs them one at a
- * time. Batches asked for in the same turn of the event loop go as one group, one physical
- * transaction (each batch under its own savepoint): a burst of small transactions costs one
- * message and one commit.
+ * Hands the calls to the engine in the order asked; the engine runs them one at a time, and calls
+ * need not wait for the answers of earlier ones. Batches go in groups, one physical transaction
+ * each (every batch under its own savepoint): those asked in the same turn of the event loop,
+ * and those asked while the engine still works on the previous group. A burst of small
+ * transactions so costs one message and one commit.
  */
 export class QueuedSqliteFacility implements SqliteFacility {
-  private pending: PendingBatch[] = [];
-  private flushScheduled = false;
+  private readonly queue: Job[] = [];
+  private groupInFlight = false;
 
   constructor(private readonly engine: AsyncSqliteEngine) {}
 
-  /** Sends the batches waiting for the end of this turn, so that a later call stays behind them. */
-  private flush(): void {
-    if (this.pending.length === 0) return;
-    const group = this.pending;
-    this.pending = [];
+  /** Hands over what may go now: everything up to a group that still collects, or that must wait for the one in flight. */
+  private pump(): void {
+    while (this.queue.length > 0) {
+      const job = this.queue[0];
+      if ('group' in job) {
+        if (job.collecting || this.groupInFlight) return;
+        this.queue.shift();
+        this.sendGroup(job.group);
+      } else {
+        this.queue.shift();
+        job.send();
+      }
+    }
+  }
+
+  private sendGroup(group: PendingBatch[]): void {
+    this.groupInFlight = true;
+    const done = (): void => {
+      this.groupInFlight = false;
+      this.pump();
+    };
     this.engine.runGroup(group.map((b) => b.steps)).then(
-      (outcomes) => outcomes.forEach((o, i) => (o.ok ? group[i].resolve(o.results) : group[i].reject(new SqlError(o.error)))),
+      (outcomes) => {
+        outcomes.forEach((o, i) => (o.ok ? group[i].resolve(o.results) : group[i].reject(new SqlError(o.error))));
+        done();
+      },
       (error: unknown) => {
         for (const b of group) b.reject(error instanceof Error ? error : new SqlError(String(error)));
+        done();
       },
     );
   }
 
   private inOrder<T>(call: () => Promise<T>): Promise<T> {
-    this.flush();
-    return call();
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ send: () => void call().then(resolve, reject) });
+      this.pump();
+    });
   }
 
   executeScript(statements: string[]): Promise<void> {
@@ -105,12 +131,13 @@ export class QueuedSqliteFacility implements SqliteFacility {
 
   batch(steps: SqlStep[]): Promise<StepResult[]> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ steps, resolve, reject });
-      if (this.flushScheduled) return;
-      this.flushScheduled = true;
+      const last = this.queue.at(-1);
+      if (last && 'group' in last) return void last.group.push({ steps, resolve, reject });
+      const job = { group: [{ steps, resolve, reject }], collecting: true };
+      this.queue.push(job);
       setTimeout(() => {
-        this.flushScheduled = false;
-        this.flush();
+        job.collecting = false;
+        this.pump();
       }, 0);
     });
   }

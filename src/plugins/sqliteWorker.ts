@@ -17,8 +17,10 @@ async function open(name: string): Promise<WasmSqliteEngine> {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quorvane-sahpool' });
     const db = new pool.OpfsSAHPoolDb(`/${name}`);
     // OPFS writes cost per call: larger pages (for a new file), a cache that holds a whole
-    // first-run load without spilling, and a journal that is truncated instead of deleted.
-    db.exec('PRAGMA page_size = 16384; PRAGMA cache_size = -8192; PRAGMA journal_mode = TRUNCATE');
+    // first-run load without spilling, and a journal that is truncated instead of deleted. The
+    // pool's handles are this connection's alone, so it holds its lock and keeps its cache from
+    // one transaction to the next instead of checking the file again each time.
+    db.exec('PRAGMA page_size = 16384; PRAGMA cache_size = -8192; PRAGMA journal_mode = TRUNCATE; PRAGMA locking_mode = EXCLUSIVE');
     return new WasmSqliteEngine(sqlite3, db);
   } catch (error) {
     // Without OPFS the app still runs; its data lasts until the page is closed.

@@ -62,6 +62,7 @@ function screen(name: ListScreen = INDEX_SCREEN, s = fakeMainServices()) {
 
 async function show(ctrl: AppIndexCtrl) {
   ctrl.created();
+  ctrl.entering();
   ctrl.entered();
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -142,6 +143,7 @@ describe('AppIndexCtrl', () => {
       expect(ctrl.state.machines).toHaveLength(3);
       expect(s._data.serverListAsks).toBe(1);
       ctrl.left();
+      ctrl.entering();
       ctrl.entered();
       await vi.advanceTimersByTimeAsync(100);
       expect(s._data.serverListAsks).toBe(2);

@@ -135,12 +135,19 @@ export class AppIndexCtrl {
     if (ali?.isAvailable()) this.scope.add(ali.on('deviceUnbound', () => this.aliUnbound()));
   }
 
-  /** Each time the screen is shown. */
+  /** Each time the screen is about to show: the list is read while the screen slides in. */
+  entering(): void {
+    this.serverList = undefined;
+    this.reload();
+  }
+
+  /**
+   * Each time the screen has shown. The list's connection starts only now: the screen it came
+   * from stops its own use of the shared transport as it leaves.
+   */
   entered(): void {
     this.holdBackKey();
     this.deps._index_command.start();
-    this.serverList = undefined;
-    this.reload();
     this.scope.timeout(() => void this.deps.platform.hideSplash(), SPLASH_DELAY_MS);
   }
 
