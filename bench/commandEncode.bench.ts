@@ -4,10 +4,11 @@
 // with its kept key schedules, and node:crypto, whichever is faster.
 import { createCipheriv } from 'node:crypto';
 import { commandGroup, type CommandEntry, type StatusMap } from '../src/link/description';
+import type { OutgoingCommand } from '../src/link/transport';
 import { aesCbcEncrypt, deepCopy } from '../src/core';
 import { DEMO_RECORD, DEV_SETTINGS } from '../test/fakes/linkEngine';
 import { loadDescription, openFixture } from '../test/fakes/fixtureReports';
-import { fastest, figure, interleaved, type Bench } from './harness';
+import { fastest, figure, interleaved, median, type Bench } from './harness';
 import { simulatedReports } from './simReports';
 
 const bench: Bench = {
@@ -29,6 +30,11 @@ const bench: Bench = {
     };
     // The payload bytes of each start, as the bare encryptions take them.
     const head = Buffer.from(`1;${DEMO_RECORD.mac_addr.toLowerCase()};`, 'latin1');
+    // The composed hex texts too, as the transport hands them to the framing.
+    const handlers = engine.command.handlers as { sendHandler: typeof engine.command.handlers.sendHandler };
+    const framing = handlers.sendHandler;
+    const texts: OutgoingCommand[] = [];
+    handlers.sendHandler = (text) => (texts.push(text), framing(text));
     const payloads = programmes.map((_, i) => {
       prepare(i);
       engine.command.sendCommand(request);
@@ -36,6 +42,8 @@ const bench: Bench = {
       engine.socket.writes.length = 0;
       return Buffer.from(text.split(' ').slice(15).join(''), 'hex');
     });
+    handlers.sendHandler = framing;
+    if (texts.length !== payloads.length) throw new Error('a start went out as more than one frame');
     const text = (s: string) => new TextEncoder().encode(s);
     const app = { tk: text(DEV_SETTINGS.transportKey), ti: text(DEV_SETTINGS.transportIv), dk: text(DEMO_RECORD.accessKey), di: text(DEMO_RECORD.accessIv) };
     const node = { tk: Buffer.from(app.tk), ti: Buffer.from(app.ti), dk: Buffer.from(app.dk), di: Buffer.from(app.di) };
@@ -71,13 +79,17 @@ const bench: Bench = {
       { warmup: 3000, rounds: 15, iterations: 1000 },
     );
     if (sink === 0) throw new Error('nothing was composed');
+    // Apart, after the figure: the framing (both AES layers and the frame) of the composed texts alone.
+    const parts = await interleaved({ framing: (i) => void (sink += framing(texts[i % texts.length]) ? 1 : 0) }, { warmup: 3000, rounds: 15, iterations: 1000 });
     const best = fastest(samples, ['keptSchedules', 'nodeCrypto']);
     const composition = samples.compose.map((t, r) => t - samples.prepareOnly[r]);
     const sizes = payloads.map((p) => p.length);
     return [
       figure('combined command per start', composition, best.samples, 'µs', {
         goal: 3,
-        note: `${payloads.length} programmes, ${Math.min(...sizes)}–${Math.max(...sizes)}-byte payloads; baseline: ${best.name === 'keptSchedules' ? "the app's AES, kept key schedules" : 'node:crypto'}`,
+        note:
+          `${payloads.length} programmes, ${Math.min(...sizes)}–${Math.max(...sizes)}-byte payloads; baseline: ${best.name === 'keptSchedules' ? "the app's AES, kept key schedules" : 'node:crypto'}; ` +
+          `of the composition, the framing of the composed text takes ${median(parts.framing).toFixed(2)} µs, the rest is building the command text`,
       }),
     ];
   },

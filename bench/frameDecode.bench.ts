@@ -3,10 +3,13 @@
 // decryptions of the same bytes: the app's own AES with its kept key schedules, and node:crypto,
 // whichever is faster.
 import { createDecipheriv } from 'node:crypto';
-import { aesCbcDecrypt } from '../src/core';
+import { aesCbcDecrypt, hexBytes } from '../src/core';
+import { namedRegexMatchBytes } from '../src/link/namedRegexMatch';
+import { TraversalObject, type RowCopies } from '../src/link/traversalObject';
+import { loadDescription } from '../test/fakes/fixtureReports';
 import { DEMO_RECORD, DEV_SETTINGS } from '../test/fakes/linkEngine';
 import { openFixture } from '../test/fakes/fixtureReports';
-import { fastest, figure, interleaved, type Bench } from './harness';
+import { fastest, figure, interleaved, median, type Bench } from './harness';
 import { simulatedReports } from './simReports';
 
 /** Bytes before the inner ciphertext: type byte, ";", the 12-character device code, ";". */
@@ -26,6 +29,18 @@ const bench: Bench = {
       const decipher = createDecipheriv('aes-128-cbc', key, iv);
       return Buffer.concat([decipher.update(data), decipher.final()]);
     };
+    // The parts of the handler's work, each alone on the same reports: where its time goes.
+    const { receive, vols } = loadDescription('washer-drum');
+    const reports = bytes.map((b) => {
+      const clear = aesCbcDecrypt(b, app.tk, app.ti);
+      const inner = aesCbcDecrypt(clear.subarray(HEAD), app.dk, app.di);
+      const report = new Uint8Array(HEAD + inner.length);
+      report.set(clear.subarray(0, HEAD));
+      report.set(inner, HEAD);
+      return report;
+    });
+    const parsed = reports.map((r) => namedRegexMatchBytes(r, receive!.reg!, receive!.regName!));
+    const copies: RowCopies = new Map();
     let sink = 0;
     const samples = await interleaved(
       {
@@ -43,12 +58,33 @@ const bench: Bench = {
       },
       { warmup: 3000, rounds: 15, iterations: 1000 },
     );
+    // Apart, after the figure: more functions in the same turns would change how both sides run.
+    const parts = await interleaved(
+      {
+        hexText: (i) => {
+          sink += hexBytes(bodies[i % bodies.length])!.length;
+        },
+        expression: (i) => {
+          sink += Object.keys(namedRegexMatchBytes(reports[i % reports.length], receive!.reg!, receive!.regName!)).length;
+        },
+        valueTables: (i) => {
+          // A fresh map each time, as every report brings one.
+          const report = { ...parsed[i % parsed.length] };
+          sink += Object.keys(TraversalObject(report, vols, copies)).length;
+        },
+      },
+      { warmup: 3000, rounds: 15, iterations: 1000 },
+    );
     if (sink === 0) throw new Error('nothing was decrypted');
+    const part = (k: keyof typeof parts): string => `${median(parts[k]).toFixed(2)} µs`;
     const best = fastest(samples, ['keptSchedules', 'nodeCrypto']);
     return [
       figure('receive handler per report', samples.decode, best.samples, 'µs', {
         goal: 2,
-        note: `${bodies.length} distinct ${bytes[0].length}-byte bodies; baseline: ${best.name === 'keptSchedules' ? "the app's AES, kept key schedules" : 'node:crypto'}`,
+        note:
+          `${bodies.length} distinct ${bytes[0].length}-byte bodies; baseline: ${best.name === 'keptSchedules' ? "the app's AES, kept key schedules" : 'node:crypto'}; ` +
+          `the parts alone: hex text to bytes ${part('hexText')}, both AES layers ${median(best.samples).toFixed(2)} µs, expression ${part('expression')}, ` +
+          `value tables ${part('valueTables')} (the rest: checks, status store, notification)`,
       }),
     ];
   },
