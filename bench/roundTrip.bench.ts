@@ -9,7 +9,9 @@ import { SOCKET_CONNECT_HOOK, SOCKET_RECEIVE_DATA_HOOK, WebTcpSocket, type WebSo
 import { startBridge } from '../devstack/bridge/bridge';
 import { until } from '../devstack/control/testPeer';
 import { demo, startApp, startServers } from '../test/integration/linkStack';
-import { figure, interleaved, type Bench, type BenchFigure } from './harness';
+import { openFixture } from '../test/fakes/fixtureReports';
+import { figure, interleaved, median, type Bench, type BenchFigure } from './harness';
+import { simulatedReports } from './simReports';
 
 const washer = demo('washer-drum');
 
@@ -95,7 +97,26 @@ const bench: Bench = {
         { engine: () => engine.once(), stack: () => stack.once(), echo: () => echo.once() },
         { warmup: 100, rounds: 11, iterations: 40 },
       );
-      const note = `${engine.frame.length}-byte query frame, every part in this one process`;
+      // Apart, after the figures: the engine's own work per trip on fakes (the query composed and
+      // framed, a simulated report decoded), without transport, plugin or bridge.
+      const alone = openFixture('washer-drum');
+      const reports = simulatedReports('washer-drum', 64).map((data) => ({ type: 'receive' as const, data }));
+      const query = stateQueryEntry(alone.machine.options!.vols);
+      const own = await interleaved(
+        {
+          engineAlone: (i) => {
+            alone.command.sendSingle({ command: query });
+            alone.socket.writes.length = 0;
+            alone.command.handlers.receiveHandler(reports[i % reports.length]);
+          },
+        },
+        { warmup: 2000, rounds: 11, iterations: 500 },
+      );
+      const difference = median(samples.engine) - median(samples.stack);
+      const note =
+        `${engine.frame.length}-byte query frame, every part in this one process; of the ${difference.toFixed(1)} µs the engine adds, its own work ` +
+        `on fakes (compose and frame the query, decode a simulator report) is ${median(own.engineAlone).toFixed(1)} µs; the rest lies in its ` +
+        `transport and plugin path, not broken down here`;
       return [
         figure("the engine's share: state query to parsed report vs the same frame through the stack without the engine", samples.engine, samples.stack, 'µs', {
           goal: 1.3,
