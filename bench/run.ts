@@ -1,4 +1,6 @@
-// npm run bench: runs every bench/*.bench.ts (or those named on the command line) and prints the figures.
+// npm run bench: runs every bench/*.bench.ts (or those named on the command line) and prints the
+// figures, each with its spread; the exit status is 1 when a goal was missed or a bench failed,
+// and the last lines name them.
 import { readdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { Bench, BenchFigure, Spread } from './harness';
@@ -22,14 +24,21 @@ function line(f: BenchFigure): string {
   );
 }
 
-let missed = 0;
+const missed: string[] = [];
 for (const file of files) {
   const bench = (await import(pathToFileURL(dir + file).href)).default as Bench;
   console.log(`${bench.title}`);
-  for (const figure of await bench.run()) {
-    console.log(line(figure));
-    if (figure.goal !== undefined && figure.value / figure.baseline > figure.goal) missed++;
+  try {
+    for (const figure of await bench.run()) {
+      console.log(line(figure));
+      if (figure.goal !== undefined && figure.value / figure.baseline > figure.goal) missed.push(`${figure.name} (${(figure.value / figure.baseline).toFixed(2)}× > ${figure.goal}×)`);
+    }
+  } catch (error) {
+    // One bench that breaks does not hide the others' figures.
+    console.log(`  FAILED: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    missed.push(`${file} did not run to the end`);
   }
 }
 if (files.length === 0) console.log('no benchmarks found');
-process.exitCode = missed > 0 ? 1 : 0;
+if (missed.length > 0) console.log(`\nmissed:\n${missed.map((m) => `  ${m}`).join('\n')}`);
+process.exitCode = missed.length > 0 ? 1 : 0;
