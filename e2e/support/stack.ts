@@ -45,9 +45,9 @@ export async function boundMacs(token: string): Promise<string[]> {
   return answer.d.Table.rows.map((r) => r.prdDevices.macAddr);
 }
 
-/** Binds a device of a model (of any brand) to the account of the token. */
-export async function bindDevice(token: string, mac: string, modelId: number, brandId: number): Promise<void> {
-  await form('rest/Prd/S_Prd_Models/GetModelAndBind_V2/', { mac, modelId, model: '', latitude: 0, longitude: 0, brandId }, token);
+/** Binds a device of a model (of any brand) to the account of the token, as provisioning would. */
+export async function bindDevice(token: string, mac: string, modelId: number): Promise<void> {
+  await form(`admin/devices/${mac}/bind`, { modelId }, token);
 }
 
 /** The share address the settings' share screen shows for a device of the token's account. */
@@ -56,4 +56,10 @@ export async function shareAddress(token: string, mac: string, modelId: number):
   if (!answer.success) throw new Error(`share of ${mac} refused: ${answer.message}`);
   const [verifycode, deviceId] = answer.message.split(';');
   return `https://share.quorvane.example/app/share?m=${modelId}&verifycode=${encodeURIComponent(verifycode)}&deviceId=${deviceId}`;
+}
+
+/** A demo device bound to the account of the token under its demo name, whatever earlier tests did to it. */
+export async function restoreDemoDevice(token: string, device: { mac: string; modelId: number; name: string }): Promise<void> {
+  if (!(await boundMacs(token)).includes(device.mac)) await bindDevice(token, device.mac, device.modelId);
+  await form('rest/Prd/S_Prd_Devices/ChangeDeviceName/', { macAddr: device.mac, deviceName: device.name, oldname: '' }, token);
 }

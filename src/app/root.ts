@@ -21,6 +21,7 @@ import { getSubCategory } from '../cloud/subCategories';
 import { AbsentAliCloud } from '../plugins/aliCloudWeb';
 import { CapacitorAppLifecycle } from '../plugins/appLifecycle';
 import { lazyWebBarcodeScanner } from '../plugins/barcode';
+import { MlKitBarcodeScanner } from '../plugins/barcodeMlKit';
 import { CapacitorDocumentPictures } from '../plugins/documentPictures';
 import { CapacitorPositionService } from '../plugins/position';
 import { CapacitorFileTransfer } from '../plugins/capacitorFileTransfer';
@@ -123,6 +124,9 @@ function firmwareUpdates(data: DataService): FirmwareUpdates {
 export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const native = Capacitor.isNativePlatform();
   const ui = new IonicUi();
+  router.afterEach((to, from, failure) => {
+    if (!failure && to.fullPath !== from.fullPath) ui.screenChanged();
+  });
   const nav = new RouterNav(router);
   const backKey = new BackKeyService(document);
   const platform = new CapacitorPlatformShell();
@@ -216,7 +220,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     position: new CapacitorPositionService(),
     files,
     pictures: new CapacitorDocumentPictures(),
-    barcode: lazyWebBarcodeScanner(),
+    barcode: native ? new MlKitBarcodeScanner() : lazyWebBarcodeScanner(),
     provisioning,
     // The appliance modules join here as they are built.
     appliances: applianceModules(nav, { washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func } }),

@@ -188,7 +188,8 @@ export class LocalDatabase {
   readonly prd_devices = {
     /**
      * Adds a device, or refreshes the key and IV of the one already stored. True when a row was
-     * added or its key changed; false when the same device with the same key was there.
+     * added or its key or IV changed; false when the same device with the same key and IV was there.
+     * (A new IV alone must be kept too: the frames of the device are sealed with both.)
      */
     insert: async (device: NewDevice): Promise<boolean> => {
       const userId = this.userId();
@@ -201,9 +202,11 @@ export class LocalDatabase {
         db.batch([
           { sql: `SELECT accessKey FROM prd_devices WHERE mac_addr = ?${owner} ORDER BY id LIMIT 1`, params: match },
           {
+            // Only when the first stored row differs in key or IV.
             sql: `UPDATE prd_devices SET accessKey = ?, accessIv = ? WHERE mac_addr = ?${owner}
-                    AND (SELECT accessKey FROM prd_devices WHERE mac_addr = ?${owner} ORDER BY id LIMIT 1) IS NOT ?`,
-            params: [device.accessKey, device.accessIv, ...match, ...match, device.accessKey],
+                    AND NOT EXISTS (SELECT 1 FROM (SELECT accessKey, accessIv FROM prd_devices WHERE mac_addr = ?${owner} ORDER BY id LIMIT 1)
+                                    WHERE accessKey IS ? AND accessIv IS ?)`,
+            params: [device.accessKey, device.accessIv, ...match, ...match, device.accessKey, device.accessIv],
           },
           {
             sql: `INSERT INTO prd_devices (user_id, mac_addr, imgUrl, localImgPath, qrcode, onekey_description, device_description, create_time, last_time,
@@ -287,7 +290,8 @@ export class LocalDatabase {
      */
     apply: (update: DataUpdateRow): Promise<'applied' | 'refused'> =>
       this.run(async (db) => {
-        const verdict = judgeDataStatement(await db.inspect(String(update.operateSql ?? '')));
+        const sql = String(update.operateSql ?? '');
+        const verdict = judgeDataStatement(sql, await db.inspect(sql));
         if (!verdict.allowed) {
           devLog(`data update ${update.id} refused: ${verdict.reason}`, update.operateSql);
           return 'refused' as const;
