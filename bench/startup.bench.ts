@@ -33,6 +33,8 @@ interface Sample {
   transfer: Transfer;
   /** Resources fetched between the tap and the first row: name, start and end after the tap. */
   afterTap: { name: string; start: number; end: number }[];
+  /** The usable login screen of a second start in the same context: cache, storage and database kept. */
+  returningAt?: number;
 }
 
 const gzipped = new Map<string, number>();
@@ -42,8 +44,11 @@ function gzipSize(file: string): number {
   return size;
 }
 
-/** One cold start of the page at `url`; with `login`, then the tap on "登录" and the wait for the first row. */
-async function coldStart(browser: Browser, url: string, folder: string, login: boolean): Promise<Sample> {
+/**
+ * One cold start of the page at `url`; with `again`, a second start of it in the same context;
+ * with `login`, then the tap on "登录" and the wait for the first row.
+ */
+async function coldStart(browser: Browser, url: string, folder: string, login: boolean, again: boolean): Promise<Sample> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
   try {
     await context.addInitScript(probeScript());
@@ -70,6 +75,12 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
       else if (workerScripts.has(request.url()) || isWorkerRequest(request)) transfer.workerJs += size;
       else transfer.js += size;
     }
+    let returningAt: number | undefined;
+    if (again) {
+      await page.goto(url);
+      await stayedUsable(page);
+      returningAt = await page.evaluate(() => window.__probe.usableAt);
+    }
     let afterTap: Sample['afterTap'] = [];
     if (login) {
       await page.waitForTimeout(TYPING_MS);
@@ -89,7 +100,7 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
         [tap, times.firstRowAt!] as const,
       );
     }
-    return { times, transfer, afterTap };
+    return { times, transfer, afterTap, returningAt };
   } finally {
     await context.close();
   }
@@ -166,19 +177,23 @@ const bench: Bench = {
       for (let r = 0; r < WARMUP + ROUNDS; r++) {
         // The order within a round turns, so neither side always meets a freshly idle machine.
         const turn = [
-          async () => app.push(await coldStart(browser, appUrl, appDir, true)),
-          async () => empty.push(await coldStart(browser, emptyUrl, emptyDir, false)),
-          async () => list.push(await coldStart(browser, listUrl, emptyDir, true)),
+          async () => app.push(await coldStart(browser, appUrl, appDir, true, true)),
+          async () => empty.push(await coldStart(browser, emptyUrl, emptyDir, false, true)),
+          async () => list.push(await coldStart(browser, listUrl, emptyDir, true, false)),
         ];
         for (let j = 0; j < turn.length; j++) await turn[(r + j) % turn.length]();
         if (r < WARMUP) [app, empty, list].forEach((s) => (s.length = 0));
       }
       const usable = (s: Sample[]) => s.map((x) => x.times.usableAt!);
+      const returning = (s: Sample[]) => s.map((x) => x.returningAt!);
       const loginToRow = (s: Sample[]) => s.map((x) => x.times.firstRowAt! - x.times.tapAt!);
       const kb = (s: Sample[], pick: (t: Transfer) => number) => s.map((x) => pick(x.transfer) / 1000);
       const t0 = app[0].transfer;
       return [
         figure('cold start to a usable login screen', usable(app), usable(empty), 'ms', { goal: 1.5, note: startNote(app) }),
+        figure('second start in the same context (cache and database kept) to a usable login screen', returning(app), returning(empty), 'ms', {
+          note: 'no goal: what the first start spends on creating the database and compiling code the second one finds ready',
+        }),
         figure('JavaScript before the login screen is usable, page thread (gzip)', kb(app, (t) => t.js), kb(empty, (t) => t.js), 'kB', {
           goal: 1.2,
           note: `app: ${t0.requests} requests, besides ${Math.round(t0.workerJs / 1000)} kB JS and ${Math.round(t0.wasm / 1000)} kB wasm in the database worker; empty page: ${empty[0].transfer.requests} requests`,
