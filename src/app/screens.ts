@@ -1,5 +1,5 @@
 import type { ScreenRoute } from './routes';
-import { withSettingScreens } from '../main/setting/screens';
+import { withSettingScreens } from '../main/deviceSettings/screens';
 import { washerScreens } from '../washer/washerScreens';
 // The first screen of every start comes with the start's own code, not a request later.
 import AppLoginByPasswordView from '../main/account/AppLoginByPasswordView.vue';
