@@ -5,7 +5,7 @@
 import { createCipheriv } from 'node:crypto';
 import { commandGroup, type CommandEntry, type StatusMap } from '../src/link/description';
 import type { OutgoingCommand } from '../src/link/transport';
-import { aesCbcEncrypt, deepCopy } from '../src/core';
+import { aesCbcEncrypt, deepCopy, hexBytes } from '../src/core';
 import { DEMO_RECORD, DEV_SETTINGS } from '../test/fakes/linkEngine';
 import { loadDescription, openFixture } from '../test/fakes/fixtureReports';
 import { fastest, figure, interleaved, median, type Bench } from './harness';
@@ -29,7 +29,8 @@ const bench: Bench = {
       engine.command.pushSingleCache('steam_wash', commandGroup(vols, 'steam_wash')!.on as CommandEntry, 'on');
     };
     // The payload bytes of each start, as the bare encryptions take them.
-    const head = Buffer.from(`1;${DEMO_RECORD.mac_addr.toLowerCase()};`, 'latin1');
+    // Plain byte arrays as the app has them: a Buffer in the same calls would slow both sides' shared code.
+    const head = new TextEncoder().encode(`1;${DEMO_RECORD.mac_addr.toLowerCase()};`);
     // The composed hex texts too, as the transport hands them to the framing.
     const handlers = engine.command.handlers as { sendHandler: typeof engine.command.handlers.sendHandler };
     const framing = handlers.sendHandler;
@@ -40,10 +41,11 @@ const bench: Bench = {
       engine.command.sendCommand(request);
       const text = String(engine.socket.writes.at(-1)!.data);
       engine.socket.writes.length = 0;
-      return Buffer.from(text.split(' ').slice(15).join(''), 'hex');
+      return hexBytes(text.split(' ').slice(15).join(''))!;
     });
     handlers.sendHandler = framing;
     if (texts.length !== payloads.length) throw new Error('a start went out as more than one frame');
+    const buffers = { head: Buffer.from(head), payloads: payloads.map((p) => Buffer.from(p)) };
     const text = (s: string) => new TextEncoder().encode(s);
     const app = { tk: text(DEV_SETTINGS.transportKey), ti: text(DEV_SETTINGS.transportIv), dk: text(DEMO_RECORD.accessKey), di: text(DEMO_RECORD.accessIv) };
     const node = { tk: Buffer.from(app.tk), ti: Buffer.from(app.ti), dk: Buffer.from(app.dk), di: Buffer.from(app.di) };
@@ -73,7 +75,7 @@ const bench: Bench = {
           sink += aesCbcEncrypt(outer, app.tk, app.ti).length;
         },
         nodeCrypto: (i) => {
-          sink += nodeEncrypt(node.tk, node.ti, Buffer.concat([head, nodeEncrypt(node.dk, node.di, payloads[i % payloads.length])])).length;
+          sink += nodeEncrypt(node.tk, node.ti, Buffer.concat([buffers.head, nodeEncrypt(node.dk, node.di, buffers.payloads[i % payloads.length])])).length;
         },
       },
       { warmup: 3000, rounds: 15, iterations: 1000 },

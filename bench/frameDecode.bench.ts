@@ -21,7 +21,9 @@ const bench: Bench = {
     const engine = openFixture('washer-drum');
     const bodies = simulatedReports('washer-drum', 64);
     const events = bodies.map((data) => ({ type: 'receive' as const, data }));
-    const bytes = bodies.map((b) => Buffer.from(b, 'hex'));
+    // Plain byte arrays as the app has them: a Buffer in the same calls would slow both sides' shared code.
+    const bytes = bodies.map((b) => hexBytes(b)!);
+    const buffers = bytes.map((b) => Buffer.from(b));
     const text = (s: string) => new TextEncoder().encode(s);
     const app = { tk: text(DEV_SETTINGS.transportKey), ti: text(DEV_SETTINGS.transportIv), dk: text(DEMO_RECORD.accessKey), di: text(DEMO_RECORD.accessIv) };
     const node = { tk: Buffer.from(app.tk), ti: Buffer.from(app.ti), dk: Buffer.from(app.dk), di: Buffer.from(app.di) };
@@ -52,7 +54,7 @@ const bench: Bench = {
           sink += aesCbcDecrypt(clear.subarray(HEAD), app.dk, app.di).length;
         },
         nodeCrypto: (i) => {
-          const clear = nodeDecrypt(node.tk, node.ti, bytes[i % bytes.length]);
+          const clear = nodeDecrypt(node.tk, node.ti, buffers[i % buffers.length]);
           sink += nodeDecrypt(node.dk, node.di, clear.subarray(HEAD)).length;
         },
       },
