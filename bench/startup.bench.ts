@@ -3,7 +3,7 @@
 // then, and login to the first device row with the demo account. Every sample is a new browser
 // context: empty cache, empty storage, the database created afresh.
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Browser, type Page, type Request } from '@playwright/test';
 import { startDevStack } from '../devstack/start';
@@ -208,6 +208,8 @@ const bench: Bench = {
       await closeServer(appServer);
       await closeServer(emptyServer);
       await stack.stop();
+      rmSync(appDir, { recursive: true, force: true });
+      rmSync(emptyDir, { recursive: true, force: true });
     }
   },
 };
