@@ -51,7 +51,7 @@ export function purifierTiles(machine: Pick<DeviceStore, 'stat' | 'options'>, pr
     return kept(key);
   };
   return [
-    { key: 'power', kind: 'power', en: 'power', title: poweredDown(machine) ? '开机' : '关机', active: !poweredDown(machine) },
+    { key: 'power', kind: 'power', en: 'power', title: '电源', active: !poweredDown(machine) },
     ...ordered(vols?.modes).map(([key, m]): PurifierTile => ({ key, kind: 'mode', en: String(m.en ?? key), title: String(m.title ?? ''), active: key === running, value: m.value as number })),
     ...ordered(vols?.funcs).map(([key, f]): PurifierTile => {
       const en = String(f.en ?? key);
