@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Scope } from '../core';
 import type { ListEnvelope } from '../cloud/infoAnswers';
 import type { KeyValueStore } from '../plugins/keyValue';
-import type { NavPort, UiPort } from '../ports';
+import type { UiPort } from '../ports';
 import { ScreenVisit } from './screenVisit';
 import type { ApplianceLog } from './services';
 
