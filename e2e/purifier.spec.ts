@@ -41,8 +41,9 @@ async function openPurifier(page: Page): Promise<void> {
   await expect(indoorPm(page)).not.toHaveText('--');
 }
 
-const tile = (page: Page, title: string) => shown(page).locator('.programme-tile', { hasText: title });
-const indoorPm = (page: Page) => shown(page).getByTestId('indoor-pm');
+// A control screen shown again after another screen is a new page; the last one is the one entering.
+const tile = (page: Page, title: string) => page.locator('.purifier-tiles:visible').last().locator('.programme-tile', { hasText: title });
+const indoorPm = (page: Page) => page.locator('[data-testid=indoor-pm]:visible').last();
 const header = (page: Page) => page.locator('.purifier-header');
 
 async function menu(page: Page, entry: string): Promise<void> {
@@ -207,4 +208,23 @@ test('raised alarms are listed once per visit; offline and back', async ({ page 
   await admin(`appliances/${PURIFIER.mac}/online`);
   await expect(tile(page, '电源')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.module-header')).not.toHaveClass(/is-grey/);
+});
+
+test('switching to a washer and back opens the purifier afresh', async ({ page }) => {
+  const washer = demoDevices.find((d) => d.fixture === 'washer-drum')!;
+  await openPurifier(page);
+  await tile(page, '滤网').click();
+  await expect(shown(page).getByTestId('strainer-percent')).toHaveText('50%');
+  await header(page).getByRole('button', { name: PURIFIER.name }).click();
+  await expect(page).toHaveURL(/\/app\/index_machines$/);
+  await deviceRow(page, washer.name).click();
+  await expect(page).toHaveURL(/\/washer\/wash\//);
+  await page.locator('.module-header').getByRole('button', { name: washer.name }).click();
+  await expect(page).toHaveURL(/\/app\/index_machines$/);
+  await admin(`appliances/${PURIFIER.mac}/state`, 'PUT', { work_state: 3, work_mode: 1 });
+  // The washer's pages stay in the document behind the list: the row that shows is the list's.
+  await page.locator('.device-row:visible', { hasText: PURIFIER.name }).click();
+  await expect(page).toHaveURL(/\/purifier\/purifier\/func/);
+  await expect(tile(page, '睡眠')).toHaveAttribute('aria-pressed', 'true');
+  await expect(header(page).getByRole('button', { name: PURIFIER.name })).toBeVisible();
 });

@@ -12,7 +12,7 @@ import type { PurifierServices } from './services';
 export const SET_FAILED = '设定失败！';
 export const SET_DONE = '设定成功！';
 
-export type DefinitetimeDeps = Pick<PurifierServices, '_machine' | '_command' | '_purifier_mobile' | 'ui' | 'dialogs' | 'backKey' | 'log'>;
+export type DefinitetimeDeps = Pick<PurifierServices, '_machine' | '_command' | '_purifier_mobile' | 'ui' | 'nav' | 'dialogs' | 'backKey' | 'log'>;
 
 interface TimeEntry {
   value: number | string;
@@ -50,16 +50,24 @@ export class PurifierDefinitetimeCtrl {
   }
 
   confirm(): void {
-    const { _machine, _command, _purifier_mobile, ui } = this.deps;
+    const { _machine, _purifier_mobile, ui } = this.deps;
     const entry = this.entries[this.wheel.state.index];
     if (!hasStatus(_machine, 'work_state') || !entry) return ui.toast(SET_FAILED);
     // A value of 0 goes out as the bare command: it cancels the timer.
     _purifier_mobile.selectMode(isOff(_machine) ? 'timing_on' : 'timing_off', entry.value);
     ui.toast(SET_DONE);
-    _command.goState(PURIFIER_SCREEN.func);
+    this.toFunc();
   }
 
   cancel(): void {
-    this.deps._command.goState(PURIFIER_SCREEN.func);
+    this.toFunc();
+  }
+
+  /** Back to the control screen: one step back when it came from there, so that no second one piles up. */
+  private toFunc(): void {
+    const { _command, nav } = this.deps;
+    const history = nav.history();
+    if (history.at(-2) === PURIFIER_SCREEN.func) _command.goBack();
+    else _command.goState(PURIFIER_SCREEN.func);
   }
 }

@@ -55,6 +55,18 @@ describe('the timer screen', () => {
     expect(t.ctrl.wheel.state.index).toBe(0);
   });
 
+  it('reached from the control screen, goes one step back to it rather than piling up another', () => {
+    const p = openPurifier();
+    p.engine.nav.go('purifier.purifier.func');
+    p.engine.nav.go('purifier.purifier.definitetime');
+    const ctrl = new PurifierDefinitetimeCtrl(p.services);
+    ctrl.enter();
+    p.report();
+    ctrl.confirm();
+    expect(p.engine.nav.history()).toEqual(['purifier.purifier.func']);
+    expect(p.engine.nav.calls.at(-1)).toBe('back 1');
+  });
+
   it('cancel goes back to the control screen without sending', () => {
     const t = timerScreen();
     t.report();
