@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
 import { bindDevice, boundMacs, infoUrl, loginToken } from './support/stack';
+import { DRUM, bindWashers } from './support/washers';
 
 const PURIFIER = demoDevices.find((d) => d.fixture === 'purifier')!;
 
@@ -25,7 +26,16 @@ const values = async () => ((await admin(`appliances/${PURIFIER.mac}`, 'GET')) a
 /** The purifier bound, online, off, clean air, no alarm, no timer. */
 async function resetPurifier(): Promise<void> {
   const token = await loginToken(DEMO.mobile, DEMO.password);
-  if (!(await boundMacs(token)).includes(PURIFIER.mac)) await bindDevice(token, PURIFIER.mac, PURIFIER.modelId);
+  if (!(await boundMacs(token)).includes(PURIFIER.mac)) {
+    // Other tests unbind it; bound again it comes without its demo name.
+    await bindDevice(token, PURIFIER.mac, PURIFIER.modelId);
+    const response = await fetch(`${infoUrl()}rest/Prd/S_Prd_Devices/ChangeDeviceName/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: token },
+      body: new URLSearchParams({ macAddr: PURIFIER.mac, deviceName: PURIFIER.name }).toString(),
+    });
+    if (!response.ok) throw new Error(`rename of ${PURIFIER.mac}: ${response.status}`);
+  }
   await admin('control/start');
   await admin(`appliances/${PURIFIER.mac}/online`);
   await expect.poll(async () => (await admin(`appliances/${PURIFIER.mac}`, 'GET')).online, { timeout: 10_000 }).toBe(true);
@@ -211,7 +221,8 @@ test('raised alarms are listed once per visit; offline and back', async ({ page 
 });
 
 test('switching to a washer and back opens the purifier afresh', async ({ page }) => {
-  const washer = demoDevices.find((d) => d.fixture === 'washer-drum')!;
+  const washer = DRUM;
+  await bindWashers();
   await openPurifier(page);
   await tile(page, '滤网').click();
   await expect(shown(page).getByTestId('strainer-percent')).toHaveText('50%');
