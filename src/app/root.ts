@@ -49,6 +49,9 @@ import { washerServicesKey, type WasherServices } from '../washer/services';
 import { RicecookerMobile } from '../ricecooker/RicecookerMobile';
 import { RICECOOKER_SCREEN } from '../ricecooker/ricecookerNames';
 import { ricecookerServicesKey, type RicecookerServices } from '../ricecooker/services';
+import { PurifierMobile } from '../purifier/PurifierMobile';
+import { PURIFIER_SCREEN } from '../purifier/purifierNames';
+import { purifierServicesKey, type PurifierServices } from '../purifier/services';
 
 export interface AppRoot {
   _storage: AppStorage;
@@ -70,6 +73,8 @@ export interface AppRoot {
   washer: WasherServices;
   /** What the rice cooker screens are given. */
   ricecooker: RicecookerServices;
+  /** What the purifier screens are given. */
+  purifier: PurifierServices;
 }
 
 export const rootKey: InjectionKey<AppRoot> = Symbol('app root');
@@ -207,6 +212,8 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
   const _ricecooker_mobile = new RicecookerMobile(appliance);
   const ricecooker: RicecookerServices = { ...appliance, _ricecooker_mobile, knowledge: _data.api };
+  const _purifier_mobile = new PurifierMobile(appliance);
+  const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
   const main: MainServices = {
@@ -234,6 +241,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     appliances: applianceModules(nav, {
       washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
       ricecooker: { mobile: _ricecooker_mobile, firstScreen: RICECOOKER_SCREEN.func },
+      purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
     }),
   };
 
@@ -254,6 +262,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     main,
     washer,
     ricecooker,
+    purifier,
   };
 }
 
@@ -263,6 +272,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
   app.provide(ricecookerServicesKey, root.ricecooker);
+  app.provide(purifierServicesKey, root.purifier);
 }
 
 /** A view's way to its collaborators, inside `setup()`. */
