@@ -211,7 +211,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const _washer_mobile = new WasherMobile(appliance);
   const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
   const _ricecooker_mobile = new RicecookerMobile(appliance);
-  const ricecooker: RicecookerServices = { ...appliance, _ricecooker_mobile, knowledge: _data.api };
+  const ricecooker: RicecookerServices = { ...appliance, _ricecooker_mobile, run: storage.run, info: _data.api };
   const _purifier_mobile = new PurifierMobile(appliance);
   const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();

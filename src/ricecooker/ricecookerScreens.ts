@@ -9,6 +9,6 @@ export const ricecookerScreens = modulePage('ricecooker', () => import('./Riceco
   screen('ricecooker.cooker.offline', () => import('./RicecookerOfflineView.vue')),
   screen('ricecooker.cooker.cantconnect', () => import('./RicecookerCantConnectView.vue')),
   screen('ricecooker.wiki.index', () => import('./RicecookerWikiView.vue')),
-  screen('ricecooker.wiki.contents', () => import('./RicecookerContentsView.vue'), ':type_id'),
-  screen('ricecooker.wiki.detail', () => import('./RicecookerDetailView.vue'), ':type_id/:id'),
+  screen('ricecooker.wiki.contents', () => import('./RicecookerContentsView.vue')),
+  screen('ricecooker.wiki.detail', () => import('./RicecookerDetailView.vue')),
 ]);

@@ -3,13 +3,16 @@
 import type { ApplianceServices } from '../appliance/services';
 import { moduleInjection } from '../appliance/moduleInjection';
 import type { InfoApi } from '../cloud/infoApi';
+import type { KeyValueStore } from '../plugins/keyValue';
 import type { RicecookerMobile } from './RicecookerMobile';
 import type { RicecookerRootCtrl } from './RicecookerRootCtrl';
 
 export interface RicecookerServices extends ApplianceServices {
   _ricecooker_mobile: RicecookerMobile;
-  /** The knowledge base on the info server ("饭煲百科"). */
-  knowledge: Pick<InfoApi, 'kmTypesOf' | 'kmContentsOf'>;
+  /** The knowledge base on the info server ("饭煲百科"); answers kept for the run. */
+  info: Pick<InfoApi, 'kmTypesOf' | 'kmContentsOf'>;
+  /** The run store: the knowledge pages' hand-overs. */
+  run: KeyValueStore;
 }
 
 const services = moduleInjection<RicecookerServices>('the rice cooker services');

@@ -6,6 +6,9 @@ import { endpointOf, loadDescription, reportBody, reportLayouts } from './fixtur
 import { programmeByCode, programmeDefaults } from '../../devstack/appliances/behaviors/common';
 import type { ReportValues } from '../../src/link/reportLayout';
 import { RicecookerMobile } from '../../src/ricecooker/RicecookerMobile';
+import type { RicecookerServices } from '../../src/ricecooker/services';
+import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
+import { FakePurifierInfo } from './purifierInfo';
 import { fakeApplianceServices } from './applianceServices';
 import { DEMO_RECORD, FakeLinkEngine } from './linkEngine';
 
@@ -24,11 +27,17 @@ export function openRicecooker(screens: string[] = []) {
   const fakes = fakeApplianceServices(engine, screens);
   const mobile = new RicecookerMobile(fakes.services);
   mobile.start();
+  /** The info server's knowledge lists in memory (the purifier's fake serves any module). */
+  const info = new FakePurifierInfo();
+  const run = new MemoryKeyValueStore();
+  const services: RicecookerServices = { ...fakes.services, _ricecooker_mobile: mobile, info, run };
   return {
     engine,
     mobile,
     ...fakes,
-    services: { ...fakes.services, _ricecooker_mobile: mobile },
+    info,
+    run,
+    services,
     /** A status report from the cooker: standby with programme 1, changed by `values`. */
     report(values: ReportValues = {}): void {
       engine.ali.receive(reportBody('ricecooker', { ...standbyValues(), ...values }));
