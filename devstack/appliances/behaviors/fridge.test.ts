@@ -57,7 +57,7 @@ describe('the byte-frame refrigerators follow every panel command the app compos
   type Case = { group: string; action: string; value?: number | string; expect: Record<string, number> };
   const cases = (d: DeviceDescription): Case[] => {
     const vols = d.vols as unknown as { cabinets: Record<string, { bind: string; min: number; max: number }>; funcs: Record<string, { bind: string; text?: string }> };
-    const singleMode = d.receive!.regName.includes('mode');
+    const singleMode = (d.receive?.regName ?? []).includes('mode');
     const list: Case[] = [];
     for (const c of Object.values(vols.cabinets)) {
       list.push({ group: c.bind, action: 'set', value: c.min, expect: { [c.bind]: c.min + READING_OFFSET } });
