@@ -17,11 +17,18 @@ const appliances: Record<string, string> = {
   ricecooker: '<path d="M18 60 Q18 40 64 38 Q110 40 110 60"/><rect x="18" y="60" width="92" height="52" rx="14"/><line x1="56" y1="30" x2="72" y2="30"/><rect x="50" y="78" width="28" height="14" rx="3"/>',
 };
 
-const healthKinds: Record<string, string> = {
-  fruit: '<circle cx="64" cy="72" r="38"/><path d="M64 34 Q70 16 86 12"/><path d="M64 34 Q52 20 40 26 Q52 36 64 34"/>',
-  grain: '<line x1="64" y1="120" x2="64" y2="30"/><path d="M64 40 q-18 -6 -22 -22 q18 4 22 22 M64 40 q18 -6 22 -22 q-18 4 -22 22 M64 64 q-18 -6 -22 -22 q18 4 22 22 M64 64 q18 -6 22 -22 q-18 4 -22 22"/>',
-  vegetable: '<path d="M40 110 Q30 60 64 40 Q98 60 88 110 Z"/><path d="M64 40 Q56 20 44 16 M64 40 Q72 20 84 16"/>',
-  nut: '<ellipse cx="64" cy="70" rx="34" ry="42"/><path d="M64 28 Q52 70 64 112"/>',
+/** Health-article pictures: a drawing on a tinted band, shown across the article page. */
+const healthKinds: Record<string, { tint: string; body: string }> = {
+  apple: { tint: '#fdecec', body: '<circle cx="64" cy="72" r="38"/><path d="M64 34 Q70 16 86 12"/><path d="M64 34 Q52 20 40 26 Q52 36 64 34"/>' },
+  strawberry: { tint: '#fdeef1', body: '<path d="M64 116 Q24 80 30 52 Q40 36 64 40 Q88 36 98 52 Q104 80 64 116 Z"/><path d="M44 36 L64 24 L84 36"/><circle cx="52" cy="62" r="2"/><circle cx="76" cy="62" r="2"/><circle cx="64" cy="80" r="2"/>' },
+  watermelon: { tint: '#eaf6ee', body: '<path d="M14 56 A50 50 0 0 0 114 56 Z"/><path d="M24 56 A40 40 0 0 0 104 56"/><circle cx="50" cy="70" r="2"/><circle cx="78" cy="70" r="2"/><circle cx="64" cy="82" r="2"/>' },
+  millet: { tint: '#fbf3e3', body: '<line x1="64" y1="120" x2="64" y2="30"/><path d="M64 40 q-18 -6 -22 -22 q18 4 22 22 M64 40 q18 -6 22 -22 q-18 4 -22 22 M64 64 q-18 -6 -22 -22 q18 4 22 22 M64 64 q18 -6 22 -22 q-18 4 -22 22"/>' },
+  oats: { tint: '#f7f1e6', body: '<path d="M24 70 H104 Q100 110 64 112 Q28 110 24 70 Z"/><path d="M40 62 q6 -10 12 0 M60 58 q6 -10 12 0 M80 62 q6 -10 12 0"/>' },
+  greens: { tint: '#e9f6e9', body: '<path d="M40 110 Q30 60 64 40 Q98 60 88 110 Z"/><path d="M64 40 Q56 20 44 16 M64 40 Q72 20 84 16"/>' },
+  tomato: { tint: '#fdecea', body: '<circle cx="64" cy="74" r="36"/><path d="M48 40 L64 46 L80 40 M64 46 V30"/>' },
+  carrot: { tint: '#fdf0e4', body: '<path d="M40 40 L96 112 L52 28 Z"/><path d="M46 34 L36 16 M50 30 L54 12 M54 32 L70 18"/>' },
+  walnut: { tint: '#f5efe8', body: '<ellipse cx="64" cy="70" rx="34" ry="42"/><path d="M64 28 Q52 70 64 112"/>' },
+  almond: { tint: '#f7efe6', body: '<path d="M64 20 Q100 60 64 118 Q28 60 64 20 Z"/><path d="M64 34 Q78 64 64 100"/>' },
 };
 
 /** The model picture of a demo fixture, or nothing for an unknown name. */
@@ -47,6 +54,10 @@ export function welcomePicture(index: number): string | undefined {
 }
 
 export function healthPicture(name: string): string | undefined {
-  const body = healthKinds[name];
-  return body && frame(128, 128, body);
+  const kind = healthKinds[name];
+  if (!kind) return undefined;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 180" width="360" height="180"><rect width="360" height="180" fill="${kind.tint}"/>` +
+    `<g transform="translate(116 26)" fill="none" stroke="${BRAND}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${kind.body}</g></svg>`
+  );
 }

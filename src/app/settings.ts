@@ -41,6 +41,10 @@ export const settings = {
   bridgeUrl: `ws://${stack.host}:${stack.bridgePort}/`,
   /** Host of the share address in the share QR code (plain HTTP on port 8080). */
   shareHost: import.meta.env.VITE_SHARE_HOST || stack.host,
+  /** Where health-article pictures are fetched (the info server's host on port 8080 in production). */
+  healthPictureBase: stack.healthPictureBase,
+  /** The outside recipe site of the refrigerator's health pages. */
+  recipeUrl: stack.recipeUrl,
 } as const;
 
 /** Server settings used when the local store holds none under "data". */
