@@ -45,6 +45,8 @@ export const settings = {
   healthPictureBase: stack.healthPictureBase,
   /** The outside recipe site of the refrigerator's health pages. */
   recipeUrl: stack.recipeUrl,
+  /** The brand's online shop, opened from the side menu of the modules that list "在线商城". */
+  shopUrl: import.meta.env.VITE_SHOP_URL || `http://${stack.host}:${stack.infoPort}/h5/shop/index.html`,
 } as const;
 
 /** Server settings used when the local store holds none under "data". */
