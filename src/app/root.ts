@@ -46,6 +46,9 @@ import { defaultServerSettings, settings } from './settings';
 import { WasherMobile } from '../washer/WasherMobile';
 import { WASHER_SCREEN } from '../washer/washerNames';
 import { washerServicesKey, type WasherServices } from '../washer/services';
+import { RefrigeratorMobile } from '../refrigerator/RefrigeratorMobile';
+import { FRIDGE_SCREEN } from '../refrigerator/refrigeratorNames';
+import { refrigeratorServicesKey, type RefrigeratorServices } from '../refrigerator/services';
 
 export interface AppRoot {
   _storage: AppStorage;
@@ -65,6 +68,8 @@ export interface AppRoot {
   main: MainServices;
   /** What the washer screens are given. */
   washer: WasherServices;
+  /** What the refrigerator screens are given. */
+  refrigerator: RefrigeratorServices;
 }
 
 export const rootKey: InjectionKey<AppRoot> = Symbol('app root');
@@ -200,6 +205,14 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   };
   const _washer_mobile = new WasherMobile(appliance);
   const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
+  const _refrigerator_mobile = new RefrigeratorMobile(appliance);
+  const refrigerator: RefrigeratorServices = {
+    ...appliance,
+    _refrigerator_mobile,
+    api: _data.api,
+    run: storage.run,
+    health: { healthPictureBase: settings.healthPictureBase, recipeUrl: settings.recipeUrl },
+  };
   const keyboard = new PlatformKeyboard();
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
   const main: MainServices = {
@@ -224,7 +237,10 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     barcode: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
     provisioning,
     // The appliance modules join here as they are built.
-    appliances: applianceModules(nav, { washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func } }),
+    appliances: applianceModules(nav, {
+      washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
+      fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
+    }),
   };
 
   return {
@@ -243,6 +259,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     platform,
     main,
     washer,
+    refrigerator,
   };
 }
 
@@ -251,6 +268,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(rootKey, root);
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
+  app.provide(refrigeratorServicesKey, root.refrigerator);
 }
 
 /** A view's way to its collaborators, inside `setup()`. */

@@ -8,7 +8,6 @@ import { FRIDGE_SCREEN } from './refrigeratorNames';
 export interface HealthCategory {
   typeId: number;
   title: string;
-  picture: string;
   open: boolean;
   articles: HealthContentRow[];
 }
@@ -22,7 +21,7 @@ const CATEGORIES: [number, string][] = [
 
 export class RefrigeratorKeepHealthCtrl {
   readonly state = reactive({
-    categories: CATEGORIES.map(([typeId, title]): HealthCategory => ({ typeId, title, picture: `themes/fridge/health/${typeId}.svg`, open: false, articles: [] })),
+    categories: CATEGORIES.map(([typeId, title]): HealthCategory => ({ typeId, title, open: false, articles: [] })),
   });
 
   constructor(private readonly deps: Pick<HealthDeps, 'api' | 'run' | 'ui' | 'nav' | 'log'>) {}
