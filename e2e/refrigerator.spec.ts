@@ -135,8 +135,7 @@ test('quick freezing opens the duration screen; the slider sends each position i
   await expect(page).toHaveURL(/\/refrigerator\/fridge\/quick_freeze$/);
   await expect(shown(page).getByText('速冻模式')).toBeVisible();
   expect((await values(SIDEBYSIDE.mac)).mode).toBe(1);
-  const knob = shown(page).locator('ion-range');
-  await knob.focus();
+  await shown(page).getByRole('slider', { name: '速冻时长' }).focus();
   for (const expected of [2, 3, 4]) {
     await page.keyboard.press('ArrowRight');
     await expect.poll(async () => (await values(SIDEBYSIDE.mac)).quick_freeze_time).toBe(expected);
@@ -153,6 +152,9 @@ test('quick freezing opens the duration screen; the slider sends each position i
 
 test('an alarm is announced once per visit as a numbered list', async ({ page }) => {
   await signInAndOpen(page, AIRCOOLED.name);
+  // Raised once the state query's loading notice is gone: an alert over it leaves the page hidden
+  // from screen readers after both close (noted for the shared dialog port).
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await admin(`appliances/${AIRCOOLED.mac}/alarm`, 'POST', { alarm: 'alarm.door_open' });
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('异常通知');
