@@ -116,6 +116,7 @@ test('the refrigerating compartment is switched off through its prompt, dimmed, 
   await admin(`appliances/${AIRCOOLED.mac}/state`, 'PUT', { r_close: 0, quick_cooling_mode: 0, r_temp: 104 });
   await signInAndOpen(page, AIRCOOLED.name);
   await cell(page, '冷藏室').last().click();
+  await expect(dialog(page).getByRole('switch', { name: '冷藏室开关' })).toHaveAttribute('aria-checked', 'true');
   await dialog(page).getByRole('switch', { name: '冷藏室开关' }).click();
   await expect(page.locator('ion-alert')).toContainText('请您注意冷藏室中是否还有食物？');
   await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
@@ -124,6 +125,7 @@ test('the refrigerating compartment is switched off through its prompt, dimmed, 
   await expect(dialog(page).getByRole('switch', { name: '冷藏室开关' })).toHaveAttribute('aria-checked', 'false');
   await dialog(page).getByRole('switch', { name: '冷藏室开关' }).click();
   await expect(dialog(page).getByRole('status')).toHaveText('4℃');
+  await expect(dialog(page).getByRole('switch', { name: '冷藏室开关' })).toHaveAttribute('aria-checked', 'true');
   await dialog(page).getByRole('button', { name: '关闭' }).click();
   await expect(cell(page, '冷藏室').last()).not.toHaveClass(/closed/);
 });
