@@ -80,6 +80,7 @@ describe('temperature arrows', () => {
   it.each<[string, FridgeFixture, ReportValues, Location, -1 | 1, string[]]>([
     ['233 shows −23; up asks −22', 'fridge-directcooled', { f1_temp: 233 }, 2, 1, [jsonSlot(3, -22)]],
     ['−1 up asks 0, sent within range', 'fridge-aircooled', { v_temp: 255 }, 4, 1, ['32 64']],
+    ['−1 up asks 0 on the JSON model too', 'fridge-directcooled', { v_temp: -1 }, 4, 1, [jsonSlot(2, 0)]],
     ['quick freezing, single mode: −24 up asks −21', 'fridge-sidebyside', { mode: 1, f1_temp: 76 }, 2, 1, ['31 4f']],
     ['quick freezing, per function: −24 up asks −21', 'fridge-aircooled', { quick_freeze_mode: 1, f1_temp: 76 }, 2, 1, ['31 4f']],
     ['no quick freezing: −24 up asks −23', 'fridge-aircooled', { quick_freeze_mode: 0, f1_temp: 76 }, 2, 1, ['31 4d']],

@@ -91,9 +91,9 @@ export class RefrigeratorFuncCtrl {
     this.modeEntries = modesOf(this.machine);
     const cabinets: PanelState['cabinets'] = {};
     for (const c of cabinetsOf(this.machine)) cabinets[c.location] ??= { ...c, label: c.title, temperature: undefined };
+    Object.assign(this.state.flags, { six_sense: 1, r_close: 1, v_close: 1, ice_v_switch: 1 });
     Object.assign(this.state, {
       cabinets,
-      flags: { six_sense: 1, r_close: 1, v_close: 1, ice_v_switch: 1 },
       r_showTem: 0,
       f_showTem: 0,
       sixSenseShown: this.body.six_sense === 1,

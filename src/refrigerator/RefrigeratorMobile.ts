@@ -11,6 +11,9 @@ export const OUT_OF_RANGE = '温度超出可调节范围！';
 export type Switch = 'on' | 'off';
 export type RefrigeratorMobileDeps = Pick<ApplianceServices, '_command' | '_machine' | 'ui' | 'log'>;
 
+/** A setting of 0 goes as the text "0": the number 0 means "no value" to the engine's JSON commands. */
+const settingValue = (value: number): number | string => (value === 0 ? '0' : value);
+
 export class RefrigeratorMobile {
   /** What the link told since this start, for a layout that shows later. */
   readonly notices = new VisitNotices();
@@ -47,13 +50,13 @@ export class RefrigeratorMobile {
   /** A set-point in signed degrees, within the compartment's range; the command's formula makes the byte. */
   sendTemperature(cabinet: Pick<CabinetEntry, 'bind' | 'min' | 'max'>, temperature: number): void {
     if (!(temperature >= Number(cabinet.min) && temperature <= Number(cabinet.max))) return this.deps.ui.toast(OUT_OF_RANGE);
-    this.send(cabinet.bind, 'set', temperature, SYNCING);
+    this.send(cabinet.bind, 'set', settingValue(temperature), SYNCING);
   }
 
   sendQuickfreezeDuration(hours: number): void {
     const value = Math.trunc(Number(hours));
     if (!Number.isFinite(value)) return this.deps.log('a quick-freeze duration that is no number is not sent', hours);
-    this.send('quick_freeze_time', 'set', value);
+    this.send('quick_freeze_time', 'set', settingValue(value));
   }
 
   private send(group: string, action: string, value?: number | string, toast_txt?: string): void {
