@@ -51,7 +51,7 @@ export interface PanelState {
   /** The compartment of the open temperature dialog. */
   dialog: Location | undefined;
   /** The close prompt showing over the dialog. */
-  prompt: { location: Location; quick_cooling_mode: QuickCoolingMode; confirmed: boolean } | undefined;
+  prompt: { location: Location; quick_cooling_mode: QuickCoolingMode } | undefined;
 }
 
 export type FuncDeps = Pick<ApplianceServices, '_machine' | '_command' | 'ui' | 'dialogs' | 'log'> & { _refrigerator_mobile: RefrigeratorMobile };
@@ -246,14 +246,13 @@ export class RefrigeratorFuncCtrl {
     const cabinet = this.state.cabinets[location];
     if (!cabinet) return;
     const prompt = closePrompt(location, cabinet.title, quick_cooling_mode);
-    this.state.prompt = { location, quick_cooling_mode, confirmed: false };
+    this.state.prompt = { location, quick_cooling_mode };
     const release = this.deps.dialogs.hold();
     const pressed = await this.deps.ui.dialog({ id: PROMPT_ID, title: cabinet.title, message: prompt.text, buttons: prompt.buttons });
     release();
     const current = this.state.prompt;
     this.state.prompt = undefined;
     if (prompt.buttons[pressed] !== '确定' || !prompt.closes || current?.location !== location) return;
-    current.confirmed = true;
     if (prompt.closes === 'r_close') this.deps._refrigerator_mobile.sendRswitch('off');
     else this.deps._refrigerator_mobile.sendVswitch('off');
   }
