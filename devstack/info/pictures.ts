@@ -32,6 +32,9 @@ const healthKinds = new Map<string, { tint: string; body: string }>(Object.entri
   almond: { tint: '#f7efe6', body: '<path d="M64 20 Q100 60 64 118 Q28 60 64 20 Z"/><path d="M64 34 Q78 64 64 100"/>' },
 }));
 
+// The first demo articles named their pictures by kind; a database seeded then still does.
+for (const [kind, picture] of [['fruit', 'apple'], ['grain', 'millet'], ['vegetable', 'greens'], ['nut', 'walnut']]) healthKinds.set(kind, healthKinds.get(picture)!);
+
 /** The model picture of a demo fixture, or nothing for an unknown name. */
 export function appliancePicture(name: string): string | undefined {
   const body = appliances.get(name);
