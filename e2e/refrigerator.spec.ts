@@ -222,3 +222,15 @@ test('the refrigerator taken offline shows its offline screen, and the panel com
   await admin(`appliances/${FOURDOOR.mac}/online`);
   await expect(shown(page).locator('.fridge-cabinet')).toBeVisible({ timeout: 15_000 });
 });
+
+test('the control server stopped shows "无法连接到服务器"; "重试" after its restart brings the panel back', async ({ page }) => {
+  await signInAndOpen(page, SIDEBYSIDE.name);
+  await admin('control/stop');
+  await expect(shown(page).getByText('无法连接到服务器')).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page).getByText('检查手机连网是否正常', { exact: true })).toBeVisible();
+  await admin('control/start');
+  await expect.poll(async () => ((await admin(`appliances/${SIDEBYSIDE.mac}`, 'GET')) as { online: boolean }).online, { timeout: 10_000 }).toBe(true);
+  await shown(page).getByRole('button', { name: '重试' }).click();
+  await expect(shown(page).locator('.fridge-cabinet')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/refrigerator\/fridge\/func/);
+});
