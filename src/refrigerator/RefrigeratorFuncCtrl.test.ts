@@ -39,6 +39,11 @@ describe('the panel shows what the refrigerator reports', () => {
     expect(ctrl.shownTemperature(location)).toBe(shown);
   });
 
+  it('cells read as the user hears them: reading, closed, or a blank door', () => {
+    const { ctrl } = panel('fridge-aircooled', { r_temp: 104, v_close: 1, f1_temp: 76 });
+    expect([ctrl.cellLabel(1, true), ctrl.cellLabel(1, false), ctrl.cellLabel(4, true), ctrl.readingText(2)]).toEqual(['冷藏室 4℃', '冷藏室门', '变温室已关闭', '-24℃']);
+  });
+
   it('follows later reports: readings, mode flags, switches, the left variable label', () => {
     const { ctrl, report } = panel('fridge-aircooled', { r_temp: 104, ice_v_switch: 0, six_sense: 0 });
     expect([ctrl.state.flags.six_sense, ctrl.state.cabinets[5]?.label, ctrl.state.modes.map((m) => m.on)]).toEqual([0, '左变温室', [false, false, false, false]]);

@@ -148,6 +148,26 @@ export class RefrigeratorFuncCtrl {
     return t;
   }
 
+  /** The description's style text of a compartment's cell, applied unchanged. */
+  cellStyle(location: Location | undefined): string {
+    return location === undefined ? '' : (this.state.cabinets[location]?.body?.td_style ?? '');
+  }
+
+  /** The reading as a cell shows it, "4℃", or '' for none. */
+  readingText(location: Location): string {
+    const t = this.shownTemperature(location);
+    return t === undefined ? '' : `${t}℃`;
+  }
+
+  /** What a screen reader says for a cell: the compartment, its reading, or that it is off. */
+  cellLabel(location: Location, labelled: boolean): string {
+    const title = this.state.cabinets[location]?.title ?? '';
+    if (!labelled) return `${title}门`;
+    if (this.isClosed(location)) return `${title}已关闭`;
+    const reading = this.readingText(location);
+    return reading ? `${title} ${reading}` : title;
+  }
+
   /** The refrigerating and variable compartments are dimmed while switched off. */
   isClosed(location: Location): boolean {
     if (location === LOCATION.refrigerating) return this.state.flags.r_close === 1;
