@@ -43,6 +43,7 @@ export const kmTypes: KmTypeSeed[] = [
   { id: 571, parent: 57, title: '认识PM2.5', order: 3, titleEn: 'About PM2.5' },
   { id: 572, parent: 57, title: '净化器使用', order: 2, titleEn: 'Using the purifier' },
   { id: 573, parent: 57, title: '滤网保养', order: 1, titleEn: 'Filter care' },
+  { id: 574, parent: 57, title: '常见问题', order: 0, titleEn: 'Questions' },
 ];
 
 const p = (...lines: string[]): string => lines.map((l) => `<p>${l}</p>`).join('');
@@ -74,6 +75,17 @@ export const kmContents: KmContentSeed[] = [
   { id: 1053, type: 572, title: '净化器放在哪里效果好', contents: p('放在房间中央或通风处，四周留出 30 厘米以上空间，使用时关闭门窗。') },
   { id: 1054, type: 572, title: '睡眠模式', contents: p('睡眠模式下风速最低、灯光熄灭，适合夜间使用。') },
   { id: 1055, type: 573, title: '滤网多久更换一次', contents: p('一般每 6 至 12 个月更换一次；App 提示滤网寿命不足时请及时更换。') },
+  { id: 1056, type: 571, title: 'PM2.5 数值与空气质量', contents: p('0–35 为优，36–75 为良，76–115 为轻度污染，116–150 为中度污染，151–250 为重度污染，250 以上为严重污染。', '室内数值超过 75 时，建议开启净化器并关闭门窗。') },
+  { id: 1057, type: 571, title: '雾霾天如何开窗通风', contents: p('室外污染严重时尽量少开窗；需要换气时选择中午前后，每次 10 至 15 分钟，通风后开启“速净”模式。') },
+  { id: 1058, type: 572, title: '四种模式怎么选', contents: p('<b>自动</b>：按 PM2.5 数值自动调节风速，适合日常使用。', '<b>睡眠</b>：风速最低，夜间安静。', '<b>标准</b>：中档风速，长时间持续净化。', '<b>速净</b>：最大风量，做饭或开窗后快速降低颗粒物。') },
+  { id: 1059, type: 572, title: '定时开关机', contents: p('关机状态下可设置“定时开”，运行状态下可设置“定时关”，可选 1 至 12 小时；选择 0 小时即取消定时。') },
+  { id: 1060, type: 572, title: '负离子功能', contents: p('负离子能使空气中的微小颗粒凝聚沉降，让空气更清新。对负离子敏感的人群可在功能区关闭。') },
+  { id: 1061, type: 573, title: '滤网寿命是怎么计算的', contents: p('App 中的滤网寿命按机器累计运行时间计算，速净模式消耗更快，睡眠模式更慢。', '在油烟、粉尘较多的环境中，滤网可能提前失效。') },
+  { id: 1062, type: 573, title: '更换滤网的步骤', contents: p('1. 关机并拔下电源插头。', '2. 打开机器背部的滤网盖板，取出旧滤网。', '3. 撕去新滤网的包装袋，按箭头方向装入，盖好盖板。', '4. 通电开机，在机器上长按“滤网”键 3 秒复位寿命。') },
+  { id: 1063, type: 573, title: '预过滤网的清洁', contents: p('预过滤网可拦截毛发和大颗粒灰尘，建议每两周用吸尘器清理一次，或用清水冲洗后晾干再装回。', 'HEPA 滤网不可水洗。') },
+  { id: 1064, type: 574, title: '开机后出风有异味', contents: p('新滤网初次使用可能有轻微气味，运行数小时后会消失；如果旧滤网有异味，说明已吸附饱和，请更换滤网。') },
+  { id: 1065, type: 574, title: 'PM2.5 数值一直不下降', contents: p('请检查门窗是否关闭、滤网包装袋是否撕去、进出风口是否被遮挡；房间面积过大时净化需要更长时间。') },
+  { id: 1066, type: 574, title: 'App 显示设备离线', contents: p('确认净化器已通电、家中路由器能正常上网；仍然离线时，请长按机器上的“WiFi”键 3 秒重新配网。') },
 ];
 
 /** Welcome ads of the test-server and the production-server positions, with one item switched off. */

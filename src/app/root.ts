@@ -49,6 +49,9 @@ import { washerServicesKey, type WasherServices } from '../washer/services';
 import { RefrigeratorMobile } from '../refrigerator/RefrigeratorMobile';
 import { FRIDGE_SCREEN } from '../refrigerator/refrigeratorNames';
 import { refrigeratorServicesKey, type RefrigeratorServices } from '../refrigerator/services';
+import { PurifierMobile } from '../purifier/PurifierMobile';
+import { PURIFIER_SCREEN } from '../purifier/purifierNames';
+import { purifierServicesKey, type PurifierServices } from '../purifier/services';
 
 export interface AppRoot {
   _storage: AppStorage;
@@ -70,6 +73,8 @@ export interface AppRoot {
   washer: WasherServices;
   /** What the refrigerator screens are given. */
   refrigerator: RefrigeratorServices;
+  /** What the purifier screens are given. */
+  purifier: PurifierServices;
 }
 
 export const rootKey: InjectionKey<AppRoot> = Symbol('app root');
@@ -213,6 +218,8 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     run: storage.run,
     health: { healthPictureBase: settings.healthPictureBase, recipeUrl: settings.recipeUrl },
   };
+  const _purifier_mobile = new PurifierMobile(appliance);
+  const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
   const main: MainServices = {
@@ -240,6 +247,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     appliances: applianceModules(nav, {
       washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
       fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
+      purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
     }),
   };
 
@@ -260,6 +268,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     main,
     washer,
     refrigerator,
+    purifier,
   };
 }
 
@@ -269,6 +278,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
   app.provide(refrigeratorServicesKey, root.refrigerator);
+  app.provide(purifierServicesKey, root.purifier);
 }
 
 /** A view's way to its collaborators, inside `setup()`. */
