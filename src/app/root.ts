@@ -49,6 +49,9 @@ import { washerServicesKey, type WasherServices } from '../washer/services';
 import { RicecookerMobile } from '../ricecooker/RicecookerMobile';
 import { RICECOOKER_SCREEN } from '../ricecooker/ricecookerNames';
 import { ricecookerServicesKey, type RicecookerServices } from '../ricecooker/services';
+import { RefrigeratorMobile } from '../refrigerator/RefrigeratorMobile';
+import { FRIDGE_SCREEN } from '../refrigerator/refrigeratorNames';
+import { refrigeratorServicesKey, type RefrigeratorServices } from '../refrigerator/services';
 import { PurifierMobile } from '../purifier/PurifierMobile';
 import { PURIFIER_SCREEN } from '../purifier/purifierNames';
 import { purifierServicesKey, type PurifierServices } from '../purifier/services';
@@ -73,6 +76,8 @@ export interface AppRoot {
   washer: WasherServices;
   /** What the rice cooker screens are given. */
   ricecooker: RicecookerServices;
+  /** What the refrigerator screens are given. */
+  refrigerator: RefrigeratorServices;
   /** What the purifier screens are given. */
   purifier: PurifierServices;
 }
@@ -212,6 +217,14 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
   const _ricecooker_mobile = new RicecookerMobile(appliance);
   const ricecooker: RicecookerServices = { ...appliance, _ricecooker_mobile, run: storage.run, info: _data.api };
+  const _refrigerator_mobile = new RefrigeratorMobile(appliance);
+  const refrigerator: RefrigeratorServices = {
+    ...appliance,
+    _refrigerator_mobile,
+    api: _data.api,
+    run: storage.run,
+    health: { healthPictureBase: settings.healthPictureBase, recipeUrl: settings.recipeUrl },
+  };
   const _purifier_mobile = new PurifierMobile(appliance);
   const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
@@ -241,6 +254,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     appliances: applianceModules(nav, {
       washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
       ricecooker: { mobile: _ricecooker_mobile, firstScreen: RICECOOKER_SCREEN.func },
+      fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
       purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
     }),
   };
@@ -262,6 +276,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     main,
     washer,
     ricecooker,
+    refrigerator,
     purifier,
   };
 }
@@ -272,6 +287,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
   app.provide(ricecookerServicesKey, root.ricecooker);
+  app.provide(refrigeratorServicesKey, root.refrigerator);
   app.provide(purifierServicesKey, root.purifier);
 }
 
