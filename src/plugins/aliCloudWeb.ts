@@ -20,7 +20,7 @@ export class AbsentAliCloud implements AliCloudPlugin {
   subscribeIdsu = absent;
   unsubscribeIdsu = absent;
   sendData(): void {}
-  checkNewVersionForFota = absent as () => Promise<FotaOffer>;
+  checkNewVersionForFota = absent as () => Promise<FotaOffer | undefined>;
   sendFotaInfo = absent;
   getDeviceInfo = absent;
   on(): () => void {

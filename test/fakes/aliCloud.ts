@@ -54,7 +54,7 @@ export class FakeAliCloud implements AliCloudPlugin {
   sendData(hex: string, mac: string): void {
     this.sentData.push({ hex, mac });
   }
-  async checkNewVersionForFota(mac: string): Promise<FotaOffer> {
+  async checkNewVersionForFota(mac: string): Promise<FotaOffer | undefined> {
     this.calls.push(`fota check ${mac}`);
     if (!this.fotaOffer) throw new Error('no new version');
     return this.fotaOffer;
