@@ -31,6 +31,8 @@ export interface InfoServerOptions {
   limits?: Partial<AccountLimits>;
   /** A user lost a device (unbound by someone or at the appliance): the control server pushes its notice. */
   onUnbind?(mac: string, userId: number): void;
+  /** The Ali device cloud's Taobao accounts; without it no Ali user id may sign in. */
+  aliUsers?: { knowsUser(aliUserId: string): boolean };
   /** An origin allowed besides any http://127.0.0.1:* and http://localhost:* page. */
   appOrigin?: string;
   /** More routes under /admin/, such as the appliance admin routes of the control link. */
@@ -76,6 +78,7 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
         log(`unbind notice for ${mac} failed: ${String(error)}`);
       }
     },
+    knowsAliUser: (aliUserId) => options.aliUsers?.knowsUser(aliUserId) ?? false,
     log,
     now,
   };

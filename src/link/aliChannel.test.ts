@@ -13,7 +13,7 @@ import { AliChannel } from './aliChannel';
 import { DeviceStore } from './deviceStore';
 import { LinkControl } from './linkControl';
 import { StatusChanged } from './statusChanged';
-import type { SocketSetup, TransportEvent } from './transport';
+import type { AliTransport, SocketSetup, TransportEvent } from './transport';
 import { encodeFrame } from './wireFrame';
 
 const settle = async () => {
@@ -184,7 +184,8 @@ describe('sending', () => {
     const t = channel();
     const success = vi.fn();
     const failure = vi.fn();
-    t.ali.send([0x00, 0x02, 0xab, 0x3b], success, failure);
+    const transport: AliTransport = t.ali;
+    transport.send([0x00, 0x02, 0xab, 0x3b], success, failure);
     expect(t.plugin.sentData).toEqual([{ hex: '0002ab3b', mac: MAC }]);
     expect(success).not.toHaveBeenCalled();
     expect(failure).not.toHaveBeenCalled();
