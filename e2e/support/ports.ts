@@ -50,6 +50,8 @@ export function stackEnv(ports: E2ePorts): Record<string, string> {
     ALI_PORT: String(ports.ali),
     APP_PORT: String(ports.app),
     SIM_SPEED: process.env.SIM_SPEED || '10',
+    // The app's build hands its single instances to the browser tests.
+    VITE_E2E_HOOKS: 'true',
   };
 }
 
