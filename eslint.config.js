@@ -38,6 +38,11 @@ export default tseslint.config(
   { files: ['src/core/**'], rules: restrict(ours('app', 'link', 'cloud', 'plugins', ...screenFolders), packages(...uiPackages)) },
   // link/ and cloud/ are plain TypeScript: no Vue, Ionic or Capacitor, no screens.
   { files: ['src/link/**', 'src/cloud/**'], rules: restrict(ours('app', ...screenFolders), packages(...uiPackages)) },
+  // The frame layer is what the app and the dev stack share: core and itself, nothing of the link engine.
+  {
+    files: ['src/link/frame/**'],
+    rules: restrict(ours('app', 'cloud', 'plugins', 'ports', ...screenFolders), { regex: '^\\.\\./[^.]' }, packages(...uiPackages)),
+  },
   // ports/ are interfaces: core only.
   { files: ['src/ports/**'], rules: restrict(ours('app', 'link', 'cloud', 'plugins', ...screenFolders), packages(...uiPackages)) },
   // plugins/ may use core only.
@@ -49,4 +54,6 @@ export default tseslint.config(
     rules: restrict(ours('app', 'main', ...screenFolders.filter((f) => f !== kind && f !== 'appliance'))),
   })),
   { files: ['src/main/**'], rules: restrict(ours('washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker')) },
+  // The dev stack plays the servers and appliances: it shares the frame layer and helpers, never the app's screens or shell.
+  { files: ['devstack/**'], rules: restrict({ regex: `^(\\.{1,2}/)+src/(app|${screenFolders.join('|')})(/|$)` }, packages(...uiPackages)) },
 );

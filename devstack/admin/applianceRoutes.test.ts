@@ -4,9 +4,9 @@ import { startControlServer } from '../control/server';
 import { peers, until } from '../control/testPeer';
 import { demoDevices } from '../demoDevices';
 import { startFleet } from '../appliances/fleet';
-import { decodeFrame, encodeFrame } from '../../src/link/wireFrame';
-import { COMMAND_FROM_APP } from '../../src/link/frameTypes';
-import { parseModuleVersion } from '../../src/link/moduleReports';
+import { decodeFrame, encodeFrame } from '../../src/link/frame/wireFrame';
+import { COMMAND_FROM_APP } from '../../src/link/frame/frameTypes';
+import { parseModuleVersion } from '../../src/link/frame/moduleReports';
 import { applianceAdminRoutes } from './applianceRoutes';
 
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };

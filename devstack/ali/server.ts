@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { hexBytes } from '../../src/link/aes';
+import { hexBytes } from '../../src/core';
 import type { AliCloudEvent } from '../../src/plugins/aliCloud';
 import {
   ALI_APP_PATH,

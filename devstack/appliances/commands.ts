@@ -1,6 +1,6 @@
 // How a simulated appliance reads the commands the app composes from its description: the
 // command bytes of `vols.command` (byte models) or the positions of the JSON single list.
-import { arrToHexStrArray, strToHexArray } from '../../src/core';
+import { bytesToSpacedHex, strToHexArray } from '../../src/core';
 import type { CommandEntry, CommandGroup, DeviceDescription } from '../../src/link/description';
 
 /** One command entry the app wrote, with the value bytes that followed it. */
@@ -34,8 +34,7 @@ interface Known {
   additional: boolean;
 }
 
-const hexBytes = (text: string): number[] => strToHexArray(text.replace(/\s+/g, ''));
-const hex = (bytes: number[]): string => arrToHexStrArray(bytes).join(' ');
+const commandBytes = (text: string): number[] => strToHexArray(text.replace(/\s+/g, ''));
 
 function startsWith(payload: number[], at: number, bytes: number[]): boolean {
   return bytes.length > 0 && bytes.every((b, i) => payload[at + i] === b);
@@ -52,12 +51,12 @@ export class ByteCommandReader {
     private readonly valueLengths: ValueLengths = {},
   ) {
     const table = description.vols?.command ?? {};
-    this.query = hexBytes((table.state_query as CommandEntry | undefined)?.command ?? '');
+    this.query = commandBytes((table.state_query as CommandEntry | undefined)?.command ?? '');
     for (const [group, actions] of Object.entries(table)) {
       if (group === 'state_query') continue;
       for (const [action, entry] of Object.entries(actions as CommandGroup)) {
         if (!entry?.command) continue;
-        const bytes = hexBytes(entry.command);
+        const bytes = commandBytes(entry.command);
         if (group === 'set_func' && action === 'set') this.setFunc = bytes;
         else this.known.push({ group, action, bytes, additional: typeof entry.additional_value === 'number' });
       }
@@ -70,7 +69,7 @@ export class ByteCommandReader {
     if (payload.length === this.query.length && startsWith(payload, 0, this.query)) return { kind: 'query' };
     if (startsWith(payload, 0, COMBINED_MARK)) return this.combined(payload);
     const entry = this.match(payload, 0);
-    if (!entry) return { kind: 'unknown', reason: `no command starts ${hex(payload)}` };
+    if (!entry) return { kind: 'unknown', reason: `no command starts ${bytesToSpacedHex(payload)}` };
     return { kind: 'single', command: { group: entry.group, action: entry.action, value: payload.slice(entry.bytes.length) } };
   }
 
@@ -79,7 +78,7 @@ export class ByteCommandReader {
     let programme: number | undefined;
     if (this.setFunc) {
       if (!startsWith(payload, at, this.setFunc) || payload.length < at + this.setFunc.length + 1) {
-        return { kind: 'unknown', reason: `combined command without programme: ${hex(payload)}` };
+        return { kind: 'unknown', reason: `combined command without programme: ${bytesToSpacedHex(payload)}` };
       }
       at += this.setFunc.length;
       programme = payload[at++];
@@ -87,7 +86,7 @@ export class ByteCommandReader {
     const commands: ApplianceCommand[] = [];
     while (at < payload.length) {
       const entry = this.match(payload, at);
-      if (!entry) return { kind: 'unknown', reason: `no command at byte ${at} of ${hex(payload)}` };
+      if (!entry) return { kind: 'unknown', reason: `no command at byte ${at} of ${bytesToSpacedHex(payload)}` };
       at += entry.bytes.length;
       const length = this.valueLength(entry, programme, payload[at]);
       if (at + length > payload.length) return { kind: 'unknown', reason: `${entry.group}.${entry.action} lacks its value` };

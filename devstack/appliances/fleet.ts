@@ -2,7 +2,7 @@
 import { demoDevices, type DemoDevice } from '../demoDevices';
 import type { DeviceKeys } from '../control/directory';
 import type { TransportKeys } from '../control/hello';
-import { modelFor } from './models';
+import { modelFor } from './fixtureModels';
 import { ApplianceSimulator } from './simulator';
 
 const ALI_PAIRING = 3;

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startControlServer } from '../control/server';
 import { peers, until } from '../control/testPeer';
 import { demoDevices } from '../demoDevices';
-import { COMMAND_FROM_APP } from '../../src/link/frameTypes';
-import { decodeFrame, encodeFrame, type FrameEndpoint } from '../../src/link/wireFrame';
+import { COMMAND_FROM_APP } from '../../src/link/frame/frameTypes';
+import { decodeFrame, encodeFrame, type FrameEndpoint } from '../../src/link/frame/wireFrame';
 import { namedRegexMatch } from '../../src/link/namedRegexMatch';
-import { parseUpgradeState } from '../../src/link/moduleReports';
+import { parseUpgradeState } from '../../src/link/frame/moduleReports';
 import type { StatusMap } from '../../src/link/description';
-import { modelFor } from './models';
+import { modelFor } from './fixtureModels';
 import { ApplianceSimulator } from './simulator';
 
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };

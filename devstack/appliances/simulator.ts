@@ -4,17 +4,16 @@
 import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
 import { FrameReader } from '../../src/plugins/tcpSocket';
-import { REPORT_FROM_DEVICE } from '../../src/link/frameTypes';
-import { decodeFrame, encodeFrame, withLength, withoutLength, type FrameEndpoint } from '../../src/link/wireFrame';
+import { REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
+import { decodeFrame, encodeFrame, withLength, withoutLength, type FrameEndpoint } from '../../src/link/frame/wireFrame';
 import { encodeJsonReport, encodeReportPayload, layoutKeys, type ReportValues } from '../../src/link/reportLayout';
-import { UPGRADE_CONTROL_BOARD, UPGRADE_DISPLAY_BOARD, UPGRADE_MODULE, encodeModuleVersion, encodeUpgradeState, type ModuleVersion } from '../../src/link/moduleReports';
+import { UPGRADE_CONTROL_BOARD, UPGRADE_DISPLAY_BOARD, UPGRADE_MODULE, encodeModuleVersion, encodeUpgradeState, type ModuleVersion } from '../../src/link/frame/moduleReports';
 import type { DeviceDescription } from '../../src/link/description';
-import { strToHexArray } from '../../src/core';
-import { bytesToHex, hexBytes } from '../../src/link/aes';
+import { bytesToHex, hexBytes, strToHexArray } from '../../src/core';
 import { ALI_DEVICE_PATH, type CloudToDeviceMessage } from '../../src/plugins/aliCloudProtocol';
 import { ByteCommandReader, readJsonCommand, type ApplianceRequest } from './commands';
 import { encodeHello, encodeJsonHello, type TransportKeys } from '../control/hello';
-import { advanceModel, applyRequest, type ApplianceModel } from './model';
+import { advanceModel, applyRequest, type ApplianceModel } from './applianceModel';
 
 export interface SimulatorOptions {
   mac: string;

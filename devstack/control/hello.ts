@@ -1,8 +1,8 @@
 // The Wi-Fi module's hello: the first frame an appliance sends after connecting, so the control
 // server knows which device the connection speaks for. It always travels under both AES layers,
 // whatever the model's own frames use, so only a module that holds the device's key gets in.
-import { FrameError, decryptBody, encryptBody, encryptedDeviceCode, type FrameKeys } from '../../src/link/wireFrame';
-import { bytesToHex, hexBytes } from '../../src/link/aes';
+import { FrameError, decryptBody, encryptBody, encryptedDeviceCode, type FrameKeys } from '../../src/link/frame/wireFrame';
+import { bytesToHex, hexBytes } from '../../src/core';
 import type { DeviceKeys } from './directory';
 
 /** Frame type of the hello: 0x30 reports, 0x31 commands, 0x35 device-list requests. */

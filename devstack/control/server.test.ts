@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { decryptBody, encodeFrame, withLength, type FrameEndpoint } from '../../src/link/wireFrame';
-import { COMMAND_FROM_APP, REPORT_FROM_DEVICE } from '../../src/link/frameTypes';
+import { decryptBody, encodeFrame, withLength, type FrameEndpoint } from '../../src/link/frame/wireFrame';
+import { COMMAND_FROM_APP, REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
 import { startControlServer, type ControlServerHandle, type ControlServerOptions } from './server';
 import { encodeHello, encodeJsonHello } from './hello';
-import { bytesToHex } from '../../src/link/aes';
-import { encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/listFrames';
+import { bytesToHex } from '../../src/core';
+import { encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/frame/listFrames';
 import { Peer, peers as openPeers, until } from './testPeer';
 
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };

@@ -4,22 +4,24 @@
 // newline-delimited JSON, any other speaks length-prefixed byte frames.
 import { createServer, type Socket } from 'node:net';
 import { FrameReader } from '../../src/plugins/tcpSocket';
-import { decryptBytes, textBytes } from '../../src/link/aes';
-import { COMMAND_FROM_APP, HEARTBEAT_BODY, OFFLINE_BODY, REPORT_FROM_DEVICE, SEPARATOR } from '../../src/link/frameTypes';
+import { textBytes } from '../../src/link/frame/aesText';
+import { COMMAND_FROM_APP, HEARTBEAT_BODY, OFFLINE_BODY, REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
 import {
   DEVICE_CODE_LENGTH,
-  HEAD_LENGTH,
   decodePlainBody,
   deviceCodeText,
   encryptBody,
   encryptedDeviceCode,
+  hasEncryptedHead,
+  openInner,
+  openOuter,
   withLength,
   type FrameKeys,
-} from '../../src/link/wireFrame';
-import { encodeUnbind } from '../../src/link/moduleReports';
+} from '../../src/link/frame/wireFrame';
+import { encodeUnbind } from '../../src/link/frame/moduleReports';
 import type { ControlDirectory } from './directory';
 import { HELLO_TYPE, checkHello, jsonHelloBody, type TransportKeys } from './hello';
-import { LIST_TYPE, encodeUnbindNotice, openListFrame } from '../../src/link/listFrames';
+import { LIST_TYPE, encodeUnbindNotice, openListFrame } from '../../src/link/frame/listFrames';
 
 export interface ControlServerOptions extends TransportKeys {
   directory: ControlDirectory;
@@ -79,8 +81,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
   const maxFrameBytes = options.maxFrameBytes ?? 4096;
   const maxBuffered = options.maxBufferedBytes ?? 256 * 1024;
   const transport = { transportKey: options.transportKey, transportIv: options.transportIv };
-  const outerKey = textBytes(options.transportKey);
-  const outerIv = textBytes(options.transportIv);
+  const outer = { key: textBytes(options.transportKey), iv: textBytes(options.transportIv) };
   const { directory } = options;
 
   const connections = new Set<Connection>();
@@ -150,18 +151,12 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     for (const app of apps.get(mac) ?? []) send(app);
   }
 
-  /** The outer layer opened, for frames that carry it; undefined for plain frames. */
-  function openOuter(body: Uint8Array): Uint8Array | undefined {
-    return decryptBytes(body, outerKey, outerIv);
-  }
-
   function onByteFrame(c: Connection, body: Uint8Array): void {
     if (sameBytes(body, HEARTBEAT_BODY)) return writeBody(c, HEARTBEAT_BODY);
-    const clear = openOuter(body);
+    // Plain frames do not open under the outer layer.
+    const clear = openOuter(body, outer);
     if (clear && clear[0] === LIST_TYPE) return onListFrame(c, clear);
-    if (clear && clear.length > HEAD_LENGTH && clear[1] === SEPARATOR && clear[HEAD_LENGTH - 1] === SEPARATOR) {
-      return onEncryptedFrame(c, body, clear);
-    }
+    if (clear && hasEncryptedHead(clear)) return onEncryptedFrame(c, body, clear);
     onPlainFrame(c, body);
   }
 
@@ -177,7 +172,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
       return becomeAppliance(c, mac);
     }
     // The outer layer is open already; the inner one must open under the device's own key.
-    if (!decryptBytes(clear.subarray(HEAD_LENGTH), textBytes(keys.accessKey), textBytes(keys.accessIv))) {
+    if (!openInner(clear, { key: textBytes(keys.accessKey), iv: textBytes(keys.accessIv) })) {
       return drop(c, 'inner layer does not decrypt');
     }
     if (type === REPORT_FROM_DEVICE) return fromAppliance(c, mac, () => toApps(mac, (app) => writeBody(app, body)));
@@ -228,7 +223,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     if (Object.keys(m).length === 1 && m.code === 1) return writeLine(c, JSON_HEARTBEAT_ANSWER);
     const hello = jsonHelloBody(m);
     if (hello) {
-      const clear = openOuter(hello);
+      const clear = openOuter(hello, outer);
       const mac = clear && clear[0] === HELLO_TYPE ? deviceCodeOf(clear).toUpperCase() : '';
       const keys = /^[0-9A-F]{12}$/.test(mac) ? keysOf(mac) : undefined;
       if (!keys) return drop(c, 'JSON hello for an unknown device');

@@ -2,7 +2,7 @@
 // back as frame bodies or lines.
 import { connect, type Socket } from 'node:net';
 import { FrameReader } from '../../src/plugins/tcpSocket';
-import { withLength } from '../../src/link/wireFrame';
+import { withLength } from '../../src/link/frame/wireFrame';
 
 /** Polls until `check` holds; fails after `limitMs`. */
 export async function until(check: () => boolean, what: string, limitMs = 3000): Promise<void> {

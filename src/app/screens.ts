@@ -4,20 +4,20 @@ import { washerScreens } from '../washer/washerScreens';
 
 /** Every screen of the app by name and address; a screen is listed once its view exists. */
 export const screens: ScreenRoute[] = [
-  { name: 'app.index_welcome', path: '/app/index_welcome', component: () => import('../main/AppWelcomeView.vue') },
-  { name: 'app.index_index', path: '/app/index_index', component: () => import('../main/AppIndexView.vue') },
-  { name: 'app.index_machines', path: '/app/index_machines', component: () => import('../main/AppMachinesView.vue') },
-  { name: 'app.login_by_password', path: '/app/login_by_password', component: () => import('../main/AppLoginByPasswordView.vue') },
-  { name: 'app.login_by_smscode', path: '/app/login_by_smscode', component: () => import('../main/AppLoginBySmscodeView.vue') },
-  { name: 'app.register_by_smscode', path: '/app/register_by_smscode', component: () => import('../main/AppRegisterBySmscodeView.vue') },
-  { name: 'app.login_find_password', path: '/app/login_find_password', component: () => import('../main/AppFindPasswordView.vue') },
+  { name: 'app.index_welcome', path: '/app/index_welcome', component: () => import('../main/account/AppWelcomeView.vue') },
+  { name: 'app.index_index', path: '/app/index_index', component: () => import('../main/devices/AppIndexView.vue') },
+  { name: 'app.index_machines', path: '/app/index_machines', component: () => import('../main/devices/AppMachinesView.vue') },
+  { name: 'app.login_by_password', path: '/app/login_by_password', component: () => import('../main/account/AppLoginByPasswordView.vue') },
+  { name: 'app.login_by_smscode', path: '/app/login_by_smscode', component: () => import('../main/account/AppLoginBySmscodeView.vue') },
+  { name: 'app.register_by_smscode', path: '/app/register_by_smscode', component: () => import('../main/account/AppRegisterBySmscodeView.vue') },
+  { name: 'app.login_find_password', path: '/app/login_find_password', component: () => import('../main/account/AppFindPasswordView.vue') },
   {
     name: 'app.select_machines_categories',
     path: '/app/select_machines_categories',
-    component: () => import('../main/AppSelectMachinesCategoriesView.vue'),
+    component: () => import('../main/devices/add/AppSelectMachinesCategoriesView.vue'),
   },
-  { name: 'app.select_machines', path: '/app/select_machines/:subCategory', component: () => import('../main/AppSelectMachinesView.vue') },
-  { name: 'app.reset_server', path: '/app/reset_server/', component: () => import('../main/AppResetServerView.vue') },
-  { name: 'app.debug', path: '/app/debug/', component: () => import('../main/AppDebugView.vue') },
+  { name: 'app.select_machines', path: '/app/select_machines/:subCategory', component: () => import('../main/devices/add/AppSelectMachinesView.vue') },
+  { name: 'app.reset_server', path: '/app/reset_server/', component: () => import('../main/debug/AppResetServerView.vue') },
+  { name: 'app.debug', path: '/app/debug/', component: () => import('../main/debug/AppDebugView.vue') },
   withSettingScreens(washerScreens, 'washer'),
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToHex, hexToBytes, utf8Bytes } from './bytes.ts';
+import { bytesToHex, bytesToSpacedHex, hexBytes, hexToBytes, utf8Bytes } from './bytes.ts';
 
 describe('hex byte text', () => {
   it.each([
@@ -17,11 +17,22 @@ describe('hex byte text', () => {
 
   it('writes lower-case pairs that read back the same', () => {
     const bytes = Uint8Array.from([0, 9, 10, 255, 0x3b]);
-    expect(bytesToHex(bytes)).toBe('00 09 0a ff 3b');
-    expect(hexToBytes(bytesToHex(bytes))).toEqual(bytes);
+    expect(bytesToSpacedHex(bytes)).toBe('00 09 0a ff 3b');
+    expect(hexToBytes(bytesToSpacedHex(bytes))).toEqual(bytes);
   });
 
   it('encodes text as UTF-8', () => {
-    expect(bytesToHex(utf8Bytes('a洗'))).toBe('61 e6 b4 97');
+    expect(bytesToSpacedHex(utf8Bytes('a洗'))).toBe('61 e6 b4 97');
+  });
+
+  it('writes frames as bare pairs that the frame reader reads back', () => {
+    const bytes = Uint8Array.from([0, 9, 10, 255, 0x3b]);
+    expect(bytesToHex(bytes)).toBe('00090aff3b');
+    expect(hexBytes(bytesToHex(bytes))).toEqual(bytes);
+    expect(hexBytes('0A0b')).toEqual(Uint8Array.from([10, 11]));
+  });
+
+  it.each(['abc', 'zz', '31 3b', '0x31', '3é'])('the frame reader refuses %j', (text) => {
+    expect(hexBytes(text)).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@
 // digits. Stored accounts rely on exactly these bytes, so a character above U+00FF is not UTF-8
 // encoded here.
 import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { bytesToHex } from './bytes.ts';
 
 export function md5Hex(text: string): string {
   const bytes = new Uint8Array(text.length);

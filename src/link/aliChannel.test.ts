@@ -14,7 +14,7 @@ import { DeviceStore } from './deviceStore';
 import { LinkControl } from './linkControl';
 import { StatusChanged } from './statusChanged';
 import type { AliTransport, SocketSetup, TransportEvent } from './transport';
-import { encodeFrame } from './wireFrame';
+import { encodeFrame } from './frame/wireFrame';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

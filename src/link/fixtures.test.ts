@@ -5,10 +5,10 @@ import { describe, expect, it } from 'vitest';
 import schema from '../../fixtures/description.schema.json';
 import { endpointOf, fixtureNames, loadDescription, openFixture as open, randomValues, reportBody, reportLayouts } from '../../test/fakes/fixtureReports';
 import { seededRandom } from '../../test/fakes/seededRandom';
-import { bytesToHex } from './aes';
+import { bytesToHex } from '../core';
 import { commandGroup, type DeviceDescription, type StatusMap } from './description';
 import { layoutKeys } from './reportLayout';
-import { decodeFrame, withoutLength } from './wireFrame';
+import { decodeFrame, withoutLength } from './frame/wireFrame';
 
 const ajv = new Ajv({ allErrors: true });
 const validate = ajv.compile(schema);

@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { endpointOf, fixtureNames, loadDescription, openFixture, randomValues, reportBody, reportLayouts, type FixtureName } from '../../test/fakes/fixtureReports';
 import { seededRandom } from '../../test/fakes/seededRandom';
-import { bytesToHex } from './aes';
-import { REPORT_FROM_DEVICE } from './frameTypes';
-import { encodeFrame, withoutLength } from './wireFrame';
+import { bytesToHex } from '../core';
+import { REPORT_FROM_DEVICE } from './frame/frameTypes';
+import { encodeFrame, withoutLength } from './frame/wireFrame';
 
 const BODIES_PER_MODEL = 5000;
 const HEARTBEAT = 0x48;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_RECORD, DEV_SETTINGS, FakeLinkEngine } from '../../test/fakes/linkEngine';
-import { bytesToHex } from './aes';
+import { bytesToHex } from '../core';
 import type { DeviceDescription } from './description';
-import { REPORT_FROM_DEVICE } from './frameTypes';
-import { encodeBoardVersion, encodeModuleVersion, encodeUnbind, encodeUpgradeState } from './moduleReports';
-import { decodeFrame, encodeFrame, withoutLength, type FrameEndpoint } from './wireFrame';
+import { REPORT_FROM_DEVICE } from './frame/frameTypes';
+import { encodeBoardVersion, encodeModuleVersion, encodeUnbind, encodeUpgradeState } from './frame/moduleReports';
+import { decodeFrame, encodeFrame, withoutLength, type FrameEndpoint } from './frame/wireFrame';
 
 const settle = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve();

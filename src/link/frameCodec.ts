@@ -1,55 +1,23 @@
 // The frame codec: `sendHandler` turns a composed command into what the transport writes,
-// `receiveHandler` takes every transport event, keeps the online flags, decrypts and classifies
-// frames, answers the module's upgrade reports and parses status reports into `_machine.stat`.
-import { hex2a, isPlainMap, trim } from '../core';
-import { bytesToHex, decryptBytes, hexBytes, textBytes } from './aes';
+// `receiveHandler` takes every transport event, keeps the online flags, opens the frame layers,
+// classifies frames (module reports go to the upgrade handling) and parses status reports into
+// `_machine.stat`.
+import { bytesToHex, hex2a, hexBytes, isPlainMap, trim } from '../core';
+import { textBytes } from './frame/aesText';
 import type { DeviceRecord } from '../ports';
+import type { FrameCodecDeps } from './codecLink';
 import type { DeviceDescription, StatusMap } from './description';
-import type { DeviceStore } from './deviceStore';
-import { SEPARATOR } from './frameTypes';
-import {
-  parseBoardVersion,
-  parseModuleVersion,
-  parseUpgradeState,
-  UPGRADE_CONTROL_BOARD,
-  UPGRADE_DISPLAY_BOARD,
-  UPGRADE_MODULE,
-  UNBIND,
-  type BoardVersion,
-  type ModuleVersion,
-  type UpgradeState,
-} from './moduleReports';
+import { encryptedCommandBody, plainCommandBody, type CommandBody } from './frame/commandFrame';
+import { HEAD_LENGTH, openInner, openOuter, withLength, type LayerKey } from './frame/wireFrame';
+import { ModuleUpgrade } from './moduleUpgrade';
 import { namedRegexMatch, namedRegexMatchBytes } from './namedRegexMatch';
-import type { LinkPorts, LinkSettings } from './ports';
-import type { SendRequest } from './sendRequest';
 import type { OutgoingCommand, SendResult, TransportEvent } from './transport';
 import { TraversalObject, type RowCopies } from './traversalObject';
-import { DEVICE_CODE_LENGTH, encryptBody, HEAD_LENGTH, withLength } from './wireFrame';
-
-/** What the codec needs of the link control (`_command`). */
-export interface CodecLink {
-  online: boolean;
-  receivePackageCount: number;
-  module_update_state: number;
-  lastCommand: string;
-  tryGetstate(): void;
-  goMachines(): void;
-  sendSingle(request: SendRequest): void;
-}
-
-export interface FrameCodecDeps {
-  machine: DeviceStore;
-  link: CodecLink;
-  ports: LinkPorts;
-  settings: LinkSettings;
-}
+import { isUnbindReport, leaveUnboundDevice } from './unboundDevice';
 
 const DEVICE_LIST_SCREENS = ['app.index_index', 'app.index_machines'];
 const HEX = /^[0-9a-fA-F]*$/;
-const UPGRADE_STAGES = ['固件下载中', '固件安装中', '固件升级完成', '固件升级失败'];
-const FOTA_WATCHDOG_MS = 70_000;
 const REPORT = '设备上报状态';
-const CONFIRM = { buttons: ['确定'], cancelText: '取消' };
 
 /** The outcome of the encrypted receive path: the clear frame to parse, or handled here. */
 type Decrypted = { report: Uint8Array } | { handled: boolean };
@@ -57,25 +25,23 @@ type Decrypted = { report: Uint8Array } | { handled: boolean };
 type Report = string | Uint8Array;
 
 export class FrameCodec {
-  /** Category id of the last Wi-Fi module version report, for the board check. */
-  private moduleCategoryId: number | undefined;
-  private transportKey: Uint8Array;
-  private transportIv: Uint8Array;
+  private readonly transport: LayerKey;
+  private readonly upgrade: ModuleUpgrade;
   private rowCopies: RowCopies = new Map();
   /** The open record's inner-layer key and IV as bytes, kept while the record stays the same. */
-  private accessKeys: { record: DeviceRecord; key: Uint8Array; iv: Uint8Array } | undefined;
+  private accessKeys: (LayerKey & { record: DeviceRecord }) | undefined;
 
   constructor(private readonly deps: FrameCodecDeps) {
-    this.transportKey = textBytes(deps.settings.transportKey);
-    this.transportIv = textBytes(deps.settings.transportIv);
-    if (this.transportKey.length !== 16 || this.transportIv.length !== 16) {
+    this.transport = { key: textBytes(deps.settings.transportKey), iv: textBytes(deps.settings.transportIv) };
+    this.upgrade = new ModuleUpgrade(deps);
+    if (this.transport.key.length !== 16 || this.transport.iv.length !== 16) {
       deps.ports.log('应用传输密钥或向量不是16字节，加密的帧都无法收发');
     }
   }
 
   /** Forgets what the previous visit's module reported. */
   startVisit(): void {
-    this.moduleCategoryId = undefined;
+    this.upgrade.startVisit();
     this.rowCopies = new Map();
   }
 
@@ -89,9 +55,13 @@ export class FrameCodec {
     }
     const mac_addr = machine.deviceObject?.mac_addr;
     if (typeof command !== 'string') return { type, data: command, mac_addr };
-    const body = machine.options?.send?.encrypt === 'aes' ? this.encryptCommand(command) : parseByteText(command, ports.log);
+    const body = machine.options?.send?.encrypt === 'aes' ? this.encryptCommand(command) : plainCommandBody(command);
     if (!body) return undefined;
-    return { type, data: withLength(body), mac_addr };
+    if (!('body' in body)) {
+      ports.log(body.refused, body.detail);
+      return undefined;
+    }
+    return { type, data: withLength(body.body), mac_addr };
   };
 
   /** Never throws: a fault while handling an event drops that event with a log entry. */
@@ -104,36 +74,20 @@ export class FrameCodec {
     }
   };
 
-  private encryptCommand(text: string): number[] | undefined {
+  /** Undefined (logged) when the open record has no key. */
+  private encryptCommand(text: string): CommandBody | undefined {
     const { machine, ports, settings } = this.deps;
     const record = machine.deviceObject;
     if (!record?.accessKey) {
       ports.log('当前aes加密，但没有获取到用户加密的key值');
       return undefined;
     }
-    const lower = text.toLowerCase();
-    if (lower.includes('  ')) {
-      ports.log('指令缺少设备码，不发送', lower);
-      return undefined;
-    }
-    const bytes = parseByteText(lower, ports.log);
-    if (!bytes) return undefined;
-    const first = bytes.indexOf(SEPARATOR);
-    const second = first < 0 ? -1 : bytes.indexOf(SEPARATOR, first + 1);
-    if (first !== 1 || second - first - 1 !== DEVICE_CODE_LENGTH) {
-      ports.log('指令头不是类型、分隔符、12字节设备码、分隔符，不发送', lower);
-      return undefined;
-    }
-    const deviceCode = bytes.slice(2, second).map((b) => (b & 0x0f).toString(16).charCodeAt(0));
-    try {
-      return encryptBody(
-        { type: bytes[0], deviceCode, payload: bytes.slice(second + 1) },
-        { accessKey: record.accessKey, accessIv: record.accessIv, transportKey: settings.transportKey, transportIv: settings.transportIv },
-      );
-    } catch (error) {
-      ports.log('指令加密失败，不发送', error instanceof Error ? error.message : error);
-      return undefined;
-    }
+    return encryptedCommandBody(text, {
+      accessKey: record.accessKey,
+      accessIv: record.accessIv,
+      transportKey: settings.transportKey,
+      transportIv: settings.transportIv,
+    });
   }
 
   private handle(event: TransportEvent): boolean {
@@ -243,35 +197,29 @@ export class FrameCodec {
       return { handled: false };
     }
     const cipher = hexBytes(data);
-    const clear = cipher && decryptBytes(cipher, this.transportKey, this.transportIv);
+    const clear = cipher && openOuter(cipher, this.transport);
     if (!clear) {
       ports.log('AES解密异常,data:', data.slice(0, 64));
       return { handled: false };
     }
     const record = machine.deviceObject;
     const access = this.accessKeysOf(record);
-    const inner = clear.length > HEAD_LENGTH && access ? decryptBytes(clear.subarray(HEAD_LENGTH), access.key, access.iv) : undefined;
+    const inner = access && openInner(clear, access);
     if (!inner) {
       // The key and IV stay out of the log.
       ports.log('解析的命令为空,解密前的值为：', bytesToHex(clear.subarray(HEAD_LENGTH)).slice(0, 64));
       return { handled: false };
     }
-    const module = parseModuleVersion(inner);
-    if (module) return this.moduleVersion(module);
-    const upgrade = parseUpgradeState(inner);
-    if (upgrade) return this.upgradeProgress(upgrade);
-    if (record?.pairing === 3 && link.receivePackageCount < 2) this.checkFota(record.mac_addr);
-    const board = parseBoardVersion(inner);
-    if (board) return this.boardVersion(board);
+    if (this.upgrade.takes(inner, record)) return { handled: false };
     link.module_update_state = 0;
     const report = new Uint8Array(HEAD_LENGTH + inner.length);
     report.set(clear.subarray(0, HEAD_LENGTH));
     report.set(inner, HEAD_LENGTH);
-    if (report[report.length - 2] === SEPARATOR && report[report.length - 1] === UNBIND) this.unbound();
+    if (isUnbindReport(report)) leaveUnboundDevice(this.deps);
     return { report };
   }
 
-  private accessKeysOf(record: DeviceRecord | undefined): { key: Uint8Array; iv: Uint8Array } | undefined {
+  private accessKeysOf(record: DeviceRecord | undefined): LayerKey | undefined {
     if (!record?.accessKey) return undefined;
     if (this.accessKeys?.record !== record) this.accessKeys = { record, key: textBytes(record.accessKey), iv: textBytes(record.accessIv ?? '') };
     return this.accessKeys;
@@ -308,151 +256,4 @@ export class FrameCodec {
     if (machine.statCache.syncCount === 0) machine.statCache.sync();
     return true;
   }
-
-  private confirm(title: string, then: () => void): void {
-    this.deps.ports.ui.sheet({ title, ...CONFIRM }).then(
-      (choice) => {
-        if (choice.kind === 'button' && choice.index === 0) then();
-      },
-      (error) => this.deps.ports.log('确认框异常', error),
-    );
-  }
-
-  /** Sends an upgrade command; `written` shows once the transport wrote it. */
-  private sendUpgrade(command: string, written: string): void {
-    this.deps.link.sendSingle({ command: { command }, callbacksuccess: () => this.deps.ports.ui.showLoading(written) });
-  }
-
-  private moduleVersion(v: ModuleVersion): Decrypted {
-    this.moduleCategoryId = v.categoryId;
-    this.deps.ports.updates.checkModuleUpdate(v.supplier, v.key, v.version, v.categoryId, () =>
-      this.confirm('机器端有新的程序可以升级，是否升级？', () => this.sendUpgrade(UPGRADE_MODULE, '机器端升级中，请勿进行其它操作...')),
-    );
-    return { handled: false };
-  }
-
-  private upgradeProgress({ stage, percent }: UpgradeState): Decrypted {
-    const { link, ports } = this.deps;
-    link.module_update_state = 1;
-    if ((stage === 1 && percent === 100) || stage === 2) link.module_update_state = 2;
-    if (stage === 3) {
-      link.module_update_state = 3;
-      this.confirm('升级失败，是否重新尝试？', () => this.sendUpgrade(UPGRADE_MODULE, '模块升级中，请勿进行其它操作...'));
-    } else if (stage === 2) {
-      ports.ui.hideLoading();
-      ports.ui.toast('固件升级完成');
-    } else if (stage === 0 || stage === 1) {
-      ports.ui.showLoading(`模块升级,${UPGRADE_STAGES[stage]}(${percent}%),请等待...`);
-    } else {
-      ports.log('未知的模块升级阶段', stage);
-    }
-    return { handled: false };
-  }
-
-  private boardVersion(v: BoardVersion): Decrypted {
-    const category = this.moduleCategoryId ?? this.deps.machine.deviceObject?.sub_category_id ?? 0;
-    this.deps.ports.updates.checkBoardUpdate(
-      v.displayBoardSoftwareVersion,
-      v.controlSoftVersion,
-      category,
-      v.platformId,
-      v.platformModelHigh,
-      v.platformModelLow,
-      v.platformModelVersion,
-      v.uniqueNumber,
-      v.displayBoardChipNumber,
-      v.displayBoardSoftwareVersion,
-      v.controlBoardNumber,
-      v.controlSoftVersion,
-      (_answer, which) =>
-        this.confirm('机器有新的程序可以升级，是否升级？', () =>
-          this.sendUpgrade(which === 'machineDisplayBoardSoftwareVersion' ? UPGRADE_DISPLAY_BOARD : UPGRADE_CONTROL_BOARD, '机器升级中，请勿进行其它操作...'),
-        ),
-    );
-    return { handled: false };
-  }
-
-  private checkFota(mac: string): void {
-    const { link, ports } = this.deps;
-    const fota = ports.fota;
-    if (!fota.isAvailable()) return;
-    fota.checkNewVersionForFota(mac).then(
-      (offer) => {
-        if (!offer) return;
-        this.confirm('机器端有新的程序可以升级，是否升级？', () =>
-          fota.sendFotaInfo(mac, offer).then(
-            () => {
-              ports.ui.showLoading('机器正在升级中，请勿不要进行其它操作...');
-              link.module_update_state = 1;
-              setTimeout(() => {
-                if (link.module_update_state !== 1) return;
-                ports.ui.hideLoading();
-                ports.ui.toast('FOTA升级可能失败');
-              }, FOTA_WATCHDOG_MS);
-              const stopListening = fota.on('deviceBound', (data) => {
-                stopListening();
-                ports.ui.hideLoading();
-                link.module_update_state = 2;
-                fota.getDeviceInfo(data).then(
-                  (version) => ports.ui.toast(isLowerVersion(offer.systemversion, version) ? '机器升级成功!' : '机器升级失败'),
-                  (error) => ports.log('ali getDeviceInfo error', error),
-                );
-              });
-            },
-            (error) => ports.log('ali sendFotaInfo error', error),
-          ),
-        );
-      },
-      (error) => ports.log('ali checkNewVersionForFota error', error),
-    );
-  }
-
-  private unbound(): void {
-    const { link, machine, ports } = this.deps;
-    ports.ui.toast('您的设备已被解绑', 'long');
-    const id = machine.deviceObject?.id;
-    if (id === undefined) return link.goMachines();
-    ports.devices.del(id, () => link.goMachines());
-  }
-}
-
-const SPACE = 0x20;
-
-/** The value of a hex digit's character code, or -1. */
-function hexDigit(code: number): number {
-  if (code >= 0x30 && code <= 0x39) return code - 0x30;
-  const lower = code | 0x20;
-  return lower >= 0x61 && lower <= 0x66 ? lower - 0x57 : -1;
-}
-
-/**
- * "31 3b 0a ..." as bytes: tokens of one or two hex digits between single spaces. Undefined (and
- * logged) for anything else. Read character by character: every command passes through here.
- */
-function parseByteText(text: string, log: (message: string, detail?: unknown) => void): number[] | undefined {
-  const trimmed = text.trim();
-  const bytes: number[] = [];
-  let value = 0;
-  let digits = 0;
-  for (let i = 0; i <= trimmed.length; i++) {
-    const code = i < trimmed.length ? trimmed.charCodeAt(i) : SPACE;
-    const digit = code === SPACE ? -1 : hexDigit(code);
-    if (digit >= 0 && digits < 2) {
-      value = value * 16 + digit;
-      digits++;
-    } else if (code === SPACE && digits > 0) {
-      bytes.push(value);
-      value = 0;
-      digits = 0;
-    } else {
-      log('指令中有不是一个字节的16进制值，不发送', text);
-      return undefined;
-    }
-  }
-  return bytes;
-}
-
-/** Dotted numeric versions compared part by part ("1.10" is above "1.9"). */
-function isLowerVersion(offered: unknown, installed: unknown): boolean {
-  return String(offered).localeCompare(String(installed), undefined, { numeric: true }) < 0;
 }

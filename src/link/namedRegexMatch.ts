@@ -1,6 +1,6 @@
 // Turns a report into a status map with the description's expression: the report is rendered as
 // binary digits, matched once, and each capture group becomes the status key named for it.
-import { hexBytes } from './aes';
+import { hexBytes } from '../core';
 import type { StatusEntry, StatusMap } from './description';
 
 const BYTE_BITS = Array.from({ length: 256 }, (_, b) => b.toString(2).padStart(8, '0'));

@@ -1,7 +1,7 @@
 // Report payloads as the appliances lay them out (fixtures/README.md documents each model). The
 // simulators build reports with these encoders; the app reads them through the description's
 // `receive.reg`, so a layout and its description's expression must agree (the round-trip test).
-import { REPORT_FROM_DEVICE } from './frameTypes';
+import { REPORT_FROM_DEVICE } from './frame/frameTypes';
 
 /** Flat values by status key; a nested key is written "group.member" as in `receive.regName`. */
 export type ReportValues = Record<string, number>;

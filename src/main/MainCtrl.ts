@@ -1,15 +1,23 @@
 // The root screen logic: logout, and the expiry path every screen takes when the info server says
 // the login has expired. It lives as long as the app, so a pending expiry survives screen changes.
 import { Scope } from '../core';
-import type { MainServices } from './services';
+import type { AppStorage } from '../app/storage';
+import type { NavPort, UiPort } from '../ports';
+import type { AliCloudPlugin } from '../plugins/aliCloud';
+import type { LinkStopper, MainData } from './serviceTypes';
 
 export const LOGIN_SCREEN = 'app.login_by_password';
 const EXPIRED = '登录超时，请重新登录.';
 const EXPIRY_DELAY_MS = 3000;
 
-export type MainCtrlDeps = Pick<MainServices, '_storage' | '_command' | 'ui' | 'nav' | 'ali'> & {
-  _data: { api: Pick<MainServices['_data']['api'], 'logout'>; crm_login: Pick<MainServices['_data']['crm_login'], 'update'> };
-};
+export interface MainCtrlDeps {
+  _storage: AppStorage;
+  _command: LinkStopper;
+  ui: UiPort;
+  nav: NavPort;
+  ali?: AliCloudPlugin;
+  _data: { api: Pick<MainData['api'], 'logout'>; crm_login: Pick<MainData['crm_login'], 'update'> };
+}
 
 export class MainCtrl {
   private readonly scope = new Scope();

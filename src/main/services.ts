@@ -1,8 +1,6 @@
 // What the account and device-list screens are given by the composition root.
 import type { InjectionKey } from 'vue';
 import { inject } from 'vue';
-import type { DataService } from '../cloud/dataService';
-import type { InfoClient } from '../cloud/infoClient';
 import type { AppStorage } from '../app/storage';
 import type { BackKeyService } from '../app/backKey';
 import type { NavPort, UiPort } from '../ports';
@@ -16,37 +14,11 @@ import type { ProvisioningPlugin } from '../plugins/provisioning';
 import type { InAppBrowser } from '../plugins/inAppBrowser';
 import type { KeyboardState } from '../plugins/keyboard';
 import type { PlatformShell } from '../plugins/platform';
-import type { IndexCommand, IndexMobile } from './IndexCommand';
+import type { IndexCommand, IndexMobile } from './devices/IndexCommand';
 import type { MainCtrl } from './MainCtrl';
-import type { SubCategory } from './subCategories';
+import type { ApplianceModule, ApplianceModules, LinkStopper, MainData, MainSettings } from './serviceTypes';
 
-/** The part of `_data` these screens use: the info server, the local database, the update checks. */
-export type MainData = Pick<
-  DataService,
-  'options' | 'saveOptions' | 'init' | 'checkAppUpdate' | 'checkDataUpdate' | 'api' | 'crm_login' | 'prd_devices' | 'ad_items'
-> & { readonly client: Pick<InfoClient, 'isProductionServer'> };
-
-/** Build settings the screens read. */
-export interface MainSettings {
-  brand: string;
-  brand_cn: string;
-  brandId: number;
-  /** The debug flag: server screen link, ten-tap debug gesture, `isDebug` of the model query. */
-  debug: boolean;
-}
-
-/** Stopping the open link (`_command.stopConnect`). */
-export interface LinkStopper {
-  stopConnect(done?: () => void): void;
-}
-
-/** An appliance module as the device list opens it: its presentation component starts, its control screen shows. */
-export interface ApplianceModule {
-  open(devicecode: string): void;
-}
-
-/** The appliance modules by sub-category folder; a folder without a module cannot be opened yet. */
-export type ApplianceModules = Partial<Record<NonNullable<SubCategory['folder']>, ApplianceModule>>;
+export type { ApplianceModule, ApplianceModules, LinkStopper, MainData, MainSettings };
 
 export interface MainServices {
   _data: MainData;

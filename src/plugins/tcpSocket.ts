@@ -1,6 +1,7 @@
 // The TCP socket plugin: one framed TCP connection per `connect`. On a phone a native plugin does
 // the work; in the browser build every connection is a WebSocket to the dev stack's bridge, which
 // always connects to its configured control server, and the framing and heartbeat happen here.
+import { bytesToHex } from '../core';
 import { WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 export interface TcpConnectOptions {
@@ -70,19 +71,12 @@ export interface WebTcpSocketOptions {
 const OPEN = 1;
 const NEWLINE = 0x0a;
 
-const BYTE_HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
 const NO_BYTES = new Uint8Array(0);
 const isByte = (b: number): boolean => Number.isInteger(b) && b >= 0 && b <= 255;
 
 /** A plain copy of bytes [from, to), also when they sit in a Buffer (whose slice would share them). */
 function copyOf(bytes: Uint8Array, from: number, to = bytes.length): Uint8Array {
   return new Uint8Array(bytes.buffer, bytes.byteOffset + from, to - from).slice();
-}
-
-function toHex(bytes: Uint8Array): string {
-  let hex = '';
-  for (let i = 0; i < bytes.length; i++) hex += BYTE_HEX[bytes[i]];
-  return hex;
 }
 
 export interface FrameReaderOptions {
@@ -218,7 +212,7 @@ export class WebTcpSocket extends WebPlugin implements TcpSocketPlugin {
       if (!(event.data instanceof ArrayBuffer)) return;
       const target = { id, host: connection.host, port: connection.port };
       for (const frame of reader.push(new Uint8Array(event.data))) {
-        this.notifyListeners(SOCKET_RECEIVE_DATA_HOOK, { connection: target, data: toHex(frame) } satisfies TcpReceiveEvent);
+        this.notifyListeners(SOCKET_RECEIVE_DATA_HOOK, { connection: target, data: bytesToHex(frame) } satisfies TcpReceiveEvent);
       }
     };
     // A failed open and a lost connection look the same to the app: it cannot reach the server.

@@ -1,9 +1,9 @@
 import { fixtureNames, loadDescription, reportLayouts, type FixtureName } from '../../fixtures';
-import { bytesToHex } from '../../src/link/aes';
+import { bytesToHex } from '../../src/core';
 import type { DeviceDescription } from '../../src/link/description';
-import { REPORT_FROM_DEVICE } from '../../src/link/frameTypes';
+import { REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
 import { encodeJsonReport, encodeReportPayload, type ReportLayout, type ReportValues } from '../../src/link/reportLayout';
-import { encodeFrame, withoutLength, type FrameEndpoint } from '../../src/link/wireFrame';
+import { encodeFrame, withoutLength, type FrameEndpoint } from '../../src/link/frame/wireFrame';
 import { DEMO_RECORD, DEV_SETTINGS, FakeLinkEngine } from './linkEngine';
 
 /** Stands in for a demo appliance: its frame endpoint, random states, and reports as the app receives them. */

@@ -6,7 +6,7 @@ import type { BrowserOptions, InAppBrowser } from '../../src/plugins/inAppBrowse
 import type { KeyboardState } from '../../src/plugins/keyboard';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
 import type { PlatformShell } from '../../src/plugins/platform';
-import { IndexCommand, IndexMobile } from '../../src/main/IndexCommand';
+import { IndexCommand, IndexMobile } from '../../src/main/devices/IndexCommand';
 import { StatusChanged } from '../../src/link/statusChanged';
 import type { SocketSetup } from '../../src/link/transport';
 import type { BarcodeScanner, ScanOptions, ScanResult } from '../../src/plugins/barcode';

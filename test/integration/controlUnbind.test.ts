@@ -5,7 +5,7 @@ import { StatusChanged } from '../../src/link/statusChanged';
 import type { TransportEvent } from '../../src/link/transport';
 import { WebTcpSocket, type WebSocketLike } from '../../src/plugins/tcpSocket';
 import { startDevStack, type DevStack } from '../../devstack/start';
-import { encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/listFrames';
+import { encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/frame/listFrames';
 import { until } from '../../devstack/control/testPeer';
 import { FakeUi } from '../fakes/ui';
 import { FakeNav } from '../fakes/nav';

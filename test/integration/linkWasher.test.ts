@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { withLength } from '../../src/link/wireFrame';
+import { withLength } from '../../src/link/frame/wireFrame';
 import { commandGroup } from '../../src/link/description';
-import { REPORT_FROM_DEVICE } from '../../src/link/frameTypes';
+import { REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
 import { encodeReportPayload } from '../../src/link/reportLayout';
-import { encodeFrame } from '../../src/link/wireFrame';
+import { encodeFrame } from '../../src/link/frame/wireFrame';
 import { reportLayouts } from '../../fixtures/layouts';
 import { encodeHello } from '../../devstack/control/hello';
 import { peers, until } from '../../devstack/control/testPeer';

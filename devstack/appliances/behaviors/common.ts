@@ -2,7 +2,7 @@
 import type { DeviceDescription, ProgrammeEntry } from '../../../src/link/description';
 import { commandGroup } from '../../../src/link/description';
 import { layoutKeys, type ReportLayout, type ReportValues } from '../../../src/link/reportLayout';
-import { settings, switches, type Behavior } from '../model';
+import { settings, switches, type Behavior } from '../applianceModel';
 
 /** The last part of a status key: "extra_func_1.childlock" → "childlock". */
 const member = (key: string): string => key.slice(key.lastIndexOf('.') + 1);

@@ -2,7 +2,7 @@
 // quick freezing ends by itself after its duration.
 import type { DeviceDescription } from '../../../src/link/description';
 import { layoutKeys, type ReportLayout, type ReportValues } from '../../../src/link/reportLayout';
-import { commandsOf, type ApplianceModel, type Behavior } from '../model';
+import { commandsOf, type ApplianceModel, type Behavior } from '../applianceModel';
 import { reportedSettings, reportedSwitches } from './common';
 
 /** Byte models send readings offset by 100 (the compartments' formulas take it off again). */

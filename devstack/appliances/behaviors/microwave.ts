@@ -2,7 +2,7 @@
 // finished; pause, resume, cancel, confirm, delayed start and child lock.
 import type { DeviceDescription } from '../../../src/link/description';
 import type { ReportLayout, ReportValues } from '../../../src/link/reportLayout';
-import { commandsOf, firstValue, type ApplianceModel, type Behavior } from '../model';
+import { commandsOf, firstValue, type ApplianceModel, type Behavior } from '../applianceModel';
 import { reportedSwitches } from './common';
 
 export const OVEN = { standby: 0, running: 1, paused: 2, finished: 3 } as const;

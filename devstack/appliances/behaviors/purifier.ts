@@ -2,7 +2,7 @@
 // drifts down while it runs (faster in quick mode) and back up while it is off, and the strainer wears.
 import type { DeviceDescription } from '../../../src/link/description';
 import type { ReportLayout, ReportValues } from '../../../src/link/reportLayout';
-import { commandsOf, firstValue, type ApplianceModel, type Behavior } from '../model';
+import { commandsOf, firstValue, type ApplianceModel, type Behavior } from '../applianceModel';
 import { layoutKeys } from '../../../src/link/reportLayout';
 
 export const PURIFIER = { off: 0, timedOn: 1, timedOff: 2, running: 3 } as const;

@@ -2,7 +2,7 @@
 // keeps warm until switched off.
 import type { DeviceDescription } from '../../../src/link/description';
 import { layoutKeys, type ReportLayout, type ReportValues } from '../../../src/link/reportLayout';
-import { MinuteClock, commandsOf, type ApplianceModel, type Behavior } from '../model';
+import { MinuteClock, commandsOf, type ApplianceModel, type Behavior } from '../applianceModel';
 import { programmeByCode, programmeDefaults, reportedSettings } from './common';
 
 export const COOKER = { off: 0, standby: 1, cooking: 2, done: 3, keepWarm: 4, reserved: 5 } as const;

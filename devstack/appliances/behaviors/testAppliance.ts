@@ -1,7 +1,7 @@
 // A model driven as the simulator drives it, without a connection: for the behaviours' tests.
 import { ByteCommandReader, readJsonCommand } from '../commands';
-import { advanceModel, applyRequest } from '../model';
-import { modelFor } from '../models';
+import { advanceModel, applyRequest } from '../applianceModel';
+import { modelFor } from '../fixtureModels';
 
 export function testAppliance(fixture: string) {
   const { description, model } = modelFor(fixture);

@@ -2,7 +2,7 @@
 // extra functions; a running programme goes through its phases and counts down.
 import type { DeviceDescription } from '../../../src/link/description';
 import { layoutKeys, type ReportLayout, type ReportValues } from '../../../src/link/reportLayout';
-import { MinuteClock, commandsOf, type ApplianceModel, type Behavior } from '../model';
+import { MinuteClock, commandsOf, type ApplianceModel, type Behavior } from '../applianceModel';
 import { programmeByCode, programmeDefaults, reportedSettings, reportedSwitches } from './common';
 
 export const WASH = { off: 0, standby: 1, running: 2, paused: 3, done: 4, reserved: 7 } as const;

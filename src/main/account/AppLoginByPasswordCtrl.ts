@@ -1,0 +1,217 @@
+// The password login, the first screen at start: the start-up sequence with the automatic login
+// within 48 hours, the password login, the Ali login and the links to the other account screens.
+import { reactive } from 'vue';
+import { checkTel, devLog, Scope, toDate, md5Hex } from '../../core';
+import type { LoginRecord } from '../../cloud/localDatabase';
+import { AccountBackKey } from './accountBackKey';
+import { DEVICE_LIST_SCREEN, LoginSession, NO_SERVER } from './loginSession';
+import { openSettingsPage, productIntroUrl, wifiGuideUrl } from './pageLinks';
+import type { MainServices } from '../services';
+
+const AUTO_LOGIN_MAX_AGE_MS = 172_800_000;
+const INIT_NOTICE_MS = 15_000;
+const SLOW_NETWORK_MS = 20_000;
+
+export type LoginByPasswordDeps = Pick<
+  MainServices,
+  | '_data'
+  | '_storage'
+  | 'main'
+  | 'ui'
+  | 'nav'
+  | 'backKey'
+  | 'keyboard'
+  | 'platform'
+  | 'browser'
+  | 'ali'
+  | 'settings'
+>;
+
+/** The Ali account's user id in the plugin's JSON text, or undefined. */
+function aliUserId(text: string): string | undefined {
+  try {
+    const id = (JSON.parse(text) as { UserId?: unknown } | null)?.UserId;
+    return id === undefined || id === null || id === '' ? undefined : String(id);
+  } catch {
+    return undefined;
+  }
+}
+
+export class AppLoginByPasswordCtrl {
+  readonly state = reactive({
+    phone: '',
+    password: '',
+    /** While the automatic login asks the server, the fields cannot be edited. */
+    readonly: false,
+    showAliLogin: false,
+    showServerLink: false,
+  });
+  private readonly scope = new Scope();
+  private readonly backKey: AccountBackKey;
+  private readonly session: LoginSession;
+
+  constructor(private readonly deps: LoginByPasswordDeps) {
+    this.session = new LoginSession(deps, this.scope);
+    this.state.showAliLogin = !!deps.ali?.isAvailable();
+    this.state.showServerLink = deps.settings.debug;
+    this.backKey = new AccountBackKey(deps, this.scope);
+  }
+
+  /** The start-up: data initialisation, the app-update check and the automatic login, once per run. */
+  start(): void {
+    const { _data, _storage, main, ui } = this.deps;
+    // Only the first login screen of a run initialises; later ones (after a logout) wait for input.
+    if (!main.claimStartup()) return this.session.hideSplash();
+    ui.showLoading('正在初始化数据，请稍候...', INIT_NOTICE_MS);
+    void _data.init().then(() => {
+      ui.hideLoading();
+      if (!_storage.getFromLocalStorage('authorization')) return this.session.hideSplash();
+      void _data.checkAppUpdate().then(() => this.autoLogin());
+    });
+  }
+
+  private autoLogin(): void {
+    if (this.deps._storage.getFromLocalStorage('thirdParty') === 'taobao') return this.autoLoginByAli();
+    void this.deps._data.crm_login.getlast().then((record) => this.autoLoginWith(record));
+  }
+
+  private autoLoginByAli(): void {
+    const { ali, _data } = this.deps;
+    if (!ali?.isAvailable()) return this.session.hideSplash();
+    ali.isLogin().then(
+      (text) => {
+        const userId = aliUserId(text);
+        if (!userId) return this.session.hideSplash();
+        _data.api.checkLoginByAliUserId(userId).then(
+          (answer) => this.session.handleLoginAnswer(answer, ''),
+          () => this.session.loginFailedToConnect(),
+        );
+      },
+      () => this.session.hideSplash(),
+    );
+  }
+
+  private autoLoginWith(record: LoginRecord | undefined): void {
+    const { ui, _data, _storage, nav } = this.deps;
+    const loggedInAt = record ? toDate(record.login_time) : '';
+    if (
+      !record ||
+      loggedInAt === '' ||
+      Number.isNaN(loggedInAt.getTime()) ||
+      Date.now() - loggedInAt.getTime() > AUTO_LOGIN_MAX_AGE_MS
+    ) {
+      ui.hideLoading();
+      return this.session.hideSplash();
+    }
+    const token = record.authorization;
+    if (!token || token === 'undefined') {
+      ui.hideLoading();
+      return this.session.hideSplash();
+    }
+    this.state.readonly = true;
+    _data.api.checkLoginByAuthorization(token).then(
+      (answer) => {
+        if (answer?.success === true) {
+          this.session.remember(token, answer.extMessage);
+          _storage.saveToLocalStorage('thirdParty', 'veltrane');
+          return nav.go(DEVICE_LIST_SCREEN);
+        }
+        this.autoLoginFailed();
+      },
+      () => {
+        this.autoLoginFailed();
+        ui.toast(NO_SERVER);
+      },
+    );
+  }
+
+  private autoLoginFailed(): void {
+    this.state.readonly = false;
+    this.session.hideSplash();
+  }
+
+  /** "登录". The password itself is not checked: an empty one is sent as the digest of the empty text. */
+  login(): void {
+    const { ui, _data, _storage } = this.deps;
+    const phone = this.state.phone.trim();
+    if (!phone) return ui.toast('请输入您的手机号！');
+    if (!checkTel(phone)) return ui.toast('请输入正确的手机号！');
+    ui.showLoading('正在登录，请稍候');
+    _storage.saveToLocalStorage('thirdParty', 'veltrane');
+    const slow = this.scope.timeout(() => {
+      ui.hideLoading();
+      ui.toast('网速过慢或未正常联网，如果长时间无法登录，您可以尝试重新登录。');
+    }, SLOW_NETWORK_MS);
+    _data.api.checkLoginByPassword(phone, md5Hex(this.state.password)).then(
+      (answer) => {
+        slow();
+        this.session.handleLoginAnswer(answer, phone);
+      },
+      () => {
+        slow();
+        this.session.loginFailedToConnect();
+      },
+    );
+  }
+
+  /** "淘宝账号登录". */
+  loginByAli(): void {
+    const { ali, ui, _data, _storage } = this.deps;
+    if (!ali?.isAvailable()) return;
+    ali.isCmnsInit().then(
+      (ready) => {
+        if (!ready || ready === 'false') return ui.toast('请稍候再试，尚未初始化成功.');
+        ui.showLoading('登录淘宝账号...');
+        ali.login().then(
+          (text) => {
+            ui.hideLoading();
+            const userId = aliUserId(text);
+            if (!userId) return devLog('the Ali login gave no user id');
+            _storage.saveToLocalStorage('thirdParty', 'taobao');
+            _data.api.checkLoginByAliUserId(userId).then(
+              (answer) => this.session.handleLoginAnswer(answer, ''),
+              () => this.session.loginFailedToConnect(),
+            );
+          },
+          () => ui.hideLoading(),
+        );
+      },
+      () => ui.toast('请稍候，尚未初始化成功.'),
+    );
+  }
+
+  register(): void {
+    this.deps.nav.go('app.register_by_smscode');
+  }
+  findPassword(): void {
+    this.deps.nav.go('app.login_find_password');
+  }
+  loginBySmscode(): void {
+    this.deps.nav.go('app.login_by_smscode');
+  }
+  openServerSettings(): void {
+    if (this.deps.settings.debug) this.deps.nav.go('app.reset_server');
+  }
+  /** "如何连接设备？" */
+  openWifiGuide(): void {
+    openSettingsPage(this.deps, wifiGuideUrl(this.deps));
+  }
+  /** "lite滚筒介绍" */
+  openProductIntro(): void {
+    openSettingsPage(this.deps, productIntroUrl(this.deps));
+  }
+
+  /** The screen is shown: the back key is its own. */
+  shown(): void {
+    this.backKey.hold();
+  }
+
+  /** The screen is left or covered by the next one. */
+  hidden(): void {
+    this.backKey.let();
+  }
+
+  destroy(): void {
+    this.scope.destroy();
+  }
+}

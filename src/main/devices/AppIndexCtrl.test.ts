@@ -1,0 +1,358 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeUnbindNotice } from '../../link/frame/listFrames';
+import { bytesToHex } from '../../core';
+import { withoutLength } from '../../link/frame/wireFrame';
+import type { BoundDeviceRow, ModelRecord } from '../../cloud/infoAnswers';
+import type { DeviceRecord } from '../../ports';
+import { fakeMainServices, pressBack, type TestMainServices } from '../../../test/fakes/mainServices';
+import { AppIndexCtrl, INDEX_SCREEN, MACHINES_SCREEN, type ListScreen } from './AppIndexCtrl';
+import { subCategoryPicture } from './devicePictures';
+
+const TOKEN = '2f0c9a1e-7d44-4b1b-9d0e-1c2b3a4d5e6f';
+const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
+
+const model = (over: Partial<ModelRecord> = {}): ModelRecord => ({
+  modelId: 11,
+  model: 'XQG80',
+  modelAlias: '',
+  brandId: 4,
+  imgUrl: '/upload/models/washer-drum.svg',
+  pairing: 1,
+  onekeyDescription: '<p>按住开关</p>',
+  deviceDescription: '{"send":{}}',
+  functionLabels: '变频,蒸汽',
+  description: '',
+  subCategoryId: 1,
+  ...over,
+});
+
+const serverRow = (mac: string, over: { name?: string; key?: string; model?: Partial<ModelRecord> } = {}): BoundDeviceRow => ({
+  deviceName: over.name ?? `设备${mac.slice(-2)}`,
+  prdDevices: { macAddr: mac, accessKey: over.key ?? `key-${mac}`.slice(0, 16), accessIv: 'iv-0000000000000', deviceName: over.name ?? '', modelId: 11, prdModels: model(over.model) },
+});
+
+function localDevice(s: TestMainServices, mac: string, over: Partial<DeviceRecord> = {}): DeviceRecord {
+  const record = {
+    id: s._data.devices.length + 100,
+    user_id: 7,
+    mac_addr: mac,
+    device_description: '{}',
+    name: `设备${mac.slice(-2)}`,
+    model_id: '11',
+    sub_category_id: 1,
+    pairing: 1,
+    accessKey: `key-${mac}`.slice(0, 16),
+    accessIv: 'iv-0000000000000',
+    functionLabels: '',
+    localImgPath: '',
+    ...over,
+  } as DeviceRecord;
+  s._data.devices.push(record);
+  return record;
+}
+
+function screen(name: ListScreen = INDEX_SCREEN, s = fakeMainServices()) {
+  s._storage.saveToLocalStorage('authorization', TOKEN);
+  s._storage.saveToLocalStorage('user_id', 7);
+  s.nav.go(name);
+  s._data.answer('weatherByArea', { d: {} });
+  const ctrl = new AppIndexCtrl(s, name);
+  return { s, ctrl };
+}
+
+async function show(ctrl: AppIndexCtrl) {
+  ctrl.created();
+  ctrl.entered();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('AppIndexCtrl', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('the list', () => {
+    it('shows the local devices with their tags, pictures from the document folder or of their sub-category', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      localDevice(s, 'ACCF23000001', { functionLabels: '变频,蒸汽', localImgPath: 'upload/models/washer-drum.svg' });
+      localDevice(s, 'ACCF23000002', { sub_category_id: 3, localImgPath: 'undefined' });
+      s.files.downloads.push({ url: '', target: 'washer-drum.svg' });
+      await show(ctrl);
+      expect(ctrl.state.machines.map((m) => [m.record.mac_addr, m.tags, m.picture])).toEqual([
+        ['ACCF23000001', ['变频', '蒸汽'], 'blob:picture/washer-drum.svg'],
+        ['ACCF23000002', [], subCategoryPicture(3)],
+      ]);
+    });
+
+    it('starts the list connection on each entry and hides the splash 2 seconds later', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      await show(ctrl);
+      expect(s.socket.calls).toEqual(['configure', 'stop', 'start']);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(s.platform.count('hideSplash')).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.platform.count('hideSplash')).toBe(1);
+    });
+
+    it('words the kinds on the device-switch screen and marks the current device', async () => {
+      const { s, ctrl } = screen(MACHINES_SCREEN);
+      const fridge = localDevice(s, 'ACCF23000008', { sub_category_id: 8 });
+      s._storage.saveToLocalStorage('machine', fridge);
+      await show(ctrl);
+      expect(ctrl.state.machines[0].kind).toBe('冰\u00a0\u00a0\u00a0\u00a0箱');
+      expect(ctrl.state.currentMac).toBe('ACCF23000008');
+      expect(s._data.calls.filter((c) => c.method === 'weatherByArea')).toEqual([]);
+    });
+  });
+
+  describe('reconciliation with the server', () => {
+    it('adds what the server has, with its picture, once announced, and skips other brands', async () => {
+      const { s, ctrl } = screen();
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001'), serverRow('ACCF23000002'), serverRow('ACCF23000090', { model: { brandId: 1 } })] };
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.ui.toasts.filter((t) => t.message === '正在同步控制的机型')).toHaveLength(1);
+      expect(s._data.devices.map((d) => d.mac_addr)).toEqual(['ACCF23000001', 'ACCF23000002']);
+      expect(s.files.downloads[0].url).toMatch(/^http:\/\/info\.test:8090\/upload\/models\/washer-drum\.svg\?r=0\.\d+/);
+      expect(s._data.devices[0]).toMatchObject({ localImgPath: 'washer-drum.svg', name: '设备01' });
+      expect(ctrl.state.machines).toHaveLength(2);
+    });
+
+    it('adds a device once while overlapping passes ask for it again', async () => {
+      const { s, ctrl } = screen();
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001'), serverRow('ACCF23000002')] };
+      // The second picture takes longer: the first add's reload reconciles while it still loads.
+      let calls = 0;
+      vi.spyOn(s.files, 'download').mockImplementation((url, target) => {
+        s.files.downloads.push({ url, target });
+        const ms = ++calls === 1 ? 100 : 300;
+        return new Promise((resolve) => setTimeout(() => resolve({ path: target }), ms));
+      });
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(s.files.downloads.map((d) => d.target)).toEqual(['washer-drum.svg', 'washer-drum.svg']);
+      expect(s._data.devices).toHaveLength(2);
+    });
+
+    it('removes every local device from an empty first page, each with its notice', async () => {
+      const { s, ctrl } = screen();
+      localDevice(s, 'ACCF23000001', { name: '阳台洗衣机' });
+      localDevice(s, 'ACCF23000002', { name: '厨房冰箱' });
+      s._data.serverList = { page: 1 };
+      s._data.answer('unBindDevice', { success: false, message: 'NotExists', extMessage: '', extObject: null });
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.ui.toasts.map((t) => t.message)).toEqual(['阳台洗衣机 已被解绑', '厨房冰箱 已被解绑']);
+      expect(s._data.devices).toEqual([]);
+      expect(ctrl.state.machines).toEqual([]);
+    });
+
+    it.each([
+      ['no answer', undefined],
+      ['a later page without rows', { page: 2 }],
+    ])('changes nothing on %s', async (_what, answer) => {
+      const { s, ctrl } = screen();
+      localDevice(s, 'ACCF23000001');
+      s._data.serverList = answer;
+      await show(ctrl);
+      expect(s._data.devices).toHaveLength(1);
+      expect(s._data.callsOf('unBindDevice')).toEqual([]);
+    });
+
+    it('renames from the server, and takes a new key and IV', async () => {
+      const { s, ctrl } = screen();
+      localDevice(s, 'ACCF23000001', { name: '旧名字' });
+      localDevice(s, 'ACCF23000002', { accessKey: 'old-key-00000000' });
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001', { name: '新名字' }), serverRow('ACCF23000002')] };
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.devices.map((d) => [d.name, d.accessKey])).toEqual([
+        ['新名字', 'key-ACCF23000001'.slice(0, 16)],
+        ['设备02', 'key-ACCF23000002'.slice(0, 16)],
+      ]);
+    });
+
+    it('leaves out a device whose picture cannot be downloaded', async () => {
+      const { s, ctrl } = screen();
+      s.files.failWith = '404';
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001')] };
+      await show(ctrl);
+      expect(s.ui.lastToast).toBe('下载图片资源出错，请重试');
+      expect(s._data.devices).toEqual([]);
+    });
+
+    it('unbinds a Taobao device the Ali cloud no longer has', async () => {
+      const { s, ctrl } = screen();
+      localDevice(s, 'ACCF23000003', { pairing: 3 });
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000003')] };
+      s._data.answer('unBindDevice', () => {
+        s._data.serverList = { page: 1, rows: [] };
+        return { success: true, message: 'Success', extMessage: '', extObject: null };
+      });
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.callsOf('unBindDevice')).toEqual([['ACCF23000003']]);
+      expect(s._data.devices).toEqual([]);
+    });
+  });
+
+  describe('unbinding', () => {
+    it('asks with a sheet that closes itself after 6 seconds, then unbinds on the server and here', async () => {
+      const { s, ctrl } = screen(MACHINES_SCREEN);
+      const record = localDevice(s, 'ACCF23000001');
+      s._data.answer('unBindDevice', { success: true, message: 'Success', extMessage: '', extObject: null });
+      await show(ctrl);
+      const asked = ctrl.confirmRemove(record);
+      expect(s.ui.sheets[0].options).toMatchObject({ title: '准备解除此机器的绑定吗？', buttons: ['确定'], destructiveText: '取消', autoCloseMs: 6000 });
+      s.ui.answerSheet({ kind: 'button', index: 0 });
+      await asked;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.callsOf('unBindDevice')).toEqual([['ACCF23000001']]);
+      expect(ctrl.state.machines).toEqual([]);
+    });
+
+    it('takes the expiry path on "TimeOut" and keeps the device', async () => {
+      const { s, ctrl } = screen(MACHINES_SCREEN);
+      const record = localDevice(s, 'ACCF23000001');
+      s._data.answer('unBindDevice', { success: false, message: 'TimeOut', extMessage: '', extObject: null });
+      ctrl.removeMachine(record);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.ui.lastToast).toBe('登录超时，请重新登录.');
+      expect(s._data.devices).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(s.nav.current()).toBe('app.login_by_password');
+    });
+
+    it('keeps the device when the server cannot be reached', async () => {
+      const { s, ctrl } = screen(MACHINES_SCREEN);
+      const record = localDevice(s, 'ACCF23000001');
+      s._data.fail('unBindDevice');
+      ctrl.removeMachine(record);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.ui.lastToast).toBe('无法连接服务器，请检查您的网络。');
+      expect(s._data.devices).toHaveLength(1);
+    });
+
+    it('unbinds a Taobao device through the Ali cloud and finishes at its notification', async () => {
+      const { s, ctrl } = screen(MACHINES_SCREEN);
+      const record = localDevice(s, 'ACCF23000003', { pairing: 3 });
+      s._data.answer('unBindDevice', { success: true, message: 'Success', extMessage: '', extObject: null });
+      await show(ctrl);
+      ctrl.removeMachine(record);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.ali.calls).toContain('remove ACCF23000003');
+      expect(s._data.devices).toHaveLength(1);
+      s.ali.emit('deviceUnbound', 'ACCF23000003');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.ui.toasts.map((t) => t.message)).toContain('设备解绑成功');
+      expect(s._data.devices).toEqual([]);
+    });
+
+    it('removes a device the control server says was unbound elsewhere, and reconciles', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      localDevice(s, 'ACCF23000001');
+      localDevice(s, 'ACCF23000002');
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001'), serverRow('ACCF23000002')] };
+      await show(ctrl);
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000002')] };
+      const calls = s._data.calls.length;
+      s.socket.receive(bytesToHex(withoutLength(encodeUnbindNotice(7, 'ACCF23000001', TOKEN, transport))));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.devices.map((d) => d.mac_addr)).toEqual(['ACCF23000002']);
+      expect(ctrl.state.machines.map((m) => m.record.mac_addr)).toEqual(['ACCF23000002']);
+      expect(s.ui.toasts.filter((t) => t.message.endsWith(' 已被解绑')).map((t) => t.message)).toEqual(['设备01 已被解绑']);
+      expect(s._data.calls.slice(calls).filter((c) => c.method === 'unBindDevice')).toEqual([]);
+    });
+  });
+
+  describe('opening a device', () => {
+    it('stores it as the current device, marks it used and opens its module after the list connection stops', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      const opened: string[] = [];
+      s.appliances.washer = { open: (mac) => opened.push(mac) };
+      const record = localDevice(s, 'ACCF23000001', { localImgPath: 'upload/models/washer-drum.svg' });
+      await show(ctrl);
+      ctrl.goProduct(record);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(JSON.parse(s._storage.getFromLocalStorage('machine')!)).toMatchObject({ mac_addr: 'ACCF23000001', localImgPath: 'washer-drum.svg' });
+      expect(s._data.devices[0].last_time).not.toBe(undefined);
+      expect(s.socket.calls.at(-1)).toBe('stop');
+      expect(opened).toEqual(['ACCF23000001']);
+    });
+
+    it.each([
+      ['of sub-category 6', 6],
+      ['whose module is not there yet', 3],
+    ])('only marks a device %s as used', async (_what, subCategory) => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      const record = localDevice(s, 'ACCF23000006', { sub_category_id: subCategory });
+      await show(ctrl);
+      const socketCalls = s.socket.calls.length;
+      ctrl.goProduct(record);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.devices[0].last_time).toBeTruthy();
+      expect(s.socket.calls.length).toBe(socketCalls);
+    });
+  });
+
+  it('offers the add menu and stops the list connection before the chosen way', async () => {
+    const { s, ctrl } = screen(INDEX_SCREEN);
+    await show(ctrl);
+    const menu = ctrl.scanOrSelect();
+    expect(s.ui.sheets[0].options).toMatchObject({ title: '选择添加设备的方式', buttons: ['从列表中选择机型', '扫一扫'], destructiveText: '取消' });
+    s.ui.answerSheet({ kind: 'button', index: 0 });
+    await menu;
+    expect(s.socket.calls.at(-1)).toBe('stop');
+    expect(s.nav.current()).toBe('app.select_machines_categories');
+  });
+
+  describe('weather', () => {
+    it('asks by position within 5 seconds and keeps the city', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      s.position.here = { latitude: 31.2, longitude: 121.5 };
+      const ex = JSON.stringify({ showapi_res_body: { cityInfo: { c3: '上海' }, now: { sd: '60%', temperature: '21', aqiDetail: { quality: '良' } } } });
+      s._data.answer('weatherByPosition', { d: { ex } });
+      await show(ctrl);
+      expect(s.position.limits).toEqual([5000]);
+      expect(s._data.callsOf('weatherByPosition')).toEqual([[31.2, 121.5]]);
+      const run = s._storage.run;
+      expect([run.get('city'), run.get('sd'), run.get('curTemp'), run.get('aqi'), run.get('latitude')]).toEqual(['上海', '60%', '21', '良', '31.2']);
+      expect(s._storage.getFromLocalStorage('city')).toBe('上海');
+    });
+
+    it('asks for "北京" without a position, and keeps the city only for this run', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      s._storage.saveToLocalStorage('city', '杭州');
+      const ex = JSON.stringify({ showapi_res_body: { cityInfo: { c3: '北京' }, now: { sd: '30%', temperature: '5', aqiDetail: { quality: '优' } } } });
+      s._data.answer('weatherByArea', { d: { ex } });
+      await show(ctrl);
+      expect(s._data.callsOf('weatherByArea')).toEqual([['北京']]);
+      expect(s._storage.run.get('city')).toBe('北京');
+      expect(s._storage.getFromLocalStorage('city')).toBe('杭州');
+    });
+  });
+
+  describe('back key and debug gesture', () => {
+    it('ends the app on a second press within 3 seconds only', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      await show(ctrl);
+      pressBack(s.backTarget);
+      expect(s.ui.lastToast).toBe('再点一次退出');
+      await vi.advanceTimersByTimeAsync(3001);
+      pressBack(s.backTarget);
+      expect(s.platform.count('exitApp')).toBe(0);
+      await vi.advanceTimersByTimeAsync(1000);
+      pressBack(s.backTarget);
+      expect(s.platform.count('exitApp')).toBe(1);
+    });
+
+    it('opens the debug screen on the tenth quick tap with the debug flag', () => {
+      const { s, ctrl } = screen(INDEX_SCREEN, fakeMainServices({ debug: true }));
+      for (let i = 0; i < 9; i++) ctrl.tap();
+      vi.advanceTimersByTime(501);
+      for (let i = 0; i < 9; i++) ctrl.tap();
+      expect(s.nav.current()).toBe(INDEX_SCREEN);
+      ctrl.tap();
+      expect(s.nav.current()).toBe('app.debug');
+    });
+  });
+});

@@ -1,0 +1,317 @@
+// The device list, shared by "设备选择" (app.index_index, after login) and "设备切换"
+// (app.index_machines, from an appliance module): the account's devices, reconciliation with the
+// server, unbinding, opening a device, the add menu, the weather lookup and the list's own
+// control-server connection.
+import { reactive } from 'vue';
+import { devLog, Scope } from '../../core';
+import type { DeviceRecord } from '../../ports';
+import { DeviceAdder, type DeviceToAdd } from './add/deviceAdder';
+import { storedPictureName, subCategoryPicture } from './devicePictures';
+import { userIdOf } from '../account/loginSession';
+import { QrAdd } from './add/qrAdd';
+import { reconcile } from './reconcile';
+import type { MainServices } from '../services';
+import { getSubCategory } from '../../cloud/subCategories';
+import { lookupWeather } from './weatherLookup';
+
+export const INDEX_SCREEN = 'app.index_index';
+export const MACHINES_SCREEN = 'app.index_machines';
+export type ListScreen = typeof INDEX_SCREEN | typeof MACHINES_SCREEN;
+
+export type IndexDeps = Pick<
+  MainServices,
+  | '_data'
+  | '_storage'
+  | '_index_command'
+  | '_index_mobile'
+  | 'statusChanged'
+  | 'main'
+  | 'ui'
+  | 'nav'
+  | 'backKey'
+  | 'platform'
+  | 'ali'
+  | 'position'
+  | 'files'
+  | 'pictures'
+  | 'barcode'
+  | 'provisioning'
+  | 'appliances'
+  | 'settings'
+>;
+
+/** A row of the list as the screens show it. */
+export interface ListedDevice {
+  record: DeviceRecord;
+  picture: string;
+  tags: string[];
+  /** The appliance word of the device-switch screen. */
+  kind: string;
+}
+
+const LIST_BACK_PRIORITY = 102;
+const EXIT_WINDOW_MS = 3000;
+const UNBIND_SHEET_MS = 6000;
+const DEBUG_TAPS = 10;
+const DEBUG_TAP_WINDOW_MS = 500;
+const SPLASH_DELAY_MS = 2000;
+const ALI_PAIRING = 3;
+const ALI_RECORD = 'tempUnbindAliMachine';
+const NO_SERVER = '无法连接服务器，请检查您的网络。';
+
+const KIND_WORDS: Record<number, string> = {
+  1: '洗衣机',
+  7: '洗衣机',
+  2: '冰\u00a0\u00a0\u00a0\u00a0箱',
+  8: '冰\u00a0\u00a0\u00a0\u00a0箱',
+  3: '微波炉',
+  4: '空气净化器',
+  5: '电饭煲',
+};
+
+function parseRecord(text: string | undefined): DeviceRecord | undefined {
+  if (!text) return undefined;
+  try {
+    const value = JSON.parse(text) as DeviceRecord | null;
+    return value && typeof value === 'object' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class AppIndexCtrl {
+  readonly state = reactive({
+    machines: [] as ListedDevice[],
+    /** `mac_addr` of the device opened last (`currenctMachineObj`). */
+    currentMac: '',
+  });
+  currenctMachineObj: DeviceRecord | undefined;
+  private readonly scope = new Scope();
+  private readonly adder: DeviceAdder;
+  private readonly qr: QrAdd;
+  private releaseBack: (() => void) | undefined;
+  private exitWindow = false;
+  private taps = 0;
+  private stopTapTimer: (() => void) | undefined;
+  private seenNotices: number;
+  private reloads = 0;
+  private readonly adding = new Set<string>();
+
+  constructor(
+    private readonly deps: IndexDeps,
+    readonly screen: ListScreen,
+  ) {
+    this.adder = new DeviceAdder(deps);
+    this.qr = new QrAdd(deps, this.scope, (device) => this.addDevice(device));
+    this.seenNotices = deps._index_mobile.notices;
+    this.scope.add(deps.statusChanged.subscribe(() => this.onStatus()));
+  }
+
+  /** Once per creation of the screen logic. */
+  created(): void {
+    const { _data, _storage, ali } = this.deps;
+    if (this.screen === INDEX_SCREEN) {
+      void lookupWeather(this.deps);
+      void _data.checkDataUpdate().then((applied) => {
+        if (applied && !this.scope.isDestroyed) this.reload(true);
+      });
+    }
+    this.currenctMachineObj = parseRecord(_storage.getFromLocalStorage('machine'));
+    this.state.currentMac = this.currenctMachineObj?.mac_addr ?? '';
+    _storage.deleteSessionStorage(ALI_RECORD);
+    if (ali?.isAvailable()) this.scope.add(ali.on('deviceUnbound', () => this.aliUnbound()));
+  }
+
+  /** Each time the screen is shown. */
+  entered(): void {
+    this.holdBackKey();
+    this.deps._index_command.start();
+    this.reload();
+    this.scope.timeout(() => void this.deps.platform.hideSplash(), SPLASH_DELAY_MS);
+  }
+
+  /** The screen is left or covered. */
+  left(): void {
+    this.releaseBack?.();
+  }
+
+  reload(skipServer?: boolean): void {
+    const { _data, _storage } = this.deps;
+    const userId = userIdOf(_storage.getFromLocalStorage('user_id'));
+    const reload = ++this.reloads;
+    void _data.prd_devices.getlist(userId).then((rows) => {
+      if (this.scope.isDestroyed) return;
+      this.state.machines = rows.map((record) => this.listed(record));
+      this.resolvePictures(reload);
+      if (this.screen === INDEX_SCREEN && skipServer !== true) this.reloadRemoteMachines(rows);
+    });
+  }
+
+  reloadRemoteMachines(localRows: DeviceRecord[]): void {
+    void reconcile(this.deps, localRows, {
+      add: (device) => this.addDevice(device),
+      remove: (record) => this.removeMachine(record),
+      removeInner: (record) => this.removeMachineInner(record),
+    });
+  }
+
+  /**
+   * `downImgAndInsert`, and a reload when the list changed. Overlapping reconciliations ask for the
+   * same device again while its first add still runs; that one add is enough.
+   */
+  addDevice(device: DeviceToAdd): void {
+    if (this.adding.has(device.mac)) return;
+    this.adding.add(device.mac);
+    void this.adder
+      .downImgAndInsert(device)
+      .then((changed) => {
+        if (changed && !this.scope.isDestroyed) this.reload();
+      })
+      .finally(() => this.adding.delete(device.mac));
+  }
+
+  /** Opens a device: it becomes the current one, and its module opens once that module exists. */
+  goProduct(record: DeviceRecord | undefined): void {
+    const { _storage, _data, _index_command, appliances } = this.deps;
+    if (!record) return devLog('no device to open');
+    this.currenctMachineObj = record;
+    this.state.currentMac = record.mac_addr;
+    const picture = storedPictureName(record);
+    _storage.saveToLocalStorage('machine', { ...record, localImgPath: picture ?? '' });
+    void _data.prd_devices.update(record.id).then(() => {
+      const folder = getSubCategory(record.sub_category_id)?.folder;
+      const module = folder && appliances[folder];
+      if (!module) return;
+      _index_command.stopConnect(() => module.open(record.mac_addr));
+    });
+  }
+
+  /** "点击添加设备+" and the scan picture. */
+  async scanOrSelect(): Promise<void> {
+    const { ui, nav, _index_command } = this.deps;
+    const choice = await ui.sheet({ title: '选择添加设备的方式', buttons: ['从列表中选择机型', '扫一扫'], destructiveText: '取消' });
+    if (choice.kind !== 'button') return;
+    _index_command.stopConnect(() => {
+      if (choice.index === 0) nav.go('app.select_machines_categories');
+      else this.qr.scan();
+    });
+  }
+
+  /** Holding a row for 500 ms. */
+  async confirmRemove(record: DeviceRecord): Promise<void> {
+    const choice = await this.deps.ui.sheet({
+      title: '准备解除此机器的绑定吗？',
+      buttons: ['确定'],
+      destructiveText: '取消',
+      autoCloseMs: UNBIND_SHEET_MS,
+    });
+    if (choice.kind === 'button' && !this.scope.isDestroyed) this.removeMachine(record);
+  }
+
+  removeMachine(record: DeviceRecord): void {
+    const { ali, ui, _storage } = this.deps;
+    if (Number(record.pairing) !== ALI_PAIRING) return this.removeMachineInner(record);
+    ui.toast('正在解绑设备，请稍候...', 'long');
+    _storage.run.set(ALI_RECORD, JSON.stringify(record));
+    if (!ali) return this.aliRemoveFailed();
+    // Success only acknowledges; the unbinding ends with the plugin's unbind notification.
+    ali.removeDevice(record.mac_addr).catch(() => this.aliRemoveFailed());
+  }
+
+  removeMachineInner(record: DeviceRecord): void {
+    const { _data, ui, main } = this.deps;
+    _data.api.unBindDevice(record.mac_addr).then(
+      (answer) => {
+        if (answer?.message === 'TimeOut') return main.ToastTimeout();
+        void _data.prd_devices.del(record.id).then(() => {
+          if (!this.scope.isDestroyed) this.reload();
+        });
+      },
+      () => ui.toast(NO_SERVER),
+    );
+  }
+
+  /** The header's back arrow: logout. */
+  logout(): void {
+    void this.deps.main.Logout();
+  }
+
+  /** The ten-tap debug gesture, with the debug flag on. */
+  tap(): void {
+    if (!this.deps.settings.debug) return;
+    this.stopTapTimer?.();
+    this.taps++;
+    if (this.taps >= DEBUG_TAPS) {
+      this.taps = 0;
+      this.stopTapTimer = undefined;
+      return this.deps.nav.go('app.debug');
+    }
+    this.stopTapTimer = this.scope.timeout(() => (this.taps = 0), DEBUG_TAP_WINDOW_MS);
+  }
+
+  destroy(): void {
+    this.scope.destroy();
+  }
+
+  private listed(record: DeviceRecord): ListedDevice {
+    const labels = record.functionLabels ? String(record.functionLabels).split(',').filter((t) => t !== '') : [];
+    return { record, picture: subCategoryPicture(record.sub_category_id), tags: labels, kind: KIND_WORDS[Number(record.sub_category_id)] ?? '' };
+  }
+
+  /** Downloaded pictures come from the document folder; the sub-category's own stays otherwise. */
+  private resolvePictures(reload: number): void {
+    this.state.machines.forEach((row, index) => {
+      const name = storedPictureName(row.record);
+      if (!name) return;
+      void this.deps.pictures.url(name).then((url) => {
+        if (url && reload === this.reloads && this.state.machines[index]) this.state.machines[index].picture = url;
+      });
+    });
+  }
+
+  private onStatus(): void {
+    const mobile = this.deps._index_mobile;
+    if (mobile.notices === this.seenNotices) return;
+    this.seenNotices = mobile.notices;
+    const mac = mobile.stat.value?.mac ?? '';
+    // The server writes the device code in lower case; the table keeps the server's own spelling.
+    const lost = this.state.machines.filter((m) => m.record.mac_addr.toLowerCase() === mac.toLowerCase());
+    for (const row of lost) this.deps.ui.toast(`${row.record.name} 已被解绑`, 'long');
+    const spellings = new Set(lost.map((m) => m.record.mac_addr));
+    if (spellings.size === 0) spellings.add(mac);
+    void Promise.all([...spellings].map((m) => this.deps._data.prd_devices.delMac(m))).then(() => {
+      if (!this.scope.isDestroyed) this.reload(false);
+    });
+  }
+
+  private aliUnbound(): void {
+    const { _storage, ui } = this.deps;
+    const record = parseRecord(_storage.run.get(ALI_RECORD) ?? undefined);
+    if (!record) return;
+    this.removeMachineInner(record);
+    ui.toast('设备解绑成功');
+    _storage.deleteSessionStorage(ALI_RECORD);
+  }
+
+  private aliRemoveFailed(): void {
+    this.reload();
+    this.deps.ui.toast('解绑失败');
+  }
+
+  private holdBackKey(): void {
+    if (this.releaseBack) return;
+    const { backKey, ui, platform } = this.deps;
+    const dropped = this.scope.add(
+      backKey.register(LIST_BACK_PRIORITY, () => {
+        if (this.exitWindow) return platform.exitApp();
+        this.exitWindow = true;
+        ui.toast('再点一次退出');
+        this.scope.timeout(() => (this.exitWindow = false), EXIT_WINDOW_MS);
+      }),
+    );
+    this.releaseBack = () => {
+      dropped();
+      this.releaseBack = undefined;
+    };
+  }
+}

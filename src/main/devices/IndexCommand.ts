@@ -1,0 +1,147 @@
+// `_index_command`: the device list's own connection to the control server, through `_socket`,
+// over which the server tells the app that a device was unbound elsewhere. `_index_mobile` holds
+// the last unbind notice.
+import { devLog, hexToBytes } from '../../core';
+import type { DeviceStore } from '../../link/deviceStore';
+import type { OutgoingCommand, SendResult, SocketTransport, TransportEvent } from '../../link/transport';
+import type { NavPort, UiPort } from '../../ports';
+import type { AppStorage } from '../../app/storage';
+import { encodeListRequest, openListBody, unbindNoticeMac, type TransportKeys } from '../../link/frame/listFrames';
+import { userIdOf } from '../account/loginSession';
+import type { MainData } from '../serviceTypes';
+
+export const LIST_SCREENS = ['app.index_index', 'app.index_machines'];
+const STATE_QUERY = '1a 03';
+const OFFLINE = ['46', '4646'];
+const HEARTBEAT = '48';
+
+export interface UnbindNotice {
+  mac: string;
+  command: '51';
+}
+
+/** `_index_mobile`: the last unbind notice, and how many have come, so a listener sees each once. */
+export class IndexMobile {
+  readonly stat = { value: undefined as UnbindNotice | undefined };
+  notices = 0;
+
+  record(mac: string): void {
+    this.stat.value = { mac, command: '51' };
+    this.notices++;
+  }
+}
+
+export interface IndexCommandDeps {
+  socket: SocketTransport;
+  machine: Pick<DeviceStore, 'online'>;
+  storage: AppStorage;
+  data: Pick<MainData, 'options'>;
+  ui: UiPort;
+  nav: NavPort;
+  mobile: IndexMobile;
+  transport: TransportKeys;
+  log?: (message: string, detail?: unknown) => void;
+}
+
+export class IndexCommand {
+  online = false;
+  user_id = 0;
+  private readonly log: (message: string, detail?: unknown) => void;
+
+  constructor(private readonly deps: IndexCommandDeps) {
+    this.log = deps.log ?? devLog;
+  }
+
+  /** Sets up `_socket` for the list and (re)opens it. */
+  start(): void {
+    const { socket, storage, data, ui } = this.deps;
+    this.user_id = userIdOf(storage.getFromLocalStorage('user_id'));
+    const address = String(data.options.control_cloud_url ?? '');
+    const colon = address.lastIndexOf(':');
+    const host = colon < 0 ? address : address.slice(0, colon);
+    const port = colon < 0 ? NaN : Number(address.slice(colon + 1));
+    if (!host || !Number.isInteger(port) || port <= 0 || port > 65535) {
+      this.log(`the control server address "${address}" is not host:port`);
+      return;
+    }
+    socket.configure({ host, port, sendType: 'transparent', handlers: { sendHandler: this.sendHandler, receiveHandler: this.receiveHandler } });
+    socket.stop();
+    socket.start();
+    ui.hideLoading();
+  }
+
+  stopConnect(done?: () => void): void {
+    this.online = false;
+    this.deps.socket.stop(
+      () => done?.(),
+      () => done?.(),
+    );
+  }
+
+  startConnect(): void {
+    this.deps.socket.start();
+  }
+
+  tryGetstate(): void {
+    const { socket } = this.deps;
+    socket.isConnected(
+      () => socket.send(STATE_QUERY),
+      () => socket.start(),
+    );
+  }
+
+  /** Command bytes (hex byte text) into a device-list frame keyed by the current login token. */
+  readonly sendHandler = (command: OutgoingCommand): SendResult | undefined => {
+    const token = this.deps.storage.getFromLocalStorage('authorization');
+    if (typeof command !== 'string' || !token) {
+      this.log('device-list frame not sent: no command text or no login');
+      return undefined;
+    }
+    try {
+      return { type: 'transparent', data: encodeListRequest(this.user_id, token, Array.from(hexToBytes(command)), this.deps.transport) };
+    } catch (error) {
+      this.log('device-list frame not sent', error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  };
+
+  /** True asks the transport to raise the status-changed notification. */
+  readonly receiveHandler = (event: TransportEvent): boolean => {
+    const { machine, nav, ui, mobile } = this.deps;
+    switch (event.type) {
+      case 'connected':
+        this.tryGetstate();
+        return false;
+      case 'cantconnect':
+        if (LIST_SCREENS.includes(nav.current())) return false;
+        this.online = false;
+        machine.online = false;
+        return true;
+      case 'disconnect':
+        this.online = false;
+        machine.online = false;
+        return true;
+      case 'receive':
+        break;
+      default:
+        return true;
+    }
+    ui.hideLoading();
+    this.online = true;
+    const data = String(event.data ?? '').toLowerCase();
+    if (OFFLINE.includes(data)) {
+      machine.online = false;
+      return true;
+    }
+    if (data === HEARTBEAT) return false;
+    const token = this.deps.storage.getFromLocalStorage('authorization') ?? '';
+    const inner = openListBody(data, token, this.deps.transport);
+    if (!inner) {
+      this.log('device-list frame dropped: it does not decrypt');
+      return false;
+    }
+    const mac = unbindNoticeMac(inner);
+    if (mac) mobile.record(mac);
+    return true;
+  };
+}

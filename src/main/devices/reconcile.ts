@@ -1,0 +1,78 @@
+// `reloadRemoteMachines`: the local device table brought in line with the server's bound-device
+// list, and with the Ali cloud's list when that plugin is there.
+import { devLog } from '../../core';
+import type { BoundDeviceRow } from '../../cloud/infoAnswers';
+import type { DeviceRecord } from '../../ports';
+import type { DeviceToAdd } from './add/deviceAdder';
+import type { MainServices } from '../services';
+
+export type ReconcileDeps = Pick<MainServices, '_data' | 'ui' | 'ali' | 'settings'>;
+
+export interface ReconcileActions {
+  add(device: DeviceToAdd): void;
+  /** Unbinds a device the server no longer lists (`removeMachine`). */
+  remove(record: DeviceRecord): void;
+  /** Unbinds on the info server and deletes (`removeMachineInner`). */
+  removeInner(record: DeviceRecord): void;
+}
+
+const ALI_PAIRING = 3;
+
+function usableRows(answer: { rows?: BoundDeviceRow[]; page?: number } | undefined): BoundDeviceRow[] | undefined {
+  if (!answer) return undefined;
+  if (answer.page === 1) return Array.isArray(answer.rows) ? answer.rows : [];
+  return Array.isArray(answer.rows) && answer.rows.length > 0 ? answer.rows : undefined;
+}
+
+export async function reconcile(deps: ReconcileDeps, localRows: DeviceRecord[], actions: ReconcileActions): Promise<void> {
+  const { _data, ui, ali, settings } = deps;
+  const rows = usableRows(await _data.prd_devices.getlistAndUpdate(false));
+  if (!rows) {
+    devLog('the server list of bound devices is not usable; the local list stays');
+    return;
+  }
+  let announced = false;
+  for (const row of rows) {
+    const device = row?.prdDevices;
+    const model = device?.prdModels;
+    if (!device || !model || !model.modelId || Number(model.brandId) !== settings.brandId) continue;
+    const local = localRows.find((r) => r.mac_addr === device.macAddr);
+    if (local && local.accessKey === device.accessKey && local.accessIv === device.accessIv) {
+      if (device.deviceName && device.deviceName !== local.name) {
+        local.name = device.deviceName;
+        void _data.prd_devices.updateName(local.id, device.deviceName);
+      }
+      continue;
+    }
+    if (!announced) ui.toast('正在同步控制的机型');
+    announced = true;
+    actions.add({
+      mac: device.macAddr,
+      imgUrl: model.imgUrl,
+      qrcode: '',
+      model,
+      subCategoryId: model.subCategoryId,
+      accessKey: device.accessKey,
+      accessIv: device.accessIv,
+      name: row.deviceName,
+    });
+  }
+  const serverMacs = new Set(rows.map((r) => r?.prdDevices?.macAddr));
+  for (const local of localRows) {
+    if (serverMacs.has(local.mac_addr)) continue;
+    ui.toast(`${local.name} 已被解绑`, 'long');
+    actions.remove(local);
+  }
+  if (!ali?.isAvailable()) return;
+  let aliDevices: { address?: string }[];
+  try {
+    const parsed: unknown = JSON.parse(await ali.getBindedDevices());
+    aliDevices = Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return;
+  }
+  const aliMacs = new Set(aliDevices.map((d) => d?.address));
+  for (const local of localRows) {
+    if (Number(local.pairing) === ALI_PAIRING && serverMacs.has(local.mac_addr) && !aliMacs.has(local.mac_addr)) actions.removeInner(local);
+  }
+}
