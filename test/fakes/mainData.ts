@@ -35,6 +35,8 @@ export class FakeMainData implements MainData {
   logins: LoginRecord[] = [];
   devices: DeviceRecord[] = [];
   serverList: { rows?: BoundDeviceRow[]; page?: number } | undefined;
+  /** How often the server's bound-device list was asked for. */
+  serverListReads = 0;
   adItems: AdItem[] = [];
   private nextId = 1;
 
@@ -124,7 +126,10 @@ export class FakeMainData implements MainData {
       return !!device;
     },
     getlist: async () => [...this.devices],
-    getlistAndUpdate: async () => this.serverList,
+    getlistAndUpdate: async () => {
+      this.serverListReads++;
+      return this.serverList;
+    },
   };
 
   readonly ad_items: MainData['ad_items'] = {
