@@ -260,6 +260,7 @@ export class WebAliCloud implements AliCloudPlugin {
     } catch {
       return;
     }
+    if (!message || typeof message !== 'object') return;
     if ('event' in message) {
       if (typeof message.data !== 'string') return;
       for (const listener of [...(this.listeners.get(message.event) ?? [])]) {
