@@ -138,6 +138,31 @@ describe('devices of an account', () => {
   });
 });
 
+describe('provisioning and weather', () => {
+  it('binds a device in pairing mode to the account that broadcasts, with the bound event; not after the broadcast stopped', async () => {
+    const a = await signedIn(stranger);
+    const bound = events(a.p, 'deviceBound');
+    await a.p.captiveNetworkWithWifiPassword('home-2.4G', 'wifi-password');
+    cloud.setPairing('ACCF23D1FF01', true);
+    await until(() => bound.length > 0, 'the bound event');
+    expect(bound).toEqual(['ACCF23D1FF01']);
+    expect(JSON.parse(await a.p.getBindedDevices()).map((d: { address: string }) => d.address)).toEqual(['ACCF23D1FF01']);
+
+    await a.p.captiveStopBroadcastLooper();
+    cloud.setPairing('ACCF23D1FF02', true);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(bound).toHaveLength(1);
+    cloud.setPairing('ACCF23D1FF02', false);
+    cloud.store.unbind('ACCF23D1FF01');
+  });
+
+  it('tells the weather of a city, and empty texts for one it does not know', async () => {
+    const { p } = plugin();
+    expect(JSON.parse(await p.getWeatherInfo('上海'))).toEqual({ curTemp: '14', aqi: '优' });
+    expect(JSON.parse(await p.getWeatherInfo('不存在'))).toEqual({ curTemp: '', aqi: '' });
+  });
+});
+
 describe('the link engine over the Ali cloud', () => {
   function engine(p: WebAliCloud) {
     const ui = new FakeUi();
