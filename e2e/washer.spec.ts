@@ -28,7 +28,7 @@ async function bindWashers(): Promise<void> {
   const token = await loginToken(DEMO.mobile, DEMO.password);
   const bound = await boundMacs(token);
   for (const washer of [DRUM, PULSATOR]) {
-    if (!bound.includes(washer.mac)) await bindDevice(token, washer.mac, washer.modelId, 4);
+    if (!bound.includes(washer.mac)) await bindDevice(token, washer.mac, washer.modelId);
     const response = await fetch(`${infoUrl()}rest/Prd/S_Prd_Devices/ChangeDeviceName/`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: token },

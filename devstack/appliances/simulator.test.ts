@@ -85,9 +85,16 @@ describe('appliance simulator on the control server', () => {
   it('a JSON model answers its state query with a JSON line the description reads back', async () => {
     const s = await stack('fridge-directcooled');
     s.app.line(JSON.stringify({ mac: s.device.mac, time: '20260101120000', cmd: 'single', single: new Array(9).fill(256) }));
-    const report = flat(s.parse(await s.app.next('state line')));
+    const first = await s.app.next('state line');
+    const report = flat(s.parse(first));
     expect(report).toMatchObject({ code: 0x30, ...s.simulator.values });
     expect(report.f1_temp).toBe(-18);
+    // An unchanged state comes again with a later time stamp, as a real module's reports do.
+    s.app.line(JSON.stringify({ mac: s.device.mac, time: '20260101120001', cmd: 'single', single: new Array(9).fill(256) }));
+    const again = await s.app.next('second state line');
+    const stamp = (line: Buffer) => (JSON.parse(line.toString()) as { receiveDate: number }).receiveDate;
+    expect(stamp(again)).toBeGreaterThan(stamp(first));
+    expect({ ...JSON.parse(again.toString()), receiveDate: 0 }).toEqual({ ...JSON.parse(first.toString()), receiveDate: 0 });
   });
 
   it('applies a command and reports the new state at once', async () => {

@@ -53,6 +53,8 @@ export class ApplianceSimulator {
   private helloSent = false;
   private clock?: ReturnType<typeof setInterval>;
   private reconnect?: ReturnType<typeof setTimeout>;
+  /** The time stamp of the last JSON report: each report gets a later one, as a real module's do. */
+  private receiveDate = 0;
   private upgrading = false;
   private lastTick = 0;
 
@@ -199,7 +201,9 @@ export class ApplianceSimulator {
 
   private encodeReport(values: ReportValues): number[] | string {
     const layout = this.options.model.layout;
-    return layout.kind === 'json' ? encodeJsonReport(layout, values) : encodeReportPayload(layout, values);
+    if (layout.kind !== 'json') return encodeReportPayload(layout, values);
+    this.receiveDate = Math.max(Date.now(), this.receiveDate + 1);
+    return encodeJsonReport(layout, values, this.receiveDate);
   }
 
   private writePayload(payload: number[]): void {

@@ -110,6 +110,35 @@ describe('info server', () => {
     ]);
   });
 
+  it('binds at the model lookup only the codes the app adds there', async () => {
+    const server = await start();
+    const token = await login(server, '13900139000');
+    const bound = async () =>
+      (await post(server, 'rest/Crm/S_Crm_UserDevices/GetBindDevice/', { onlyConfirmRemove: 'false', brandId: '4' }, token)).d.Table.rows.map(
+        (r: { prdDevices: { macAddr: string } }) => r.prdDevices.macAddr,
+      );
+    const lookup = (mac: string, modelId: number) =>
+      post(server, 'rest/Prd/S_Prd_Models/GetModelAndBind_V2/', { mac, modelId: String(modelId), model: '', brandId: '4' }, token);
+    for (const pairing of [1, 4]) {
+      const model = demoDevices.find((d) => d.pairing === pairing)!;
+      const mac = `ACCF23E0000${pairing}`;
+      expect((await lookup(mac, model.modelId)).at(-1)).toBe('yes');
+      expect(await bound()).not.toContain(mac);
+    }
+    const screen = demoDevices.find((d) => d.pairing === 2)!;
+    await lookup('ACCF23E00002', screen.modelId);
+    expect(await post(server, 'rest/Crm/S_Crm_UserDevices/GetListsByMacService/', { mac: 'ACCF23E00002', mode: '1' }, token)).toEqual(['NotFinish']);
+
+    // Provisioning ends: the admin API binds as the appliance's side would.
+    const bind = (mac: string, modelId: number, authorization?: string) =>
+      server.app.inject({ method: 'POST', url: `/admin/devices/${mac}/bind`, headers: { ...FORM, ...(authorization ? { authorization } : {}) }, payload: `modelId=${modelId}` });
+    const washer = demoDevices.find((d) => d.pairing === 1)!;
+    expect((await bind('ACCF23E00001', washer.modelId)).statusCode).toBe(401);
+    expect((await bind('ACCF23E00001', washer.modelId, token)).json()).toEqual({ bound: true });
+    expect(await bound()).toContain('ACCF23E00001');
+    expect((await bind('ACCF23E00001', washer.modelId, await login(server))).statusCode).toBe(409);
+  });
+
   it('keeps its data in the file across restarts without seeding twice', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'info-db-'));
     try {

@@ -45,9 +45,9 @@ export async function boundMacs(token: string): Promise<string[]> {
   return answer.d.Table.rows.map((r) => r.prdDevices.macAddr);
 }
 
-/** Binds a device of a model (of any brand) to the account of the token. */
-export async function bindDevice(token: string, mac: string, modelId: number, brandId: number): Promise<void> {
-  await form('rest/Prd/S_Prd_Models/GetModelAndBind_V2/', { mac, modelId, model: '', latitude: 0, longitude: 0, brandId }, token);
+/** Binds a device of a model (of any brand) to the account of the token, as provisioning would. */
+export async function bindDevice(token: string, mac: string, modelId: number): Promise<void> {
+  await form(`admin/devices/${mac}/bind`, { modelId }, token);
 }
 
 /** The share address the settings' share screen shows for a device of the token's account. */

@@ -1,9 +1,15 @@
 import { actionSheetController, alertController, loadingController, toastController, IonicSafeString } from '@ionic/vue';
 import DOMPurify from 'dompurify';
-import type { DialogOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../ports';
+import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../ports';
 
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 const blurClass = 'dialog-blur';
+
+/** Rich text as the words it shows, for where only text goes (the accessible name stays right). */
+function plainText(html: string): string {
+  // A parsed document is inert: nothing in it runs or loads.
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
 
 /** The user-interface port over Ionic's overlay controllers. */
 export class IonicUi implements UiPort {
@@ -14,7 +20,11 @@ export class IonicUi implements UiPort {
   private loadingGone: Promise<unknown> = Promise.resolve();
   private sheetEl: HTMLIonActionSheetElement | undefined;
   private readonly dialogs = new Map<string, HTMLIonAlertElement>();
+  /** Dialogs that go when the screen changes. */
+  private readonly screenDialogs = new Set<HTMLIonAlertElement>();
   private dialogSeq = 0;
+  /** The `loadingSeq` of the indicator that goes when the screen changes. */
+  private screenLoading: number | undefined;
 
   toast(message: string, duration: ToastDuration = 'short'): void {
     void (async () => {
@@ -30,8 +40,9 @@ export class IonicUi implements UiPort {
     this.toastEl = undefined;
   }
 
-  showLoading(text?: string, durationMs?: number): void {
+  showLoading(text?: string, durationMs?: number, options: LoadingOptions = {}): void {
     const shown = ++this.loadingSeq;
+    this.screenLoading = options.closeOnScreenChange ? shown : undefined;
     void (async () => {
       this.dropLoading();
       // One notice at a time: with two, Ionic leaves the page hidden from screen readers after both close.
@@ -50,6 +61,12 @@ export class IonicUi implements UiPort {
     this.dropLoading();
   }
 
+  /** The app moved to another screen: the overlays tied to the screen close. */
+  screenChanged(): void {
+    if (this.screenLoading !== undefined && this.screenLoading === this.loadingSeq) this.hideLoading();
+    for (const alert of this.screenDialogs) void alert.dismiss(undefined, 'closed');
+  }
+
   private dropLoading(): void {
     const el = this.loadingEl;
     this.loadingEl = undefined;
@@ -60,7 +77,13 @@ export class IonicUi implements UiPort {
     const buttons = options.buttons.map((text, index) => ({ text, data: { kind: 'button', index } as SheetChoice }));
     if (options.destructiveText) buttons.push({ text: options.destructiveText, data: { kind: 'destructive' }, role: 'destructive' } as never);
     if (options.cancelText) buttons.push({ text: options.cancelText, data: { kind: 'cancel' }, role: 'cancel' } as never);
-    const sheet = await actionSheetController.create({ header: options.title, buttons });
+    const header = options.html && options.title !== undefined ? plainText(options.title) : options.title;
+    const sheet = await actionSheetController.create({ header, buttons });
+    // The header takes only text: rich titles go in sanitised once the sheet is built.
+    if (options.html && options.title) {
+      const title = sheet.querySelector('.action-sheet-title');
+      if (title) title.innerHTML = DOMPurify.sanitize(options.title);
+    }
     this.sheetEl = sheet;
     const timer = options.autoCloseMs ? setTimeout(() => void sheet.dismiss(), options.autoCloseMs) : undefined;
     await sheet.present();
@@ -85,9 +108,11 @@ export class IonicUi implements UiPort {
       buttons: options.buttons.map((text, index) => ({ text, handler: () => ({ index }) as never, role: `b${index}` })),
     });
     this.dialogs.set(id, alert);
+    if (options.closeOnScreenChange) this.screenDialogs.add(alert);
     if (options.blur) document.body.classList.add(blurClass);
     await alert.present();
     const { role } = await alert.onDidDismiss();
+    this.screenDialogs.delete(alert);
     if (this.dialogs.get(id) === alert) this.dialogs.delete(id);
     if (this.dialogs.size === 0) document.body.classList.remove(blurClass);
     return role?.startsWith('b') ? Number(role.slice(1)) : -1;

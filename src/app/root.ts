@@ -22,6 +22,7 @@ import type { AliCloudPlugin } from '../plugins/aliCloud';
 import { AbsentAliCloud, WebAliCloud } from '../plugins/aliCloudWeb';
 import { taobaoLoginForm } from '../plugins/taobaoLoginForm';
 import { CapacitorAppLifecycle } from '../plugins/appLifecycle';
+import { MlKitBarcodeScanner } from '../plugins/barcodeMlKit';
 import { WebBarcodeScanner } from '../plugins/barcodeWeb';
 import { CapacitorDocumentPictures } from '../plugins/documentPictures';
 import { CapacitorPositionService } from '../plugins/position';
@@ -113,6 +114,9 @@ function firmwareUpdates(data: DataService): FirmwareUpdates {
 export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const native = Capacitor.isNativePlatform();
   const ui = new IonicUi();
+  router.afterEach((to, from, failure) => {
+    if (!failure && to.fullPath !== from.fullPath) ui.screenChanged();
+  });
   const nav = new RouterNav(router);
   const backKey = new BackKeyService(document);
   const platform = new CapacitorPlatformShell();
@@ -210,7 +214,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     position: new CapacitorPositionService(),
     files,
     pictures: new CapacitorDocumentPictures(),
-    barcode: new WebBarcodeScanner(),
+    barcode: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
     provisioning,
     // The appliance modules join here as they are built.
     appliances: applianceModules(nav, { washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func } }),

@@ -95,6 +95,13 @@ describe('local database', () => {
       expect(rows[0]).toMatchObject({ name: '阳台', accessKey: 'n'.repeat(16), accessIv: 'v'.repeat(16) });
     });
 
+    it('keeps a new IV that comes with the same key, once', async () => {
+      await db.prd_devices.insert(washer);
+      expect(await db.prd_devices.insert({ ...washer, accessIv: 'w'.repeat(16) })).toBe(true);
+      expect((await db.prd_devices.getlist())[0]).toMatchObject({ accessKey: washer.accessKey, accessIv: 'w'.repeat(16) });
+      expect(await db.prd_devices.insert({ ...washer, accessIv: 'w'.repeat(16) })).toBe(false);
+    });
+
     it('checks duplicates within the stored user only, and across all users without one', async () => {
       local.set('user_id', '1');
       await db.prd_devices.insert(washer);

@@ -184,7 +184,8 @@ export class LocalDatabase {
   readonly prd_devices = {
     /**
      * Adds a device, or refreshes the key and IV of the one already stored. True when a row was
-     * added or its key changed; false when the same device with the same key was there.
+     * added or its key or IV changed; false when the same device with the same key and IV was there.
+     * (A new IV alone must be kept too: the frames of the device are sealed with both.)
      */
     insert: async (device: NewDevice): Promise<boolean> => {
       const userId = this.userId();
@@ -192,9 +193,9 @@ export class LocalDatabase {
       const match = (mac: string): SqlValue[] => (userId === 0 ? [mac] : [mac, userId]);
       const outcome = await this.run((db) =>
         db.transaction(async (tx) => {
-          const { rows } = await tx.execute(`SELECT accessKey FROM prd_devices WHERE mac_addr = ?${owner} ORDER BY id`, match(device.mac_addr));
+          const { rows } = await tx.execute(`SELECT accessKey, accessIv FROM prd_devices WHERE mac_addr = ?${owner} ORDER BY id`, match(device.mac_addr));
           if (rows.length > 0) {
-            if (rows[0].accessKey === device.accessKey) return 'same';
+            if (rows[0].accessKey === device.accessKey && rows[0].accessIv === device.accessIv) return 'same';
             await tx.execute(`UPDATE prd_devices SET accessKey = ?, accessIv = ? WHERE mac_addr = ?${owner}`, [
               device.accessKey,
               device.accessIv,
@@ -285,7 +286,8 @@ export class LocalDatabase {
      */
     apply: (update: DataUpdateRow): Promise<'applied' | 'refused'> =>
       this.run(async (db) => {
-        const verdict = judgeDataStatement(await db.inspect(String(update.operateSql ?? '')));
+        const sql = String(update.operateSql ?? '');
+        const verdict = judgeDataStatement(sql, await db.inspect(sql));
         if (!verdict.allowed) {
           devLog(`data update ${update.id} refused: ${verdict.reason}`, update.operateSql);
           return 'refused' as const;

@@ -40,6 +40,11 @@ const refused: [string, string][] = [
   ['a syntax error', 'UPDATE km_types SET'],
   ['a temp table', 'CREATE TEMP TABLE x (a)'],
   ['nothing', '  -- only a comment'],
+  ['a recursive CTE without end', 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) DELETE FROM km_types WHERE type_id IN (SELECT x FROM c)'],
+  ['a CTE that recurses without saying so', 'WITH c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) INSERT INTO km_types (type_id) SELECT x FROM c'],
+  ['a recursive CTE inside a subquery', 'UPDATE km_types SET topic_count = (WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) FROM c)'],
+  ['a second statement after a NUL', "UPDATE km_types SET type_title = 'a';\0DELETE FROM km_types"],
+  ['a NUL inside a statement', "UPDATE km_types SET type_title = 'a\0' WHERE type_id = 4"],
 ];
 
 const allowed: [string, string, string][] = [
@@ -49,20 +54,22 @@ const allowed: [string, string, string][] = [
   ['a delete reading another server table', 'DELETE FROM km_contents WHERE type_id IN (SELECT type_id FROM km_types WHERE parent_id = 4)', 'km_contents'],
   ['an upsert', "INSERT INTO km_types (type_id, type_title) VALUES (4, 'x') ON CONFLICT (type_id) DO UPDATE SET type_title = excluded.type_title", 'km_types'],
   ['a device change', "UPDATE prd_devices SET functionLabels = '变频' WHERE model_id = '11'", 'prd_devices'],
+  ['a plain CTE', "WITH t(id) AS (SELECT type_id FROM km_types WHERE parent_id = 4) DELETE FROM km_contents WHERE type_id IN (SELECT id FROM t)", 'km_contents'],
 ];
 
 describe('data statement guard', () => {
   it.each(refused)('refuses %s', async (_case, sql) => {
-    expect(judgeDataStatement(await facility.inspect(sql)).allowed).toBe(false);
+    expect(judgeDataStatement(sql, await facility.inspect(sql)).allowed).toBe(false);
   });
 
   it.each(allowed)('allows %s', async (_case, sql, table) => {
-    expect(judgeDataStatement(await facility.inspect(sql))).toEqual({ allowed: true, table });
+    expect(judgeDataStatement(sql, await facility.inspect(sql))).toEqual({ allowed: true, table });
   });
 
   it('refuses writes that an existing trigger would make outside the server tables', async () => {
     await facility.executeScript(['CREATE TRIGGER wipe AFTER UPDATE ON km_types BEGIN DELETE FROM crm_login; END']);
-    const verdict = judgeDataStatement(await facility.inspect("UPDATE km_types SET type_title = 'x'"));
+    const sql = "UPDATE km_types SET type_title = 'x'";
+    const verdict = judgeDataStatement(sql, await facility.inspect(sql));
     expect(verdict).toMatchObject({ allowed: false, reason: expect.stringContaining('crm_login') });
   });
 });

@@ -99,7 +99,8 @@ export class UpdateChecks {
     const shown = ++this.mustUpdateShown;
     const message = `有新的更新，APP须升级才能使用。${red(this.deps.networkWords()) ?? ''}是否现在升级？`;
     void this.deps.ui
-      .dialog({ id: MUST_UPDATE_DIALOG, title: '', message, html: true, buttons: ['升级App', '退出App'], blur: true })
+      // It lives with the screen that asked (the login or the settings screen).
+      .dialog({ id: MUST_UPDATE_DIALOG, title: '', message, html: true, buttons: ['升级App', '退出App'], blur: true, closeOnScreenChange: true })
       .then((button) => {
         if (shown !== this.mustUpdateShown) return; // replaced by a newer showing
         if (button === 0) void this.updateApp(fileUrl, fileName);
@@ -107,15 +108,10 @@ export class UpdateChecks {
       });
   }
 
-  /** For the screen that opened the must-update dialog, when it is destroyed. */
-  closeMustUpdate(): void {
-    this.deps.ui.closeDialog(MUST_UPDATE_DIALOG);
-  }
-
   /** The optional update sheet; resolves when it is answered or dismissed. */
   async updateConfirm(fileUrl: string, fileName: string, _currentVersion: string, newVersion: string): Promise<void> {
     const title = formatText('发现新版本(v {0})<br />{1}是否更新到最新版？', newVersion, red(this.deps.networkWords()));
-    const choice = await this.deps.ui.sheet({ title, buttons: ['确定'], destructiveText: '取消' });
+    const choice = await this.deps.ui.sheet({ title, html: true, buttons: ['确定'], destructiveText: '取消' });
     if (choice.kind === 'button' && choice.index === 0) void this.updateApp(fileUrl, fileName);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composeCombined, serializeSingleCache, singleValueText, type CombinedInput } from './commandText';
+import { CommandValueError, composeCombined, serializeSingleCache, singleValueText, type CombinedInput } from './commandText';
 
 const log = () => {};
 const base = (over: Partial<CombinedInput>): CombinedInput => ({
@@ -20,12 +20,16 @@ describe('single command values', () => {
     ['', ''],
     [0, ''],
     [7, ' 07'],
-    [300, ' 12c'],
+    [255, ' ff'],
     ['25', ' 25'],
     ['0', ' 00'],
     [[0, 0, 0, 5], ' 00 00 00 05'],
   ])('%j is written as "%s"', (value, text) => {
     expect(singleValueText(value)).toBe(text);
+  });
+
+  it.each([[300], [256], [2.5], [-1], ['on'], ['1g'], [[1, 300]], [[Number.NaN]]])('%j is no byte text and throws', (value) => {
+    expect(() => singleValueText(value)).toThrow(CommandValueError);
   });
 });
 
@@ -56,6 +60,12 @@ describe('composeCombined', () => {
     const stat = { dry_type: { value: 0 }, end_in: { value: 5 } };
     const vols = { command: { ...base({}).vols!.command, temperature: { set: { command: 'b6' } } } };
     expect(composeCombined(base({ statCache, stat, vols, commandType: 'diff' }))).toBe('31 3b 00 3b 9a 01 a1 01 b4 00 c1 01');
+  });
+
+  it('in "all" mode writes every parameter with a command group, an end_in of 0 too', () => {
+    const statCache = { funcs: { value: 1 }, dry_type: { value: 2 }, end_in: { value: 0 }, note: { value: 'text without a group' } };
+    const stat = { dry_type: { value: 2 }, end_in: { value: 0 } };
+    expect(composeCombined(base({ statCache, stat }))).toBe('31 3b 00 3b 9a 01 a1 01 b4 02 b5 00 c1 01');
   });
 
   it('writes neither parameters nor single cache without a last report, and logs it', () => {

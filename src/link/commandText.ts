@@ -9,6 +9,24 @@ export function hexByte(value: number): string {
   return padNumber(value.toString(16), 2);
 }
 
+/** A value that cannot go into a command as bytes: the command is not sent, and the user is told. */
+export class CommandValueError extends Error {}
+
+const BYTE_TEXT = /^[0-9a-fA-F]{1,2}( [0-9a-fA-F]{1,2})*$/;
+
+/** Hex byte text as the frame codec reads it: tokens of one or two hex digits between single spaces. */
+function isByteText(text: string): boolean {
+  return BYTE_TEXT.test(text);
+}
+
+/** A value given by a screen as two hex digits; anything but an integer 0 to 255 throws. */
+function valueByte(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 255) {
+    throw new CommandValueError(`${JSON.stringify(value)} is not one byte`);
+  }
+  return hexByte(value);
+}
+
 /** One queued single command of a byte model. */
 export interface SingleCacheItem {
   command: string;
@@ -16,25 +34,32 @@ export interface SingleCacheItem {
   value: unknown;
 }
 
-/** Each item's command bytes, its entry's extra byte, then the elements of a list value. */
+/**
+ * Each item's command bytes, its entry's extra byte, then the elements of a list value. Throws
+ * `CommandValueError` for a list element that is not one byte.
+ */
 export function serializeSingleCache(items: readonly SingleCacheItem[]): string {
   return items
     .map((item) => {
       const parts = [item.command_state.command ?? ''];
       if (typeof item.command_state.additional_value === 'number') parts.push(hexByte(item.command_state.additional_value));
-      if (Array.isArray(item.value)) for (const element of item.value) parts.push(hexByte(Number(element)));
+      if (Array.isArray(item.value)) for (const element of item.value) parts.push(valueByte(Number(element)));
       return parts.filter((p) => p !== '').join(' ');
     })
     .filter((text) => text !== '')
     .join(' ');
 }
 
-/** The value part of a single command ("" for none): a list byte by byte, a number in hex, a text as it is. */
+/**
+ * The value part of a single command ("" for none): a list byte by byte, a number in hex, a text as
+ * it is. Throws `CommandValueError` when the result is not byte text (300, 2.5, "on").
+ */
 export function singleValueText(value: unknown): string {
   if (value === 0 || value === '' || value === undefined || value === null) return '';
-  if (Array.isArray(value)) return value.map((element) => ' ' + hexByte(Number(element))).join('');
-  if (typeof value === 'number') return ' ' + hexByte(value);
-  return ' ' + padNumber(String(value), 2);
+  if (Array.isArray(value)) return value.map((element) => ' ' + valueByte(Number(element))).join('');
+  const text = typeof value === 'number' ? valueByte(value) : padNumber(String(value), 2);
+  if (!isByteText(text)) throw new CommandValueError(`the value ${JSON.stringify(value)} is not byte text`);
+  return ' ' + text;
 }
 
 export interface CombinedInput {
@@ -77,11 +102,7 @@ function parameterText(key: string, entry: StatusEntry, input: CombinedInput): s
     if (!group.on) input.log('命令没有set/on属性，检查命令tempCommand。', key);
     return '';
   }
-  if (typeof entry.value !== 'number') {
-    input.log('参数值不是数字，不能写入组合指令', { key, value: entry.value });
-    return '';
-  }
-  const parts = [set.command ?? '', hexByte(entry.value)];
+  const parts = [set.command ?? '', valueByte(entry.value)];
   const choices = listOf(entry.vols);
   if (choices) {
     const choice = findObjInList(choices as Record<string, unknown>[], 'value', entry.value, 10, 'additional_value', entry.additional_value);
@@ -94,7 +115,8 @@ function parameterText(key: string, entry: StatusEntry, input: CombinedInput): s
 
 /**
  * Header, "9a 01", the programme select and code, one group per parameter (every one, or only the
- * changed ones in "diff" mode), the queued single commands, and the final command last.
+ * changed ones in "diff" mode), the queued single commands, and the final command last. Throws
+ * `CommandValueError` when a parameter or queued value to be written is not one byte.
  */
 export function composeCombined(input: CombinedInput): string {
   const parts = [input.header.trim(), '9a 01'];

@@ -168,6 +168,12 @@ describe('receiveHandler: status reports', () => {
     expect(engine.machine.stat.value.childlock).toEqual({ value: 1 });
   });
 
+  it('decrypts yunos reports although the description names no encryption', () => {
+    const { engine, receive } = opened(model('yunos', false), { pairing: 3 });
+    expect(receive(body({ ...aesEndpoint, sendType: 'yunos' }, [0x01, 0x01]))).toBe(true);
+    expect(engine.machine.stat.value).toMatchObject({ machine_state: { value: 1, description: '运行中' }, childlock: { value: 1 } });
+  });
+
   it.each([
     ['another device key', body({ ...aesEndpoint, keys: { ...keys, accessKey: 'another-key-1234' } }, [1, 1]), '解析的命令为空'],
     ['another transport key', body({ ...aesEndpoint, keys: { ...keys, transportKey: 'another-key-1234' } }, [1, 1]), 'AES解密异常'],
@@ -345,15 +351,25 @@ describe('receiveHandler: JSON reports', () => {
     expect(engine.machine.stat.value.mode).toEqual({ value: 3 });
   });
 
-  it('drops a report equal to the previous one but for its receive date, also across two visits', () => {
-    const { engine, receive } = opened(jsonModel());
+  it('drops a report equal to the previous one but for its receive date, within one visit', () => {
+    const { receive } = opened(jsonModel());
     expect(receive(line('{"code":48,"mode":3,"receiveDate":1}'))).toBe(true);
     expect(receive(line('{"code":48,"mode":3,"receiveDate":2}'))).toBe(false);
-    engine.command.goMachines();
-    engine.open(jsonModel());
-    expect(receive(line('{"code":48,"mode":3,"receiveDate":3}'))).toBe(false);
-    expect(engine.machine.stat.value).toEqual({});
     expect(receive(line('{"code":48,"mode":4}'))).toBe(true);
+  });
+
+  it.each([
+    ['the device is opened again', (engine: FakeLinkEngine) => (engine.command.goMachines(), engine.open(jsonModel()))],
+    ['the link dropped', (engine: FakeLinkEngine) => engine.socket.broadTcpState({ type: 'disconnect' })],
+    ['the link could not connect', (engine: FakeLinkEngine) => engine.socket.broadTcpState({ type: 'cantconnect' })],
+    ['the device was declared offline', (engine: FakeLinkEngine) => engine.socket.broadTcpState({ type: 'offline' })],
+  ])('lets an unchanged report through once %s', (_case, between) => {
+    const { engine, receive } = opened(jsonModel());
+    engine.nav.go('refrigerator.fridge.func');
+    expect(receive(line('{"code":48,"mode":3,"receiveDate":1}'))).toBe(true);
+    between(engine);
+    expect(receive(line('{"code":48,"mode":3,"receiveDate":2}'))).toBe(true);
+    expect([engine.command.online, engine.machine.online, engine.machine.stat.value.mode]).toEqual([true, true, { value: 3 }]);
   });
 
   it('drops text that is no JSON', () => {

@@ -117,12 +117,45 @@ describe('combined commands', () => {
     expect(engine.socket.writes.at(-1)?.data).toMatch(/ 9a 01 a1 05 b2 07 e2 00 09 e1 00 c1 01$/);
   });
 
+  it.each([
+    ['a text value', { value: '3' }],
+    ['a value above one byte', { value: 300 }],
+    ['a fraction', { value: 2.5 }],
+  ])('send nothing for a parameter with %s, and tell the user', (_case, waterLevel) => {
+    const engine = new FakeLinkEngine().open(example());
+    withStatus(engine, { ...report }, { funcs: { value: 5 }, water_level: waterLevel });
+    engine.command.sendCommand({ type: 'combin', command: { command: 'c1 01' }, toast_txt: '正在启动' });
+    expect(engine.socket.writes).toEqual([]);
+    expect([engine.ui.lastToast, engine.ui.loadingShown]).toEqual(['指令参数错误，未发送', false]);
+  });
+
+  it('send nothing for a queued single command whose list is no bytes', () => {
+    const engine = new FakeLinkEngine().open(example());
+    withStatus(engine, {}, { funcs: { value: 5 } });
+    engine.command.pushSingleCache('menu', { command: 'e2' }, [1, 300]);
+    engine.command.sendCommand({ type: 'combin', command: { command: 'c1 01' } });
+    expect(engine.socket.writes).toEqual([]);
+    expect(engine.ui.lastToast).toBe('指令参数错误，未发送');
+  });
+
+  it('replace entries of the editable copy by the final entry’s parameters; single requests merge nothing', () => {
+    const engine = new FakeLinkEngine().open(example());
+    const levels = [{ value: 3, additional_value: 1 }];
+    withStatus(engine, {}, { funcs: { value: 5 }, water_level: { value: 3, additional_value: 1, vols: levels } });
+    engine.command.sendCommand({ command: { command: '01', parameters: { funcs: { value: 9 } } } });
+    expect(engine.machine.statCache.value?.funcs).toEqual({ value: 5 });
+    engine.command.sendCommand({ type: 'combin', command: { command: 'c1 01', parameters: { water_level: { value: 7 } } } });
+    expect(engine.machine.statCache.value).toEqual({ funcs: { value: 5 }, water_level: { value: 7 } });
+    expect(engine.socket.writes.at(-1)?.data).toMatch(/ 9a 01 a1 05 b2 07 c1 01$/);
+  });
+
   it('show the loading text for 3000 ms unless the request says otherwise', () => {
     const engine = new FakeLinkEngine().open(example());
     withStatus(engine, {}, { funcs: { value: 5 } });
     engine.command.sendCombin({ command: { command: 'c1 01' }, toast_txt: 'A' });
     engine.command.sendCombin({ command: { command: 'c1 01' }, toast_txt: 'B', toast_duration: 500, duration: 900 });
     expect(engine.ui.loading).toEqual([{ text: 'A', durationMs: 3000 }, { text: 'B', durationMs: 900 }]);
+    expect(engine.ui.loadingClosesWithScreen).toBe(true);
   });
 });
 
@@ -145,15 +178,25 @@ describe('single commands', () => {
     expect(sent(engine)).toEqual([tail]);
   });
 
-  it.each([
-    ['an entry without command bytes', { command: {} }, '缺少command属性'],
-    ['a formula that does not evaluate', { command: { command: 'd2', caculate: 'value*2' }, value: 3 }, 'caculate公式无法计算'],
-    ['a value that is no byte', { command: { command: 'd1' }, value: 300 }, '不是一个字节'],
-  ])('send nothing for %s', (_case, request, message) => {
+  it('send nothing for an entry without command bytes, and log it', () => {
     const engine = new FakeLinkEngine().open(example());
-    engine.command.sendSingle(request);
-    expect(engine.socket.writes.filter((w) => w.result)).toEqual([]);
-    expect(engine.logged(message)).toBe(true);
+    engine.command.sendSingle({ command: {} });
+    expect(engine.socket.writes).toEqual([]);
+    expect(engine.logged('缺少command属性')).toBe(true);
+  });
+
+  it.each([
+    ['a formula that does not evaluate', { command: { command: 'd2', caculate: 'value*2' }, value: 3 }],
+    ['a value above one byte', { command: { command: 'd1' }, value: 300 }],
+    ['a formula giving a fraction', { command: { command: 'd1', caculate: '<%=value%>/2' }, value: 5 }],
+    ['a negative value', { command: { command: 'd1' }, value: -1 }],
+    ['a list element above one byte', { command: { command: 'd1' }, value: [1, 256] }],
+    ['a text that is no hex byte', { command: { command: 'd1' }, value: 'on' }],
+  ])('send nothing for %s, and tell the user', (_case, request) => {
+    const engine = new FakeLinkEngine().open(example());
+    engine.command.sendSingle({ ...request, toast_txt: '正在发送指令给机器，请稍候' });
+    expect(engine.socket.writes).toEqual([]);
+    expect([engine.ui.lastToast, engine.ui.loadingShown]).toEqual(['指令参数错误，未发送', false]);
   });
 
   it('ask first when the request has a prompt, and send only on "确定"', async () => {
@@ -215,6 +258,13 @@ describe('JSON models', () => {
     expect(sentObjects(engine)).toEqual([{ mac: 'ACCF23000001', combin: { mode: 2 }, single: [256, 1, 256] }]);
   });
 
+  it('send nothing for a value that is no number, and tell the user', () => {
+    const engine = new FakeLinkEngine().open(json());
+    engine.command.sendSingle({ command: { position: 0 }, value: 'warm' });
+    expect(engine.socket.writes).toEqual([]);
+    expect(engine.ui.lastToast).toBe('指令参数错误，未发送');
+  });
+
   it('refuse a template that does not expand to JSON', () => {
     const description = json();
     description.vols!.cmd = { single: '"single":[<%=missing%>' };
@@ -252,6 +302,29 @@ describe('the state query', () => {
     expect([heard.mock.calls.length, engine.command.online, engine.machine.online, engine.ui.loadingShown]).toEqual([1, true, false, false]);
   });
 
+  it('keeps its indicator when the screen changes, unlike a command’s', () => {
+    const engine = new FakeLinkEngine().open(example());
+    engine.command.tryGetstateSendData();
+    engine.ui.screenChanged();
+    expect(engine.ui.loadingShown).toBe(true);
+    engine.command.sendSingle({ command: { command: '01' }, toast_txt: '正在发送指令给机器，请稍候' });
+    engine.ui.screenChanged();
+    expect(engine.ui.loadingShown).toBe(false);
+  });
+
+  it.each(['disconnect', 'cantconnect'] as const)('does not outlive a link lost by "%s": no offline at 8 s', (type) => {
+    const engine = new FakeLinkEngine().open(example());
+    engine.nav.go('washer.wash.func');
+    const heard = vi.fn();
+    engine.statusChanged.subscribe(heard);
+    engine.command.tryGetstateSendData();
+    vi.advanceTimersByTime(2000);
+    engine.socket.broadTcpState({ type });
+    expect(engine.ui.loadingShown).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect([heard.mock.calls.length, engine.command.online, engine.machine.online]).toEqual([1, false, false]);
+  });
+
   it('starts the transport instead when it is not connected', () => {
     const engine = new FakeLinkEngine().open(example());
     engine.socket.up = false;
@@ -283,6 +356,19 @@ describe('navigation', () => {
     engine.command.goState('washer.wash.finish');
     await vi.runAllTimersAsync();
     expect(engine.nav.calls).toEqual(['go washer.wash.finish']);
+  });
+
+  it('moves on the first tick when the same screen was asked for last, on the second otherwise', () => {
+    const engine = new FakeLinkEngine();
+    engine.command.goState('washer.wash.run');
+    vi.advanceTimersToNextTimer();
+    expect(engine.nav.calls).toEqual([]);
+    vi.advanceTimersToNextTimer();
+    expect(engine.nav.calls).toEqual(['go washer.wash.run']);
+    engine.nav.go('washer.wash.func');
+    engine.command.goState('washer.wash.run');
+    vi.advanceTimersToNextTimer();
+    expect(engine.nav.current()).toBe('washer.wash.run');
   });
 
   it('ignores an empty screen name', async () => {

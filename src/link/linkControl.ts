@@ -3,14 +3,14 @@
 // owns the debounced navigation the appliance modules use.
 import { evaluateFormula, isPlainMap, Template } from '../core';
 import type { DeviceRecord } from '../ports';
-import { composeCombined, serializeSingleCache, singleValueText, type SingleCacheItem } from './commandText';
+import { CommandValueError, composeCombined, serializeSingleCache, singleValueText, type SingleCacheItem } from './commandText';
 import { stateQueryEntry, type CommandEntry, type DeviceDescription } from './description';
 import type { DeviceStore } from './deviceStore';
 import type { CodecLink } from './codecLink';
 import { FrameCodec } from './frameCodec';
 import type { LinkPorts, LinkSettings, LinkTransports } from './ports';
 import type { SendRequest } from './sendRequest';
-import type { AliTransport, CodecHandlers, OutgoingCommand, SocketTransport } from './transport';
+import type { AliTransport, CodecHandlers, OutgoingCommand, SocketTransport, TransportEvent } from './transport';
 
 const ALI_PAIRING = 3;
 const QUERY_TICK_MS = 500;
@@ -18,6 +18,9 @@ const QUERY_TICKS = 16;
 const NAV_TICKS = 10;
 const COMBINED_INDICATOR_MS = 3000;
 const DEVICE_LIST = 'app.index_machines';
+const VALUE_REFUSED = '指令参数错误，未发送';
+/** Events that change the online flags without a report. */
+const FLAG_EVENTS = new Set(['disconnect', 'cantconnect', 'offline']);
 
 export interface LinkControlDeps {
   machine: DeviceStore;
@@ -31,7 +34,10 @@ export class LinkControl implements CodecLink {
   online = false;
   receivePackageCount = 0;
   module_update_state = 0;
-  /** The last JSON report, for the duplicate filter; kept across visits. */
+  /**
+   * The last JSON report, for the duplicate filter. Forgotten at each start and whenever the online
+   * flags change without a report, so the next report, even an unchanged one, reaches the screens.
+   */
   lastCommand = '';
   /** Byte models: queued single commands. JSON models: the `single` list of the single template. */
   singleCacheObj: unknown[] = [];
@@ -44,8 +50,18 @@ export class LinkControl implements CodecLink {
 
   constructor(private readonly deps: LinkControlDeps) {
     this.codec = new FrameCodec({ machine: deps.machine, link: this, ports: deps.ports, settings: deps.settings });
-    this.handlers = { sendHandler: this.codec.sendHandler, receiveHandler: this.codec.receiveHandler };
+    this.handlers = { sendHandler: this.codec.sendHandler, receiveHandler: this.receiveEvent };
   }
+
+  /** Every transport event goes through the codec; a lost link also takes the state query with it. */
+  private readonly receiveEvent = (event: TransportEvent): boolean => {
+    const notify = this.codec.receiveHandler(event);
+    if (FLAG_EVENTS.has(event.type)) {
+      this.lastCommand = '';
+      if (!this.online) this.cancelStateQueries();
+    }
+    return notify;
+  };
 
   private get log() {
     return this.deps.ports.log;
@@ -91,6 +107,7 @@ export class LinkControl implements CodecLink {
       return;
     }
     this.receivePackageCount = 0;
+    this.lastCommand = '';
     this.codec.startVisit();
     machine.load(record, description);
     if (this.isAli) {
@@ -214,7 +231,7 @@ export class LinkControl implements CodecLink {
     const req = { ...request };
     const indicatorMs = req.toast_duration ?? req.command?.duration;
     this.confirmIf(req.prompt, () => {
-      if (req.toast_txt) this.deps.ports.ui.showLoading(req.toast_txt, indicatorMs);
+      this.showCommandIndicator(req.toast_txt, indicatorMs);
       this.guard('single command', () => (this.isJson() ? this.sendJsonSingle(req) : this.sendByteSingle(req)));
     });
   }
@@ -223,9 +240,14 @@ export class LinkControl implements CodecLink {
     const req = { ...request };
     const indicatorMs = req.duration ?? req.toast_duration ?? COMBINED_INDICATOR_MS;
     this.confirmIf(req.prompt, () => {
-      if (req.toast_txt) this.deps.ports.ui.showLoading(req.toast_txt, indicatorMs);
+      this.showCommandIndicator(req.toast_txt, indicatorMs);
       this.guard('combined command', () => (this.isJson() ? this.sendJsonCombin(req) : this.sendByteCombin(req)));
     });
+  }
+
+  /** A command's indicator closes by itself when the screen changes. */
+  private showCommandIndicator(text: string | undefined, durationMs: number | undefined): void {
+    if (text) this.deps.ports.ui.showLoading(text, durationMs, { closeOnScreenChange: true });
   }
 
   /** The hex byte text of a combined command for a byte model, as `sendCombin` would send it. */
@@ -299,8 +321,9 @@ export class LinkControl implements CodecLink {
       const hasValue = req.value !== undefined && req.value !== null && req.value !== 0 && req.value !== '';
       if (hasValue) {
         const value = parseInt(String(req.value), 10);
-        if (!Array.isArray(template.single) || Number.isNaN(value)) {
-          this.log('JSON单指令的值或模板的single列表无效，不发送', req.value);
+        if (Number.isNaN(value)) throw new CommandValueError(`the value ${JSON.stringify(req.value)} is not a number`);
+        if (!Array.isArray(template.single)) {
+          this.log('JSON单指令模板没有single列表，不发送', req.value);
           return;
         }
         template.single[position] = value;
@@ -324,8 +347,7 @@ export class LinkControl implements CodecLink {
       try {
         value = evaluateFormula(String(Template(entry.caculate, { value })));
       } catch (error) {
-        this.log('指令的caculate公式无法计算，不发送', { caculate: entry.caculate, value, error: String(error) });
-        return;
+        throw new CommandValueError(`指令的caculate公式无法计算: ${entry.caculate} with ${JSON.stringify(value)}: ${String(error)}`);
       }
     }
     const text = `${this.deps.machine.getSendTemplate()} ${entry.command}${singleValueText(value)}`;
@@ -358,12 +380,15 @@ export class LinkControl implements CodecLink {
     else then();
   }
 
-  /** A fault in composing one command loses that command only. */
+  /** A fault in composing one command loses that command only; a value that is no byte is told to the user. */
   private guard(what: string, action: () => void): void {
     try {
       action();
     } catch (error) {
       this.log(`${what} not sent`, error instanceof Error ? error.message : error);
+      if (!(error instanceof CommandValueError)) return;
+      this.deps.ports.ui.hideLoading();
+      this.deps.ports.ui.toast(VALUE_REFUSED);
     }
   }
 }

@@ -68,10 +68,11 @@ export function encodeReportPayload(layout: ByteReportLayout, values: ReportValu
 
 /**
  * The text of a JSON model's status report, without the line end the transport adds. The report
- * starts with `code` 48. Values must stay below 512: the app reads at most nine binary digits as a
- * number; negative values (temperatures) are fine.
+ * starts with `code` 48 and, when given, ends with the time it was sent (`receiveDate`, which the
+ * app's repeat filter ignores). Values must stay below 512: the app reads at most nine binary digits
+ * as a number; negative values (temperatures) are fine.
  */
-export function encodeJsonReport(layout: JsonReportLayout, values: ReportValues): string {
+export function encodeJsonReport(layout: JsonReportLayout, values: ReportValues, receiveDate?: number): string {
   const report: Record<string, number> = { code: REPORT_FROM_DEVICE };
   for (const member of layout.members) {
     const key = member.key ?? member.name;
@@ -81,6 +82,7 @@ export function encodeJsonReport(layout: JsonReportLayout, values: ReportValues)
     }
     report[member.name] = value;
   }
+  if (receiveDate !== undefined) report.receiveDate = receiveDate;
   return JSON.stringify(report);
 }
 

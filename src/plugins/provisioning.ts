@@ -75,7 +75,8 @@ export function analyseQrText(code: string): Record<string, string> {
   }
   if (!fields.mac && !fields.modelId && !fields.modelName) throw new ProvisioningError(NOT_A_CODE);
   if (fields.mac && !MAC.test(fields.mac)) throw new ProvisioningError(NOT_A_CODE);
-  const info: Record<string, string> = { type: fields.type ?? '' };
+  // Only a code with the share keys is a share code, whatever type a device code names.
+  const info: Record<string, string> = { type: fields.type === 'share' ? '' : (fields.type ?? '') };
   for (const key of DEVICE_CODE_KEYS) if (fields[key]) info[key] = fields[key];
   return info;
 }

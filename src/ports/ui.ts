@@ -4,6 +4,8 @@ export type ToastDuration = 'short' | 'long';
 
 export interface SheetOptions {
   title?: string;
+  /** The title is sanitised rich text. */
+  html?: boolean;
   /** Plain choices, in order. */
   buttons: string[];
   destructiveText?: string;
@@ -24,12 +26,19 @@ export interface DialogOptions {
   blur?: boolean;
   /** A dialog with the same id replaces the one showing. */
   id?: string;
+  /** Closed (answered -1) when the app moves to another screen. */
+  closeOnScreenChange?: boolean;
+}
+
+export interface LoadingOptions {
+  /** Hidden when the app moves to another screen. */
+  closeOnScreenChange?: boolean;
 }
 
 export interface UiPort {
   toast(message: string, duration?: ToastDuration): void;
   hideToast(): void;
-  showLoading(text?: string, durationMs?: number): void;
+  showLoading(text?: string, durationMs?: number, options?: LoadingOptions): void;
   hideLoading(): void;
   /** Resolves with the choice; a sheet closed by a timer or the back key is a cancel. */
   sheet(options: SheetOptions): Promise<SheetChoice>;

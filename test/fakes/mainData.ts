@@ -93,7 +93,7 @@ export class FakeMainData implements MainData {
     insert: async (device: NewDevice) => {
       const known = this.devices.filter((d) => d.mac_addr === device.mac_addr);
       if (known.length) {
-        if (known[0].accessKey === device.accessKey) return false;
+        if (known[0].accessKey === device.accessKey && known[0].accessIv === device.accessIv) return false;
         for (const d of known) Object.assign(d, { accessKey: device.accessKey, accessIv: device.accessIv });
         return true;
       }

@@ -1,4 +1,4 @@
-import type { DialogOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../../src/ports';
+import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../../src/ports';
 
 interface Pending<O, A> {
   options: O;
@@ -10,6 +10,8 @@ export class FakeUi implements UiPort {
   toasts: { message: string; duration: ToastDuration }[] = [];
   loading: { text?: string; durationMs?: number }[] = [];
   loadingShown = false;
+  /** The showing indicator goes when the screen changes. */
+  loadingClosesWithScreen = false;
   sheets: Pending<SheetOptions, SheetChoice>[] = [];
   dialogs: (Pending<DialogOptions, number> & { open: boolean })[] = [];
 
@@ -17,12 +19,14 @@ export class FakeUi implements UiPort {
     this.toasts.push({ message, duration });
   }
   hideToast(): void {}
-  showLoading(text?: string, durationMs?: number): void {
+  showLoading(text?: string, durationMs?: number, options: LoadingOptions = {}): void {
     this.loading.push({ text, durationMs });
     this.loadingShown = true;
+    this.loadingClosesWithScreen = options.closeOnScreenChange === true;
   }
   hideLoading(): void {
     this.loadingShown = false;
+    this.loadingClosesWithScreen = false;
   }
   sheet(options: SheetOptions): Promise<SheetChoice> {
     return new Promise((resolve) => this.sheets.push({ options, answer: resolve }));
@@ -49,6 +53,12 @@ export class FakeUi implements UiPort {
   }
   isDialogOpen(): boolean {
     return this.dialogs.some((d) => d.open);
+  }
+
+  /** What the app's screen change does to the overlays, as the Ionic port does it. */
+  screenChanged(): void {
+    if (this.loadingClosesWithScreen) this.hideLoading();
+    for (const d of this.dialogs) if (d.open && d.options.closeOnScreenChange) d.answer(-1);
   }
 
   /** The last toast's text, or undefined. */

@@ -81,7 +81,10 @@ describe('data updates', () => {
     expect(await data.checkDataUpdate()).toBe(false);
     expect(ui.toasts[0].message).toBe('第一次加载数据，可能耗时较长，请稍等');
     expect((await data.sys_updates.getlist()).map((r) => r.id)).toEqual([0]);
+    // The answer came before the downloads did.
+    expect(await data.km_types.getlist(0)).toEqual([]);
     await data.updates.firstLoad;
+    expect((await data.km_types.getlist(0)).length).toBeGreaterThan(0);
 
     const [contents, types, ads] = await Promise.all(
       ['rest/Km/S_Km_Contents/GetLists', 'rest/Km/S_Km_Types/GetLists', 'rest/Ad/S_Ad_Items/GetLists'].map(
@@ -138,7 +141,11 @@ describe('app update', () => {
     try {
       const answered = data.checkAppUpdate();
       await new Promise((r) => setTimeout(r, 50));
-      expect(ui.sheets[0].options.title).toBe('发现新版本(v 1.1.24)<br /><span style="color:red">当前处于WIFI网络下</span>是否更新到最新版？');
+      expect(ui.sheets[0].options).toMatchObject({
+        title: '发现新版本(v 1.1.24)<br /><span style="color:red">当前处于WIFI网络下</span>是否更新到最新版？',
+        html: true,
+      });
+      expect(await settledSoon(answered)).toBe(false);
       ui.answerSheet({ kind: 'button', index: 0 });
       expect(await answered).toBe(true);
       await new Promise((r) => setTimeout(r, 0));
@@ -173,10 +180,24 @@ describe('app update', () => {
       expect(open).toHaveLength(1);
       expect(open[0].options.message).toBe('有新的更新，APP须升级才能使用。<span style="color:red">当前处于WIFI网络下</span>是否现在升级？');
       expect(platform.splashHidden).toBe(2);
+      expect(open[0].options.buttons).toEqual(['升级App', '退出App']);
       ui.pressDialogButton('退出App');
       await new Promise((r) => setTimeout(r, 0));
       expect(platform.exits).toBe(1);
       expect(files.downloads).toEqual([]);
+    } finally {
+      await admin('app-version', { osType: 'android', version: '1.1.23' });
+    }
+  });
+
+  it('closes the must-update dialog with the screen that asked, and nothing follows', async () => {
+    await admin('app-version', { osType: 'android', version: '2.0.0', mustUpdate: 'true' });
+    try {
+      expect(await data.checkAppUpdate()).toBe(true);
+      ui.screenChanged();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(ui.isDialogOpen()).toBe(false);
+      expect([platform.exits, files.downloads.length]).toEqual([0, 0]);
     } finally {
       await admin('app-version', { osType: 'android', version: '1.1.23' });
     }

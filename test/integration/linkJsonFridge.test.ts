@@ -30,4 +30,39 @@ describe('JSON-mode fridge over bridge, control server and simulator', () => {
     await until(() => !app.machine.online, 'fridge offline');
     expect(app.command.online).toBe(true);
   });
+
+  it('shows the unchanged state again when the fridge is left and opened again', async () => {
+    const servers = await startServers({ fixtures: ['fridge-directcooled'] });
+    cleanups.push(() => servers.close());
+    await until(() => servers.control.applianceOnline(fridge.mac), 'fridge joined');
+    const app = startApp(servers.bridge.url);
+    cleanups.push(() => app.close());
+    app.open(fridge);
+    await until(() => app.machine.online && app.machine.stat.value.f1_temp !== undefined, 'first report', 8000);
+
+    app.command.goMachines();
+    await until(() => app.machine.stat.value.f1_temp === undefined, 'store cleared');
+    const heard = app.notifications();
+    app.nav.go('refrigerator.fridge.func');
+    app.open(fridge);
+    await until(() => app.machine.online && app.machine.stat.value.f1_temp?.value === -18, 'report after re-opening', 8000);
+    expect(app.notifications()).toBeGreaterThan(heard);
+    expect(app.ui.loadingShown).toBe(false);
+  });
+
+  it('sets the mode "无" (0) when the value is given as the text "0"', async () => {
+    const servers = await startServers({ fixtures: ['fridge-directcooled'] });
+    cleanups.push(() => servers.close());
+    await until(() => servers.control.applianceOnline(fridge.mac), 'fridge joined');
+    const app = startApp(servers.bridge.url);
+    cleanups.push(() => app.close());
+    app.open(fridge);
+    await until(() => app.machine.online && app.machine.stat.value.mode !== undefined, 'first report', 8000);
+    const setMode = commandGroup(app.machine.options!.vols, 'mode')!.set;
+    app.command.sendCommand({ command: setMode, value: 5 });
+    await until(() => app.machine.stat.value.mode.value === 5, 'smart mode reported');
+    app.command.sendCommand({ command: setMode, value: '0' });
+    await until(() => app.machine.stat.value.mode.value === 0, 'no mode reported');
+    expect(app.machine.stat.value.mode.description).toBe('无');
+  });
 });

@@ -1,6 +1,6 @@
 // The dev stack's admin API: read "sent" SMS codes, end logins, publish versions, updates and
 // firmware, and play the appliance side of binding. Only for tests and demos on this machine.
-import type { RouteModule } from '../context';
+import { userOf, type RouteModule } from '../context';
 import { formatDate } from '../../../src/core';
 import { text } from '../envelopes';
 
@@ -73,6 +73,19 @@ export const adminRoutes: RouteModule = (app, ctx) => {
       text(b, 'controlVersion'),
     );
     return { ok: true };
+  });
+
+  // Provisioning ended: the device of that model becomes the main device of the token's user.
+  app.post<{ Params: { mac: string } }>('/admin/devices/:mac/bind', async (request, reply) => {
+    const userId = userOf(ctx, request);
+    if (userId === undefined) return reply.code(401).send({ error: 'a valid Authorization token is required' });
+    const model = ctx.catalogue.model(Number(text(request.body, 'modelId')));
+    if (!model) return reply.code(400).send({ error: 'unknown modelId' });
+    const device = bindings.ensureDevice(request.params.mac, model.modelId);
+    const owner = bindings.mainBinding(device.id);
+    if (owner && owner.user_id !== userId) return reply.code(409).send({ error: 'the device belongs to another user' });
+    bindings.bind(userId, device.id, model.model, true);
+    return { bound: true };
   });
 
   // The appliance with a colour screen reports in and becomes the waiting user's device.

@@ -4,6 +4,7 @@ import { fieldsOf, userOf, type RouteModule } from '../context';
 import { list, result, text, timeOut } from '../envelopes';
 
 const NAME_MAX = 32;
+const PROVISIONED_BY_PHONE = new Set([1, 4]);
 
 const optionalNumber = (value: string): number | undefined => (value !== '' && Number.isFinite(Number(value)) ? Number(value) : undefined);
 
@@ -33,7 +34,9 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
     if (owner && owner.user_id !== userId) return [model, subCategory, '', '', 'bound'];
     if (!owner) {
       if (model.pairing === 2) bindings.requestSelfBind(userId, device.id);
-      else bindings.bind(userId, device.id, model.model, true);
+      // Models brought onto Wi-Fi by the phone (1, 4) are bound when provisioning ends: the app adds
+      // nothing for their codes here, so binding now would list a device the phone never added.
+      else if (!PROVISIONED_BY_PHONE.has(model.pairing)) bindings.bind(userId, device.id, model.model, true);
     }
     return [model, subCategory, device.access_key, device.access_iv, 'yes'];
   });

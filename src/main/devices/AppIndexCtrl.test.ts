@@ -171,6 +171,21 @@ describe('AppIndexCtrl', () => {
       ]);
     });
 
+    it('takes a new IV that comes alone once, and downloads the picture no more on later entries', async () => {
+      const { s, ctrl } = screen();
+      localDevice(s, 'ACCF23000001', { accessIv: 'old-iv-000000000' });
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001')] };
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.devices.map((d) => d.accessIv)).toEqual(['iv-0000000000000']);
+      const downloads = s.files.downloads.length;
+      ctrl.left();
+      ctrl.entered();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.files.downloads).toHaveLength(downloads);
+      expect(s._data.devices).toHaveLength(1);
+    });
+
     it('leaves out a device whose picture cannot be downloaded', async () => {
       const { s, ctrl } = screen();
       s.files.failWith = '404';

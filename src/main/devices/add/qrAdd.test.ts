@@ -181,6 +181,21 @@ describe('add by QR code', () => {
       expect(polls).toBe(3);
     });
 
+    it('end the wait on an expired login, add nothing and log out', async () => {
+      const { s, added, scan } = setup();
+      pairing2(s);
+      s._data.answer('getListsByMacService', ['Timeout']);
+      await scan(DEVICE_CODE);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(s.ui.isDialogOpen()).toBe(false);
+      expect(s.ui.lastToast).toBe('登录超时，请重新登录.');
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(s._data.callsOf('getListsByMacService')).toHaveLength(1);
+      expect(s._data.callsOf('updatePcbInfoByMac')).toEqual([]);
+      expect(added).toEqual([]);
+      expect(s.nav.current()).toBe('app.login_by_password');
+    });
+
     it('give up after twelve polls, 65 seconds after the dialog opened', async () => {
       const { s, added, scan } = setup();
       pairing2(s);

@@ -210,6 +210,11 @@ export class QrAdd {
       _data.api.getListsByMacService(device.mac).then(
         (answer) => {
           if (done || this.stopPoll !== stop) return;
+          // An expired login answers the poll too: that is no binding.
+          if (Array.isArray(answer) && answer[0] === 'Timeout') {
+            finish();
+            return this.deps.main.ToastTimeout();
+          }
           if (!this.bound(answer)) return;
           finish();
           this.afterBinding(info, device);
