@@ -66,7 +66,7 @@ test('a firmware offer is accepted and the rice cooker comes back with it', asyn
   await expectLinkLive(page, COOKER.mac);
 });
 
-test('with the Ali cloud down the list keeps the rice cooker, it cannot connect, and the Ali logout fails', async ({ page }) => {
+test('with the Ali cloud down the list keeps the rice cooker, the Ali logout fails, and it cannot connect', async ({ page }) => {
   await taobaoSignIn(page, OWNER.nick, OWNER.password);
   await expect(deviceRow(page, COOKER.name)).toBeVisible();
   await stopAliCloud();
@@ -76,16 +76,16 @@ test('with the Ali cloud down the list keeps the rice cooker, it cannot connect,
     await expectDeviceList(page);
     await page.waitForTimeout(1500);
     await expect(deviceRow(page, COOKER.name)).toBeVisible();
+    await shown(page).getByRole('button', { name: '注销' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '退出失败')).toBeVisible();
+    await expectDeviceList(page);
     await deviceRow(page, COOKER.name).click();
     await startLink(page);
     // The refused subscription is the one link event: cannot connect, both flags down.
     await expect.poll(async () => (await linkView(page)).events).toBe(1);
     expect(await linkView(page)).toMatchObject({ online: false, deviceOnline: false });
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await shown(page).getByRole('button', { name: '注销' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '退出失败')).toBeVisible();
-    await expectDeviceList(page);
   } finally {
     await startAliCloud();
   }

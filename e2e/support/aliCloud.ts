@@ -47,11 +47,16 @@ export interface LinkView {
 
 type Engine = {
   _command: { start(): void; online: boolean; receivePackageCount: number; sendCommand(request: unknown): void; goMachines(): void };
-  _machine: { online: boolean; stat: { value?: Record<string, { value?: number }> }; options?: { vols?: { command?: Record<string, Record<string, unknown>> } } };
+  _machine: { deviceObject?: unknown; online: boolean; stat: { value?: Record<string, { value?: number }> }; options?: { vols?: { command?: Record<string, Record<string, unknown>> } } };
 };
 
+/** Starts the link of the device just tapped, unless its module opened it already. */
 export async function startLink(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __quorvane: Engine }).__quorvane._command.start());
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    const { _command, _machine } = (window as unknown as { __quorvane: Engine }).__quorvane;
+    if (!_machine.deviceObject) _command.start();
+  });
 }
 
 export async function linkView(page: Page): Promise<LinkView> {

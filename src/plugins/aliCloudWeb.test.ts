@@ -183,6 +183,12 @@ describe('events and subscriptions', () => {
     ]);
   });
 
+  it('opens no connection only to unsubscribe a device it never subscribed', async () => {
+    const t = plugin();
+    await t.p.unsubscribeIdsu('ACCF23D10007');
+    expect(t.sockets).toHaveLength(0);
+  });
+
   it('does not reconnect by itself once nothing is subscribed', async () => {
     const t = plugin();
     void t.p.isCmnsInit().catch(() => {});

@@ -131,7 +131,8 @@ export class WebAliCloud implements AliCloudPlugin {
   }
 
   async unsubscribeIdsu(mac: string): Promise<void> {
-    this.subscriptions.delete(mac);
+    // Without a connection the cloud holds no subscription: none is opened just to end one.
+    if (!this.subscriptions.delete(mac) && this.socket?.readyState !== OPEN) return;
     await this.request('unsubscribeIdsu', [mac]);
   }
 
