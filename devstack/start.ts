@@ -173,7 +173,7 @@ async function main(): Promise<void> {
   console.log(`Ali cloud       ${stack.urls.ali}`);
   console.log(`appliances      ${stack.fleet.list().length} simulated, speed ×${stack.env.simSpeed}`);
   console.log(`demo account    ${account.mobile} / ${account.password}`);
-  console.log(`demo Taobao    ${demoTaobaoAccounts[0].nick} / ${demoTaobaoAccounts[0].password}`);
+  console.log(`demo Taobao     ${demoTaobaoAccounts[0].nick} / ${demoTaobaoAccounts[0].password}`);
   const shutdown = (): void => {
     void stack.stop().then(() => process.exit(0));
   };
