@@ -57,3 +57,9 @@ export async function shareAddress(token: string, mac: string, modelId: number):
   const [verifycode, deviceId] = answer.message.split(';');
   return `https://share.quorvane.example/app/share?m=${modelId}&verifycode=${encodeURIComponent(verifycode)}&deviceId=${deviceId}`;
 }
+
+/** A demo device bound to the account of the token under its demo name, whatever earlier tests did to it. */
+export async function restoreDemoDevice(token: string, device: { mac: string; modelId: number; name: string }): Promise<void> {
+  if (!(await boundMacs(token)).includes(device.mac)) await bindDevice(token, device.mac, device.modelId);
+  await form('rest/Prd/S_Prd_Devices/ChangeDeviceName/', { macAddr: device.mac, deviceName: device.name, oldname: '' }, token);
+}
