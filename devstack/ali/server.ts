@@ -35,6 +35,8 @@ export interface AliCloudOptions extends TransportKeys {
   deviceKeys(mac: string): DeviceKeys | undefined;
   /** How long an unbinding takes before the unbind event. */
   unbindDelayMs?: number;
+  /** The clock of the weather. */
+  now?: () => number;
   log?: (message: string) => void;
 }
 
@@ -172,7 +174,7 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
       app.subscriptions.clear();
       app.broadcasting = false;
     },
-    getWeatherInfo: (_app, args) => JSON.stringify(aliWeather(textArg(args, 0, 32))),
+    getWeatherInfo: (_app, args) => JSON.stringify(aliWeather(textArg(args, 0, 32), (options.now ?? Date.now)())),
     captiveNetworkWithWifiPassword: (app, args) => {
       const userId = signedIn(app);
       textArg(args, 0, 64);

@@ -1,17 +1,16 @@
 // The Ali cloud's weather: the current temperature and air quality of a city, from the same
-// canned table as the info server's weather.
-import type { WeatherBody } from '../../src/cloud/infoAnswers';
-import { weatherOfArea } from '../info/weather';
+// weather model as the info server's.
+import { findCity, weatherOf } from '../info/weather';
 
 export interface AliWeather {
   curTemp: string;
   aqi: string;
 }
 
-/** Empty texts for a city the table does not have. */
-export function aliWeather(city: string): AliWeather {
-  const ex = weatherOfArea(city).d?.ex;
-  if (typeof ex !== 'string') return { curTemp: '', aqi: '' };
-  const body = (JSON.parse(ex) as WeatherBody).showapi_res_body;
-  return { curTemp: String(body?.now?.temperature ?? ''), aqi: String(body?.now?.aqiDetail?.quality ?? '') };
+/** Empty texts for a city the model does not know. */
+export function aliWeather(city: string, now: number): AliWeather {
+  const found = findCity(city);
+  if (!found) return { curTemp: '', aqi: '' };
+  const weather = weatherOf(found, now);
+  return { curTemp: String(weather.temperature), aqi: weather.quality };
 }

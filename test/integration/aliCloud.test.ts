@@ -10,6 +10,7 @@ import { demoTaobaoAccounts } from '../../devstack/ali/seed';
 import { startFleet, type Fleet } from '../../devstack/appliances/fleet';
 import { demoDevices } from '../../devstack/demoDevices';
 import { until } from '../../devstack/control/testPeer';
+import { findCity, weatherOf } from '../../devstack/info/weather';
 import { descriptionText } from '../../fixtures';
 import { AliChannel } from '../../src/link/aliChannel';
 import { DeviceStore } from '../../src/link/deviceStore';
@@ -27,13 +28,14 @@ import { FakeUi } from '../fakes/ui';
 import { transport } from './linkStack';
 
 const cooker = demoDevices.find((d) => d.pairing === 3)!;
+const NOW = Date.UTC(2026, 6, 1, 4);
 const [owner, stranger] = demoTaobaoAccounts;
 let cloud: AliCloudHandle;
 let fleet: Fleet;
 const plugins: WebAliCloud[] = [];
 
 async function startCloud(port = 0): Promise<AliCloudHandle> {
-  return startAliCloud({ ...transport, port, deviceKeys: (mac) => demoDevices.find((d) => d.mac === mac), unbindDelayMs: 20, log: () => {} });
+  return startAliCloud({ ...transport, port, deviceKeys: (mac) => demoDevices.find((d) => d.mac === mac), unbindDelayMs: 20, now: () => NOW, log: () => {} });
 }
 
 /** A plugin as the app makes one; `answers` are what the user types into the Taobao login form, in turn. */
@@ -158,7 +160,8 @@ describe('provisioning and weather', () => {
 
   it('tells the weather of a city, and empty texts for one it does not know', async () => {
     const { p } = plugin();
-    expect(JSON.parse(await p.getWeatherInfo('上海'))).toEqual({ curTemp: '14', aqi: '优' });
+    const shanghai = weatherOf(findCity('上海')!, NOW);
+    expect(JSON.parse(await p.getWeatherInfo('上海'))).toEqual({ curTemp: String(shanghai.temperature), aqi: shanghai.quality });
     expect(JSON.parse(await p.getWeatherInfo('不存在'))).toEqual({ curTemp: '', aqi: '' });
   });
 });
