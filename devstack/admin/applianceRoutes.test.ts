@@ -71,7 +71,8 @@ describe('appliance admin routes', () => {
   it('takes an appliance offline and back online', async () => {
     const { call, control } = await admin();
     expect((await call('POST', `/admin/appliances/${washer.mac}/offline`)).body.online).toBe(false);
-    expect(control.applianceOnline(washer.mac)).toBe(false);
+    // The server hears the close a moment after the module closed its end.
+    await until(() => !control.applianceOnline(washer.mac), 'gone at the control server');
     await call('POST', `/admin/appliances/${washer.mac}/online`);
     await until(() => control.applianceOnline(washer.mac), 'back online');
   });
