@@ -22,6 +22,7 @@ import {
 } from '../../src/plugins/aliCloudProtocol';
 import type { DeviceKeys } from '../control/directory';
 import { checkHello, type TransportKeys } from '../control/hello';
+import { appOriginCheck } from '../guard/appOrigins';
 import { AliStore, isNewer } from './store';
 import { aliWeather } from './weather';
 
@@ -37,6 +38,8 @@ export interface AliCloudOptions extends TransportKeys {
   unbindDelayMs?: number;
   /** The clock of the weather. */
   now?: () => number;
+  /** Pages allowed to connect (by their Origin); any page of this machine when left out. */
+  isAppOrigin?: (origin: string) => boolean;
   log?: (message: string) => void;
 }
 
@@ -97,6 +100,7 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 
 export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle> {
   const log = options.log ?? defaultLog;
+  const isAppOrigin = options.isAppOrigin ?? appOriginCheck();
   const store = new AliStore(options.dbPath);
   const unbindDelayMs = options.unbindDelayMs ?? 300;
   const apps = new Set<AppConnection>();
@@ -331,6 +335,9 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
     socket.on('error', () => socket.destroy());
     const path = (req.url ?? '').split('?')[0];
     if (path !== ALI_APP_PATH && path !== ALI_DEVICE_PATH) return refuseUpgrade(socket, '404 Not Found');
+    // Appliances send no Origin; a browser always does, and only the app's pages may use the cloud.
+    const origin = req.headers.origin;
+    if (origin !== undefined && (path === ALI_DEVICE_PATH || !isAppOrigin(origin))) return refuseUpgrade(socket, '403 Forbidden');
     wss.handleUpgrade(req, socket, head, (ws) => (path === ALI_APP_PATH ? onApp(ws) : onDevice(ws)));
   });
 

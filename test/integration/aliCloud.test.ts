@@ -255,6 +255,19 @@ describe('faults', () => {
     expect(await a.p.isCmnsInit()).toBe('true');
   });
 
+  it.each([
+    ['a foreign page', '/app', 'http://evil.example'],
+    ['a page posing as an appliance', '/device', 'http://127.0.0.1:5173'],
+  ])('refuses %s', async (_what, path, origin) => {
+    const ws = new WebSocket(`${cloud.url}${path}`, { headers: { Origin: origin } });
+    const status = await new Promise<number | undefined>((resolve) => {
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode));
+      ws.once('open', () => resolve(undefined));
+    });
+    expect(status).toBe(403);
+    ws.terminate();
+  });
+
   it('refuses an appliance without the device key', async () => {
     const fake = new WebSocket(`${cloud.url}/device`);
     await new Promise((resolve) => fake.once('open', resolve));
