@@ -260,6 +260,7 @@ describe('faults', () => {
     ['a page posing as an appliance', '/device', 'http://127.0.0.1:5173'],
   ])('refuses %s', async (_what, path, origin) => {
     const ws = new WebSocket(`${cloud.url}${path}`, { headers: { Origin: origin } });
+    ws.on('error', () => {});
     const status = await new Promise<number | undefined>((resolve) => {
       ws.once('unexpected-response', (_req, res) => resolve(res.statusCode));
       ws.once('open', () => resolve(undefined));
