@@ -36,7 +36,9 @@ export class FakeMainData implements MainData {
   devices: DeviceRecord[] = [];
   serverList: { rows?: BoundDeviceRow[]; page?: number } | undefined;
   /** How often the server's bound-device list was asked for. */
-  serverListReads = 0;
+  serverListAsks = 0;
+  /** What each data-update check was told to wait for before a first-run load. */
+  firstLoadWaits: Promise<unknown>[] = [];
   adItems: AdItem[] = [];
   private nextId = 1;
 
@@ -72,7 +74,8 @@ export class FakeMainData implements MainData {
     this.appUpdateChecks++;
     return Promise.resolve(false);
   }
-  checkDataUpdate(): Promise<boolean> {
+  checkDataUpdate(firstLoadAfter: Promise<unknown> = Promise.resolve()): Promise<boolean> {
+    this.firstLoadWaits.push(firstLoadAfter);
     return Promise.resolve(this.dataUpdateApplied);
   }
 
@@ -127,7 +130,7 @@ export class FakeMainData implements MainData {
     },
     getlist: async () => [...this.devices],
     getlistAndUpdate: async () => {
-      this.serverListReads++;
+      this.serverListAsks++;
       return this.serverList;
     },
   };

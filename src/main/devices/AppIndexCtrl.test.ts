@@ -62,6 +62,7 @@ function screen(name: ListScreen = INDEX_SCREEN, s = fakeMainServices()) {
 
 async function show(ctrl: AppIndexCtrl) {
   ctrl.created();
+  ctrl.entering();
   ctrl.entered();
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -131,6 +132,47 @@ describe('AppIndexCtrl', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(s.files.downloads.map((d) => d.target)).toEqual(['washer-drum.svg', 'washer-drum.svg']);
       expect(s._data.devices).toHaveLength(2);
+    });
+
+    it('asks the server once per entry: the reloads after its own adds compare against the same list', async () => {
+      const { s, ctrl } = screen();
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001'), serverRow('ACCF23000002'), serverRow('ACCF23000003')] };
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(s._data.devices).toHaveLength(3);
+      expect(ctrl.state.machines).toHaveLength(3);
+      expect(s._data.serverListAsks).toBe(1);
+      ctrl.left();
+      ctrl.entering();
+      ctrl.entered();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(s._data.serverListAsks).toBe(2);
+    });
+
+    it('holds the first-run load until the first reconciliation and the adds it started are over', async () => {
+      const { s, ctrl } = screen();
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001')] };
+      vi.spyOn(s.files, 'download').mockImplementation((url, target) => new Promise((resolve) => setTimeout(() => resolve({ path: target }), 400)));
+      let released = false;
+      await show(ctrl);
+      void s._data.firstLoadWaits[0].then(() => (released = true));
+      await vi.advanceTimersByTimeAsync(300);
+      expect(released).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(s._data.devices).toHaveLength(1);
+      expect(released).toBe(true);
+    });
+
+    it('does not hold the first-run load for long when the server never answers', async () => {
+      const { s, ctrl } = screen();
+      vi.spyOn(s._data.prd_devices, 'getlistAndUpdate').mockReturnValue(new Promise(() => {}));
+      let released = false;
+      await show(ctrl);
+      void s._data.firstLoadWaits[0].then(() => (released = true));
+      await vi.advanceTimersByTimeAsync(4900);
+      expect(released).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(released).toBe(true);
     });
 
     it('removes every local device from an empty first page, each with its notice', async () => {
@@ -224,7 +266,7 @@ describe('AppIndexCtrl', () => {
       s._data.answer('unBindDevice', { success: true, message: 'Success', extMessage: '', extObject: null });
       // A loop would never end the test: the list stops answering after a few reads.
       const read = s._data.prd_devices.getlistAndUpdate;
-      s._data.prd_devices.getlistAndUpdate = (only) => (s._data.serverListReads < 10 ? read(only) : Promise.reject(new Error('reload loop')));
+      s._data.prd_devices.getlistAndUpdate = (only) => (s._data.serverListAsks < 10 ? read(only) : Promise.reject(new Error('reload loop')));
       await show(ctrl);
       await vi.advanceTimersByTimeAsync(2000);
       expect(s.ali.calls.filter((c) => c.startsWith('remove'))).toEqual(['remove ACCF23000003']);
@@ -232,7 +274,7 @@ describe('AppIndexCtrl', () => {
       expect(s._data.callsOf('unBindDevice')).toEqual(unbinds);
       expect(s._data.devices).toHaveLength(rowsLeft);
       // One reconciliation on entry, one more after a server unbinding; never one per failure.
-      expect(s._data.serverListReads).toBe(1 + unbinds.length);
+      expect(s._data.serverListAsks).toBe(1 + unbinds.length);
       expect(s._storage.run.get('tempUnbindAliMachine')).toBeNull();
     });
   });
