@@ -249,9 +249,10 @@ export class ApplianceSimulator {
     this.upgrading = true;
     try {
       this.log(`installing firmware ${version}`);
-      await new Promise((r) => setTimeout(r, Math.max(20, 1000 / this.speed)));
+      // Installing and restarting take a moment even in fast appliance time, as the app shows it.
+      await new Promise((r) => setTimeout(r, Math.max(500, 3000 / this.speed)));
       await this.goOffline();
-      await new Promise((r) => setTimeout(r, Math.max(20, 2000 / this.speed)));
+      await new Promise((r) => setTimeout(r, Math.max(500, 4000 / this.speed)));
       this.goOnline();
     } finally {
       this.upgrading = false;

@@ -46,16 +46,20 @@ export interface LinkView {
 }
 
 type Engine = {
+  _index_command: { stopConnect(done: () => void): void };
   _command: { start(): void; online: boolean; receivePackageCount: number; sendCommand(request: unknown): void; goMachines(): void };
   _machine: { deviceObject?: unknown; online: boolean; stat: { value?: Record<string, { value?: number }> }; options?: { vols?: { command?: Record<string, Record<string, unknown>> } } };
 };
 
-/** Starts the link of the device just tapped, unless its module opened it already. */
+/**
+ * Opens the device just tapped as its module would (the list's own connection stops first, then
+ * the link starts), unless a module opened it already.
+ */
 export async function startLink(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
   await page.evaluate(() => {
-    const { _command, _machine } = (window as unknown as { __quorvane: Engine }).__quorvane;
-    if (!_machine.deviceObject) _command.start();
+    const { _command, _machine, _index_command } = (window as unknown as { __quorvane: Engine }).__quorvane;
+    if (!_machine.deviceObject) _index_command.stopConnect(() => _command.start());
   });
 }
 
