@@ -3,11 +3,15 @@ import { isPlainMap } from '../core';
 import type { DeviceStore } from '../link/deviceStore';
 import type { ProgrammeEntry } from '../link/description';
 
-/** A programme of `vols.funcs` with its key. */
-export interface MicrowaveProgramme extends ProgrammeEntry {
-  index: string;
+/** A programme of `vols.funcs`, as the parameter screens get it. */
+export interface MicrowaveProgrammeEntry extends ProgrammeEntry {
   en?: string;
   order?: number;
+}
+
+/** A programme with its key, as the programme screen lists it. */
+export interface MicrowaveProgramme extends MicrowaveProgrammeEntry {
+  index: string;
 }
 
 /** An extra function of `vols.extend_func` with its key and its flag from the status. */
