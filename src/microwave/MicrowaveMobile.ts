@@ -2,6 +2,7 @@
 // turns the microwave screens' actions into send requests for `_command`.
 import { commandGroup, type CommandEntry } from '../link/description';
 import type { ApplianceServices } from '../appliance/services';
+import { VisitNotices } from '../appliance/visitNotices';
 import type { MicrowaveExtra } from './microwaveStatus';
 import type { StartOrder } from './programmeStarts';
 
@@ -11,10 +12,14 @@ const SWITCHABLE = ['delay', 'childlock'];
 export type MicrowaveMobileDeps = Pick<ApplianceServices, '_command' | '_machine' | 'log'>;
 
 export class MicrowaveMobile {
+  /** What the link told since this start, for a layout that shows later. */
+  readonly notices = new VisitNotices();
+
   constructor(private readonly deps: MicrowaveMobileDeps) {}
 
   /** Opens the link for the stored device. */
   start(): void {
+    this.notices.begin(this.deps._machine);
     this.deps._command.start();
   }
 
