@@ -57,3 +57,14 @@ export async function shareAddress(token: string, mac: string, modelId: number):
   const [verifycode, deviceId] = answer.message.split(';');
   return `https://share.quorvane.example/app/share?m=${modelId}&verifycode=${encodeURIComponent(verifycode)}&deviceId=${deviceId}`;
 }
+
+/** A call of the dev stack's admin API with a JSON body; a refusal throws. */
+export async function adminCall(path: string, method = 'POST', body?: object): Promise<Record<string, unknown>> {
+  const response = await fetch(`${infoUrl()}admin/${path}`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
