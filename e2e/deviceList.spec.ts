@@ -59,7 +59,7 @@ test('the second account adds the washer the first account shares', async ({ pag
   await signIn(page, SECOND.mobile, SECOND.password);
   await expectDeviceList(page);
   await expect(shown(page).locator('.device-row')).toHaveCount(0);
-  await scanPictureOf(page, share, info.outputPath('share.png'));
+  await scanPictureOf(page, share, info.outputPath('share.gif'));
   // A shared device is added without a name of its own: it shows the model's name.
   await expect(deviceRow(page, DRUM.model)).toBeVisible();
   await expect(deviceRow(page, DRUM.model).getByText('蒸汽除菌')).toBeVisible();
@@ -73,7 +73,7 @@ test('a share code of another brand is refused', async ({ page }, info) => {
   const share = await shareAddress(owner, mac, 90);
   await signIn(page, SECOND.mobile, SECOND.password);
   await expectDeviceList(page);
-  await scanPictureOf(page, share, info.outputPath('foreign.png'));
+  await scanPictureOf(page, share, info.outputPath('foreign.gif'));
   await expect(toast(page, '扫描失败，扫描的二维码不是奎澜品牌家电')).toBeVisible();
   // Nothing is added: no row of that model shows up once the add would have been done.
   await page.waitForTimeout(1500);

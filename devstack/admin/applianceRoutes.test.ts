@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { startControlServer } from '../control/server';
+import { demoDirectoryDevice } from '../control/demoDirectory';
 import { peers, until } from '../control/testPeer';
 import { demoDevices } from '../demoDevices';
 import { startFleet } from '../appliances/fleet';
@@ -20,7 +21,7 @@ afterEach(async () => {
 async function admin() {
   const control = await startControlServer({
     ...transport,
-    directory: { deviceKeys: (mac) => demoDevices.find((d) => d.mac === mac), userTokens: () => [] },
+    directory: { deviceKeys: demoDirectoryDevice, userTokens: () => [] },
     log: () => {},
   });
   cleanups.push(() => control.close());

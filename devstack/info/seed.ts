@@ -1,12 +1,14 @@
 // Demo data of the info server. Safe to run at every start: what exists stays, what is missing is
-// added, and the demo models take their descriptions from the fixture files each time.
+// added, the demo models take their descriptions from the fixture files and the region lists come
+// from their data package each time.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { demoDevices, onekeyDescriptionFor } from '../demoDevices';
 import type { AccountService } from './accounts';
 import type { InfoDatabase } from './database';
-import { adItems, adPeriod, areas, healthContents, kmContents, kmTypes, refreshments } from './seedContent';
+import { nationalAreaRows } from './divisions';
+import { adItems, adPeriod, healthContents, kmContents, kmTypes, refreshments } from './seedContent';
 
 export const BRAND_ID = 4;
 
@@ -93,14 +95,13 @@ function seedContent(db: InfoDatabase): void {
      VALUES (?, ?, 500, 800, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const a of adItems) ad.run(a.id, a.picture, a.position, a.contents, a.inUse, a.order, adPeriod.begin, adPeriod.end, a.createTime);
-  const area = db.prepare('INSERT OR IGNORE INTO areas (name, type, parent) VALUES (?, ?, ?)');
-  for (const [province, cities] of Object.entries(areas)) {
-    area.run(province, '省', '');
-    for (const [city, districts] of Object.entries(cities)) {
-      area.run(`${province}-${city}`, '市', province);
-      for (const district of districts) area.run(`${province}-${city}-${district}`, '区', `${province}-${city}`);
-    }
-  }
+}
+
+/** The region lists are reference data: laid anew from the data package at every start. */
+function seedAreas(db: InfoDatabase): void {
+  db.prepare('DELETE FROM areas').run();
+  const area = db.prepare('INSERT INTO areas (id, name, type, parent) VALUES (@id, @name, @type, @parent)');
+  for (const row of nationalAreaRows()) area.run(row);
 }
 
 function seedVersions(db: InfoDatabase): void {
@@ -144,6 +145,7 @@ export function seedInfoDatabase(db: InfoDatabase, accounts: AccountService, opt
       }
     }
     seedContent(db);
+    seedAreas(db);
     seedVersions(db);
   })();
 }

@@ -1,4 +1,4 @@
-// Demo content of the info server: knowledge base, refrigerator health pages, welcome ads, areas.
+// Demo content of the info server: knowledge base, refrigerator health pages, welcome ads.
 
 export interface KmTypeSeed {
   id: number;
@@ -130,12 +130,3 @@ export const adItems: AdSeed[] = [1, 2, 3].flatMap((n) =>
 ]);
 
 export const adPeriod = { begin: '2016-01-01 00:00:00', end: '2099-12-31 23:59:59' };
-
-/** Provinces with their cities and districts, by full path. */
-export const areas: Record<string, Record<string, string[]>> = {
-  北京市: { 北京市: ['东城区', '西城区', '朝阳区', '海淀区'] },
-  上海市: { 上海市: ['浦东新区', '徐汇区', '静安区'] },
-  广东省: { 广州市: ['天河区', '越秀区', '海珠区'], 深圳市: ['南山区', '福田区', '宝安区'] },
-  浙江省: { 杭州市: ['西湖区', '余杭区', '滨江区'], 宁波市: ['鄞州区', '海曙区'] },
-  山东省: { 青岛市: ['市南区', '黄岛区'], 济南市: ['历下区', '槐荫区'] },
-};

@@ -1,6 +1,7 @@
 // Driving the app as a user does, by the texts on screen.
 import { expect, type Page } from '@playwright/test';
-import QRCode from 'qrcode';
+import { writeFileSync } from 'node:fs';
+import { encodeQR } from 'qr';
 
 export const DEMO = { mobile: '13800138000', password: '123456' };
 export const SECOND = { mobile: '13900139000', password: '123456' };
@@ -44,7 +45,7 @@ export async function hold(page: Page, name: string): Promise<void> {
 
 /** "扫一扫" from the add menu, choosing a picture of a QR code with this text. */
 export async function scanPictureOf(page: Page, text: string, file: string): Promise<void> {
-  await QRCode.toFile(file, text, { width: 360, margin: 4 });
+  writeFileSync(file, encodeQR(text, 'gif', { scale: 8, border: 4 }));
   await shown(page).getByRole('button', { name: '点击添加设备+' }).click();
   await page.getByRole('button', { name: '扫一扫' }).click();
   await page.locator('input[type=file][aria-label="二维码图片"]').setInputFiles(file);

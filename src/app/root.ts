@@ -20,6 +20,7 @@ import { mainServicesKey, type MainServices } from '../main/services';
 import { getSubCategory } from '../cloud/subCategories';
 import { AbsentAliCloud } from '../plugins/aliCloudWeb';
 import { CapacitorAppLifecycle } from '../plugins/appLifecycle';
+import { MlKitBarcodeScanner } from '../plugins/barcodeMlKit';
 import { WebBarcodeScanner } from '../plugins/barcodeWeb';
 import { CapacitorDocumentPictures } from '../plugins/documentPictures';
 import { CapacitorPositionService } from '../plugins/position';
@@ -190,8 +191,9 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     nav,
     backKey,
     notifications: new CapacitorNotificationService(),
+    browser,
     dialogs: new DialogFlag(),
-    settings: { brand: settings.brand, brand_cn: settings.brand_cn, afterSellTel: settings.afterSellTel },
+    settings: { brand: settings.brand, brand_cn: settings.brand_cn, afterSellTel: settings.afterSellTel, shopUrl: settings.shopUrl },
     platform: platform.name(),
     hasScreen: (name) => router.hasRoute(name),
     log,
@@ -219,7 +221,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     position: new CapacitorPositionService(),
     files,
     pictures: new CapacitorDocumentPictures(),
-    barcode: new WebBarcodeScanner(),
+    barcode: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
     provisioning,
     // The appliance modules join here as they are built.
     appliances: applianceModules(nav, { washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func } }),

@@ -1,5 +1,5 @@
-// Barcode scanner and QR-code renderer. The web build scans with the camera or a chosen picture;
-// its implementation comes with the screens that scan.
+// Barcode scanner and QR-code renderer. The web build scans with the camera or a chosen picture
+// (barcodeWeb.ts), phones with ML Kit (barcodeMlKit.ts); codes are drawn by qrCanvas.ts.
 
 export type BarcodeFormat = 'QR_CODE' | 'PDF_417' | string;
 

@@ -1,7 +1,9 @@
-// File download into the app's folders over @capacitor/filesystem. A target that is a "file://"
-// address is taken as it is; any other is a path in the app's document folder.
+// File download into the app's folders: on a phone over @capacitor/file-transfer, in the browser
+// into @capacitor/filesystem's own store. A target that is a "file://" address is taken as it is;
+// any other is a path in the app's document folder.
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { FileTransfer as NativeTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import type { DownloadProgress, FileTransfer } from './fileTransfer';
 import { documentFolder } from './documentFolder';
 
@@ -28,25 +30,46 @@ async function readWithProgress(response: Response, onProgress?: (progress: Down
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
 }
 
+export interface FileTransferPlatform {
+  native: boolean;
+  fetch: typeof fetch;
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'writeFile'>;
+  transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+}
+
 export class CapacitorFileTransfer implements FileTransfer {
-  constructor(private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
+  private readonly platform: FileTransferPlatform;
+
+  constructor(platform: Partial<FileTransferPlatform> = {}) {
+    this.platform = {
+      native: Capacitor.isNativePlatform(),
+      fetch: (input, init) => globalThis.fetch(input, init),
+      filesystem: Filesystem,
+      transfer: NativeTransfer,
+      ...platform,
+    };
+  }
 
   async download(url: string, target: string, onProgress?: (progress: DownloadProgress) => void): Promise<{ path: string }> {
     const { path, directory } = place(target);
-    if (Capacitor.isNativePlatform()) {
-      const handle = onProgress && (await Filesystem.addListener('progress', (p) => p.url === url && onProgress({ loaded: p.bytes, total: p.contentLength })));
+    const { filesystem, transfer } = this.platform;
+    if (this.platform.native) {
+      // The transfer plugin writes to a full file address.
+      const file = directory ? (await filesystem.getUri({ path, directory })).uri : path;
+      const handle =
+        onProgress && (await transfer.addListener('progress', (p) => p.type === 'download' && p.url === url && onProgress({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : 0 })));
       try {
-        const result = await Filesystem.downloadFile({ url, path, directory, progress: !!onProgress, recursive: true });
-        return { path: result.path ?? target };
+        const result = await transfer.downloadFile({ url, path: file, progress: !!onProgress });
+        return { path: result.path ?? file };
       } finally {
         void handle?.remove();
       }
     }
     // In the browser the file goes into the plugin's own store; an error status is no file.
-    const response = await this.fetchFn(url);
+    const response = await this.platform.fetch(url);
     if (!response.ok) throw new Error(`download of ${url} failed: ${response.status}`);
     const data = await readWithProgress(response, onProgress);
-    const written = await Filesystem.writeFile({ path, directory, data, recursive: true });
+    const written = await filesystem.writeFile({ path, directory, data, recursive: true });
     return { path: written.uri };
   }
 

@@ -3,6 +3,8 @@ import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { TextZoom, type TextZoomPlugin } from '@capacitor/text-zoom';
 
 /** The platform services the shell and the modules set once at start, and leaving the app. */
 export interface PlatformShell {
@@ -30,17 +32,31 @@ const quietly = async (step: () => Promise<unknown>): Promise<void> => {
 
 type LockableOrientation = ScreenOrientation & { lock?(orientation: string): Promise<void> };
 
+/** What a phone's web view needs a plugin for: its orientation and its text zoom do not follow the page. */
+export interface PhoneDisplay {
+  native: boolean;
+  orientation: Pick<ScreenOrientationPlugin, 'lock'>;
+  textZoom: Pick<TextZoomPlugin, 'set'>;
+}
+
 export class CapacitorPlatformShell implements PlatformShell {
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native: boolean;
+
+  constructor(private readonly display: PhoneDisplay = { native: Capacitor.isNativePlatform(), orientation: ScreenOrientation, textZoom: TextZoom }) {
+    this.native = display.native;
+  }
 
   name(): string {
     return Capacitor.getPlatform();
   }
   lockPortrait(): Promise<void> {
+    if (this.native) return quietly(() => this.display.orientation.lock({ orientation: 'portrait' }));
     return quietly(async () => (screen.orientation as LockableOrientation).lock?.('portrait'));
   }
   ignoreTextZoom(): Promise<void> {
-    // The web build pins the text size in CSS; on a phone the web view's own zoom stays at 100%.
+    // On a phone the web view's own zoom stays at 100% whatever the system's text size; the web
+    // build pins the text size in CSS.
+    if (this.native) return quietly(() => this.display.textZoom.set({ value: 1 }));
     return quietly(async () => document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%'));
   }
   enableSilentBackground(): Promise<void> {

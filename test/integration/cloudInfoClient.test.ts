@@ -327,13 +327,46 @@ describe('catalogue, updates and content', () => {
     expect((await api.healthRefreshments()).d.Table.rows[0]).toMatchObject({ title: expect.any(String), contents: expect.any(String) });
   });
 
-  it('lists provinces, then cities and districts by their full paths', async () => {
+  it('lists provinces, then cities and districts by their full paths and division codes', async () => {
     const provinces = await api.districts('', '省');
-    expect(provinces.map((p) => p.areaName)).toContain('广东省');
+    expect(provinces).toContainEqual({ areaId: 440000, areaName: '广东省' });
     const cities = await api.districts('广东省', '市');
-    expect(cities.map((c) => c.areaName)).toEqual(['广东省-广州市', '广东省-深圳市']);
+    expect(cities).toHaveLength(21);
+    expect(cities.slice(0, 3)).toEqual([
+      { areaId: 440100, areaName: '广东省-广州市' },
+      { areaId: 440200, areaName: '广东省-韶关市' },
+      { areaId: 440300, areaName: '广东省-深圳市' },
+    ]);
     const districts = await api.districts('广东省-广州市', '区');
-    expect(districts[0].areaName).toBe('广东省-广州市-天河区');
+    expect(districts).toContainEqual({ areaId: 440106, areaName: '广东省-广州市-天河区' });
+  });
+
+  it('answers every province its cities and every city its districts', async () => {
+    await loginAs('13800138000');
+    const provinces = await api.districts('', '省');
+    expect(provinces).toHaveLength(31);
+    const empty: string[] = [];
+    let cityCount = 0;
+    for (const province of provinces) {
+      const cities = await api.districts(province.areaName, '市');
+      cityCount += cities.length;
+      if (cities.length === 0) empty.push(province.areaName);
+      for (const city of cities) {
+        // The form asks for districts by the province and the city's own name, as the user chose them.
+        const ownName = city.areaName.slice(city.areaName.lastIndexOf('-') + 1);
+        if ((await api.districts(`${province.areaName}-${ownName}`, '区')).length === 0) empty.push(city.areaName);
+      }
+    }
+    expect(empty).toEqual([]);
+    expect(cityCount).toBeGreaterThan(340);
+  });
+
+  it.each([
+    ['an unknown type', '广东省', '县'],
+    ['an unknown province', '火星', '市'],
+    ['a city asked without its province', '广州市', '区'],
+  ])('answers %s with an empty list', async (_case, areaName, areaType) => {
+    expect(await api.districts(areaName, areaType as '市')).toEqual([]);
   });
 
   it('takes a repair request once', async () => {

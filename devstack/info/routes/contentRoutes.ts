@@ -68,10 +68,10 @@ export const contentRoutes: RouteModule = (app, ctx) => {
 
   app.get('/rest/Sys/S_Sys_Test/WeatherGPS', async (request) => {
     const f = fieldsOf(request);
-    return weatherOfPosition(Number.parseFloat(text(f, 'latitude')), Number.parseFloat(text(f, 'longitude')));
+    return weatherOfPosition(Number.parseFloat(text(f, 'latitude')), Number.parseFloat(text(f, 'longitude')), ctx.now());
   });
 
-  app.get('/rest/Sys/S_Sys_Test/WeatherArea', async (request) => weatherOfArea(text(fieldsOf(request), 'area')));
+  app.get('/rest/Sys/S_Sys_Test/WeatherArea', async (request) => weatherOfArea(text(fieldsOf(request), 'area'), ctx.now()));
 
   // Provinces for an empty name; otherwise the children of the named province or "province-city".
   app.get('/rest/Ims/S_Ims_Areas/GetDistrictLists', async (request): Promise<AreaRecord[]> => {
