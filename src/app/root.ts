@@ -43,6 +43,9 @@ import { IonicUi } from './ionicUi';
 import { RouterNav } from './routerNav';
 import { Translator } from './i18n/translate';
 import { defaultServerSettings, settings } from './settings';
+import { MicrowaveMobile } from '../microwave/MicrowaveMobile';
+import { MICROWAVE_SCREEN } from '../microwave/microwaveNames';
+import { microwaveServicesKey, type MicrowaveServices } from '../microwave/services';
 import { WasherMobile } from '../washer/WasherMobile';
 import { WASHER_SCREEN } from '../washer/washerNames';
 import { washerServicesKey, type WasherServices } from '../washer/services';
@@ -65,6 +68,8 @@ export interface AppRoot {
   main: MainServices;
   /** What the washer screens are given. */
   washer: WasherServices;
+  /** What the microwave screens are given. */
+  microwave: MicrowaveServices;
 }
 
 export const rootKey: InjectionKey<AppRoot> = Symbol('app root');
@@ -200,6 +205,9 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   };
   const _washer_mobile = new WasherMobile(appliance);
   const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
+  const _microwave_mobile = new MicrowaveMobile(appliance);
+  // The cookbook lives on the info server, wherever the server settings put it.
+  const microwave: MicrowaveServices = { ...appliance, _microwave_mobile, cookbookUrl: () => `${_data.options.info_cloud_url}h5/microwaveCook/index.html` };
   const keyboard = new PlatformKeyboard();
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
   const main: MainServices = {
@@ -224,7 +232,10 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     barcode: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
     provisioning,
     // The appliance modules join here as they are built.
-    appliances: applianceModules(nav, { washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func } }),
+    appliances: applianceModules(nav, {
+      washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
+      microwave: { mobile: _microwave_mobile, firstScreen: MICROWAVE_SCREEN.func },
+    }),
   };
 
   return {
@@ -243,6 +254,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     platform,
     main,
     washer,
+    microwave,
   };
 }
 
@@ -251,6 +263,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(rootKey, root);
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
+  app.provide(microwaveServicesKey, root.microwave);
 }
 
 /** A view's way to its collaborators, inside `setup()`. */

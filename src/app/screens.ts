@@ -1,5 +1,6 @@
 import type { ScreenRoute } from './routes';
 import { withSettingScreens } from '../main/deviceSettings/screens';
+import { microwaveScreens } from '../microwave/microwaveScreens';
 import { washerScreens } from '../washer/washerScreens';
 
 /** Every screen of the app by name and address; a screen is listed once its view exists. */
@@ -20,4 +21,5 @@ export const screens: ScreenRoute[] = [
   { name: 'app.reset_server', path: '/app/reset_server/', component: () => import('../main/debug/AppResetServerView.vue') },
   { name: 'app.debug', path: '/app/debug/', component: () => import('../main/debug/AppDebugView.vue') },
   withSettingScreens(washerScreens, 'washer'),
+  withSettingScreens(microwaveScreens, 'microwave'),
 ];

@@ -18,17 +18,16 @@ function funcScreen(values: ReportValues = {}) {
   m.report(values);
   m.sent();
   const browser = new FakeBrowser();
-  const ctrl = new MicrowaveFuncCtrl({ ...m.services, _microwave_mobile: m.mobile, browser, cookbookUrl: () => COOKBOOK });
+  const ctrl = new MicrowaveFuncCtrl({ ...m.services, browser, _microwave_mobile: m.mobile, cookbookUrl: () => COOKBOOK });
   ctrl.enter();
-  const tile = (en: string) => ctrl.state.programmes.find((p) => p.en === en)!;
-  return { ...m, ctrl, browser, tile };
+  return { ...m, ctrl, browser };
 }
 
 describe('programme screen', () => {
   it('lists programmes and extra functions by order, with their keys and flags', () => {
     const f = funcScreen({ delay: 1 });
-    expect(f.ctrl.state.programmes.map((p) => p.en)).toEqual(['quick_start', 'bbq', 'bbq_combination', 'microwave_power', 'capacity', 'drink', 'barbecue', 'steamed_fish', 'soft_thaw', 'health']);
-    expect(f.ctrl.state.programmes[0].index).toBe('quick_start');
+    expect(f.ctrl.state.tiles.map((p) => p.en)).toEqual(['quick_start', 'bbq', 'bbq_combination', 'microwave_power', 'capacity', 'drink', 'barbecue', 'steamed_fish', 'soft_thaw', 'health']);
+    expect(f.ctrl.state.tiles[0]).toEqual({ key: 'quick_start', title: '快速启动', en: 'quick_start' });
     expect(f.ctrl.state.extras.map((e) => [e.index, e.title, e.state])).toEqual([
       ['delay', '延时启动', 1],
       ['childlock', '童锁', 0],
@@ -37,7 +36,7 @@ describe('programme screen', () => {
 
   it('opens the parameter screen of a tile with the whole programme entry', () => {
     const f = funcScreen();
-    f.ctrl.tap(f.tile('microwave_power'));
+    f.ctrl.tap('microwave_power');
     expect(f.engine.nav.current()).toBe('microwave.control.microwavepower');
     const param = JSON.parse(String(f.engine.nav.params().param));
     expect(param).toEqual(f.engine.machine.options!.vols!.funcs!.microwave_power);
@@ -46,7 +45,8 @@ describe('programme screen', () => {
 
   it('only marks a tile whose kind has no parameter screen', () => {
     const f = funcScreen();
-    f.ctrl.tap({ index: 'popcorn', en: 'popcorn', title: '爆米花', value: 24 });
+    f.engine.machine.options!.vols!.funcs!.popcorn = { title: '爆米花', en: 'popcorn', value: 24, order: 11 };
+    f.ctrl.tap('popcorn');
     expect([f.ctrl.state.lastTapped, f.engine.nav.calls]).toEqual(['popcorn', []]);
   });
 
@@ -56,7 +56,7 @@ describe('programme screen', () => {
   ])('while %s: tiles and toggles refuse with the busy toast, the banner leads to the run screen', (_case, state) => {
     const f = funcScreen({ machine_state: state, menus: 9 });
     expect([f.ctrl.state.busy, f.ctrl.state.runningName]).toEqual([true, '饮品加热']);
-    f.ctrl.tap(f.tile('drink'));
+    f.ctrl.tap('drink');
     f.ctrl.toggleExtra(f.ctrl.state.extras[0]);
     expect(f.engine.ui.toasts.map((t) => t.message)).toEqual(['设备运行中,暂时无法操作,请稍后..', '设备运行中,暂时无法操作,请稍后..']);
     expect([f.engine.nav.calls, f.sent(), f.ctrl.state.lastTapped]).toEqual([[], [], '']);

@@ -1,21 +1,22 @@
 // The programme screen (`microwave.control.func`): recipe banner with the cookbook, programme
 // tiles by `order`, the extra-function toggles, and the child-lock prompt while the lock is on.
 import { reactive } from 'vue';
+import { programmeTiles, type ProgrammeTile } from '../appliance/programmeTiles';
 import { ScreenVisit } from '../appliance/screenVisit';
 import type { ApplianceServices } from '../appliance/services';
-import type { InAppBrowser } from '../plugins/inAppBrowser';
+import { programmeTable, stateText } from '../appliance/status';
+import { openClosingPage } from '../plugins/inAppBrowser';
 import type { MicrowaveMobile } from './MicrowaveMobile';
 import { MICROWAVE_SCREEN } from './microwaveNames';
 import { prompt } from './microwavePrompt';
-import { BUSY_TEXT, extraFunctions, isBusy, ovenState, programmes, statusText, type MicrowaveExtra, type MicrowaveProgramme } from './microwaveStatus';
+import { BUSY_TEXT, extraFunctions, isBusy, ovenState, type MicrowaveExtra } from './microwaveStatus';
 import { parameterScreenOf } from './programmeStarts';
 
 export const RECIPES = ['蜜汁莲藕', '鲜味烤虾', '意大利面'] as const;
 const CHILD_LOCK_PROMPT = '童锁已开启，童锁状态下机器不能加热，是否关闭童锁?';
-const CLOSE_MARK = 'mobile/close';
 
 export interface MicrowaveFuncState {
-  programmes: MicrowaveProgramme[];
+  tiles: ProgrammeTile[];
   extras: MicrowaveExtra[];
   /** Running or paused: the banner shows the programme, tiles and toggles refuse. */
   busy: boolean;
@@ -25,15 +26,14 @@ export interface MicrowaveFuncState {
   lastTapped: string;
 }
 
-export type MicrowaveFuncDeps = Pick<ApplianceServices, '_machine' | '_command' | 'ui' | 'nav' | 'dialogs' | 'log'> & {
+export type MicrowaveFuncDeps = Pick<ApplianceServices, '_machine' | '_command' | 'ui' | 'nav' | 'dialogs' | 'browser' | 'log'> & {
   _microwave_mobile: MicrowaveMobile;
-  browser: InAppBrowser;
   /** The info server's cookbook page. */
   cookbookUrl: () => string;
 };
 
 export class MicrowaveFuncCtrl {
-  readonly state: MicrowaveFuncState = reactive({ programmes: [], extras: [], busy: false, stateText: '', runningName: '', lastTapped: '' });
+  readonly state: MicrowaveFuncState = reactive({ tiles: [], extras: [], busy: false, stateText: '', runningName: '', lastTapped: '' });
   private readonly visit = new ScreenVisit();
   private childLockAsked = false;
 
@@ -54,13 +54,14 @@ export class MicrowaveFuncCtrl {
     this.leave();
   }
 
-  tap(programme: MicrowaveProgramme): void {
+  /** A tile, by its programme key. */
+  tap(key: string): void {
     if (this.state.busy) return this.deps.ui.toast(BUSY_TEXT);
-    this.state.lastTapped = programme.index;
+    const programme = programmeTable(this.deps._machine)[key];
+    if (!programme) return;
+    this.state.lastTapped = key;
     const screen = parameterScreenOf(programme.en);
-    if (!screen) return;
-    const { index: _index, ...entry } = programme;
-    this.deps.nav.go(screen, { param: JSON.stringify(entry) });
+    if (screen) this.deps.nav.go(screen, { param: JSON.stringify(programme) });
   }
 
   toggleExtra(extra: MicrowaveExtra): void {
@@ -74,27 +75,19 @@ export class MicrowaveFuncCtrl {
   }
 
   openCookbook(): void {
-    const { browser, log } = this.deps;
-    browser
-      .open(this.deps.cookbookUrl(), {
-        location: false,
-        onPageLoadStart: (address) => {
-          if (address.includes(CLOSE_MARK)) void browser.close();
-        },
-      })
-      .catch((error) => log('the cookbook did not open', error));
+    openClosingPage(this.deps.browser, this.deps.cookbookUrl()).catch((error) => this.deps.log('the cookbook did not open', error));
   }
 
   private refresh(): void {
     const { _machine, log } = this.deps;
     if (_machine.stat.getProperty('childlock') === 1) void this.askChildLock();
     if (!_machine.options?.vols) log('the device description has no vols: no programmes');
-    this.state.programmes = programmes(_machine);
+    this.state.tiles = programmeTiles(programmeTable(_machine));
     this.state.extras = extraFunctions(_machine);
     const state = ovenState(_machine);
     if (state === undefined) return;
     this.state.stateText = state;
-    this.state.runningName = statusText(_machine, 'menus') ?? '';
+    this.state.runningName = stateText(_machine, 'menus') ?? '';
     this.state.busy = isBusy(state);
   }
 

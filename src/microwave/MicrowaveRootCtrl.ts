@@ -52,7 +52,7 @@ export class MicrowaveRootCtrl extends ApplianceRootCtrl {
   }
 
   private checkAlarm(): void {
-    const { _machine, dialogs, log, settings } = this.deps;
+    const { _machine, log, settings } = this.deps;
     const reported = _machine.stat.value.arcode;
     if (!isPlainMap(reported)) return log('no arcode in the status');
     const code = Number(reported.value);
@@ -62,7 +62,6 @@ export class MicrowaveRootCtrl extends ApplianceRootCtrl {
     const text = entry === undefined ? GENERIC_ALARM : isPlainMap(entry) ? entry.content : undefined;
     if (typeof text !== 'string' || text === '') return;
     // Offered again with every report while the code lasts, but never over another dialog.
-    if (dialogs.state.isDialogOpen) return;
-    void this.alarm.show(alarmInformation(settings, _machine.deviceObject?.name ?? '', text), ['我知道了']);
+    void this.alarm.showAlone(alarmInformation(settings, _machine.deviceObject?.name ?? '', text), ['我知道了']);
   }
 }

@@ -8,7 +8,8 @@ import type { ApplianceServices } from '../appliance/services';
 import { Countdown, isZero, type MinutesSeconds } from './countdown';
 import type { MicrowaveMobile } from './MicrowaveMobile';
 import { prompt } from './microwavePrompt';
-import { isSmartCooking, ovenState, powerText, statusText } from './microwaveStatus';
+import { stateText, statusNumber } from '../appliance/status';
+import { isSmartCooking, ovenState, powerText } from './microwaveStatus';
 
 /** Seconds the screen waits before it counts when the delayed start is set. */
 export const DELAY_WAIT_SECONDS = 6;
@@ -39,8 +40,6 @@ export type MicrowaveRunDeps = Pick<ApplianceServices, '_machine' | 'ui' | 'dial
 
 /** "1分:30秒". */
 export const timeText = (t: MinutesSeconds): string => `${t.minute}分:${t.second}秒`;
-
-const number = (entry: unknown): number => (isPlainMap(entry) && typeof entry.value === 'number' && entry.value !== 256 ? entry.value : 0);
 
 export class MicrowaveRunCtrl {
   readonly state: MicrowaveRunState = reactive({
@@ -122,12 +121,12 @@ export class MicrowaveRunCtrl {
     const state = ovenState(_machine) ?? '';
     const menu = stat.menus;
     this.state.picture = isPlainMap(menu) && typeof menu.en === 'string' ? menu.en : '';
-    this.state.name = statusText(_machine, 'menus') ?? '';
-    Object.assign(this.state.total, { minute: number(stat.left_minute), second: number(stat.left_second) });
-    Object.assign(this.state.step, { minute: number(stat.current_left_minute), second: number(stat.current_left_second) });
-    const weight = number(stat.weight);
+    this.state.name = stateText(_machine, 'menus') ?? '';
+    Object.assign(this.state.total, { minute: statusNumber(stat.left_minute), second: statusNumber(stat.left_second) });
+    Object.assign(this.state.step, { minute: statusNumber(stat.current_left_minute), second: statusNumber(stat.current_left_second) });
+    const weight = statusNumber(stat.weight);
     this.state.weight = weight ? `${weight * 10}g` : '';
-    this.state.power = powerText(number(stat.strength_powerful));
+    this.state.power = powerText(statusNumber(stat.strength_powerful));
     this.state.stateText = state;
     this.state.smart = isSmartCooking(this.state.name, state, this.state.total, this.state.step);
     this.state.showStep = state !== '暂停中';

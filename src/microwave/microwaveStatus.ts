@@ -2,16 +2,12 @@
 import { isPlainMap } from '../core';
 import type { DeviceStore } from '../link/deviceStore';
 import type { ProgrammeEntry } from '../link/description';
+import { stateText } from '../appliance/status';
 
-/** A programme of `vols.funcs`, as the parameter screens get it. */
+/** A programme of `vols.funcs`, as the parameter screens get it in `param`. */
 export interface MicrowaveProgrammeEntry extends ProgrammeEntry {
   en?: string;
   order?: number;
-}
-
-/** A programme with its key, as the programme screen lists it. */
-export interface MicrowaveProgramme extends MicrowaveProgrammeEntry {
-  index: string;
 }
 
 /** An extra function of `vols.extend_func` with its key and its flag from the status. */
@@ -31,15 +27,8 @@ const SMART_COOKING = ['方便面', '时蔬', '煮米饭', '米粥'];
 
 const byOrder = (a: { order?: number }, b: { order?: number }) => (a.order ?? 0) - (b.order ?? 0);
 
-/** The `description` of a status field, or undefined when the status lacks it. */
-export function statusText(machine: DeviceStore, key: string): string | undefined {
-  const entry = machine.stat.value[key];
-  if (!isPlainMap(entry)) return undefined;
-  return typeof entry.description === 'string' ? entry.description : '';
-}
-
 /** The oven's state text; undefined before the first report. */
-export const ovenState = (machine: DeviceStore): string | undefined => statusText(machine, 'machine_state');
+export const ovenState = (machine: DeviceStore): string | undefined => stateText(machine, 'machine_state');
 
 /** Running or paused: programmes and extra functions cannot be changed. */
 export const isBusy = (state: string | undefined): boolean => state === '运行中' || state === '暂停中';
@@ -52,14 +41,6 @@ export function powerText(level: number): string {
 
 export function isSmartCooking(name: string, state: string, ...times: { minute: number; second: number }[]): boolean {
   return SMART_COOKING.includes(name) && state === '运行中' && times.every((t) => t.minute === 0 && t.second === 0);
-}
-
-export function programmes(machine: DeviceStore): MicrowaveProgramme[] {
-  const table = machine.options?.vols?.funcs;
-  if (!isPlainMap(table)) return [];
-  return Object.entries(table as Record<string, ProgrammeEntry>)
-    .map(([index, entry]) => ({ ...entry, index }) as MicrowaveProgramme)
-    .sort(byOrder);
 }
 
 export function extraFunctions(machine: DeviceStore): MicrowaveExtra[] {

@@ -1,33 +1,21 @@
-// What the microwave screens are given by the composition root, and how a view reaches it.
-import type { InjectionKey } from 'vue';
-import { inject } from 'vue';
+// What the microwave screens are given by the composition root, and how a view reaches it and the
+// module's root logic.
 import type { ApplianceServices } from '../appliance/services';
-import type { InAppBrowser } from '../plugins/inAppBrowser';
+import { moduleInjection } from '../appliance/moduleInjection';
 import type { MicrowaveMobile } from './MicrowaveMobile';
 import type { MicrowaveRootCtrl } from './MicrowaveRootCtrl';
 
 export interface MicrowaveServices extends ApplianceServices {
   _microwave_mobile: MicrowaveMobile;
-  browser: InAppBrowser;
   /** The info server's cookbook page. */
   cookbookUrl: () => string;
-  /** The brand's online shop page. */
-  shopUrl: () => string;
 }
 
-export const microwaveServicesKey: InjectionKey<MicrowaveServices> = Symbol('microwave services');
-
+const services = moduleInjection<MicrowaveServices>('the microwave services');
 /** The layout's root logic, for the screens shown inside it (greyscale). */
-export const microwaveRootKey: InjectionKey<MicrowaveRootCtrl> = Symbol('microwave root');
+const root = moduleInjection<MicrowaveRootCtrl>('the microwave root logic (a microwave screen outside the microwave layout)');
 
-export function useMicrowaveServices(): MicrowaveServices {
-  const services = inject(microwaveServicesKey);
-  if (!services) throw new Error('the microwave services are not provided');
-  return services;
-}
-
-export function useMicrowaveRoot(): MicrowaveRootCtrl {
-  const root = inject(microwaveRootKey);
-  if (!root) throw new Error('a microwave screen is shown outside the microwave layout');
-  return root;
-}
+export const microwaveServicesKey = services.key;
+export const microwaveRootKey = root.key;
+export const useMicrowaveServices = services.use;
+export const useMicrowaveRoot = root.use;

@@ -1,7 +1,7 @@
 // The two time wheels of the time and power screens: minutes on the left, seconds on the right.
 // Each follows the frame's wheel geometry; the heading shows the time where the wheels came to rest.
 import { padNumber } from '../core';
-import { pickerIndex, pickerOffset } from '../washer/wheelPicker';
+import { pickerIndex, pickerOffset } from '../appliance/WheelPickerCtrl';
 
 export type Wheel = 'minute' | 'second';
 
