@@ -24,7 +24,10 @@ async function resetOven(): Promise<void> {
   await setOven({ machine_state: 0, menus: 0, weight: 0, left_minute: 0, left_second: 0, current_left_minute: 0, current_left_second: 0, delay: 0, childlock: 0, door: 0, arcode: 0 });
 }
 
-const tile = (page: Page, title: string) => shown(page).locator('.mw-tile', { hasText: title });
+const tile = (page: Page, title: string) =>
+  shown(page)
+    .locator('.programme-tile')
+    .filter({ has: page.locator('.programme-title', { hasText: new RegExp(`^${title}$`) }) });
 
 async function openOven(page: Page): Promise<void> {
   await signIn(page, DEMO.mobile, DEMO.password);
@@ -114,7 +117,7 @@ test('a smart menu cooks with "智能烹饪中"; back from the running screen le
 
   await page.locator('.module-header').getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/microwave\/control\/func/);
-  await expect(shown(page).locator('.mw-running')).toContainText('煮米饭>>');
+  await expect(shown(page).locator('.mw-running').first()).toContainText('煮米饭>>');
   await tile(page, '解冻').click();
   await expect(toast(page, '设备运行中,暂时无法操作,请稍后..')).toBeVisible();
   await shown(page).locator('.mw-running').first().click();
@@ -149,12 +152,17 @@ test('the child lock asks to be switched off; "是" switches it off', async ({ p
   await expect(page.locator('.module-main')).not.toHaveClass(/module-blurred/);
 });
 
-test('pause and resume; the delayed start holds the countdown; entering the screens again starts them afresh', async ({ page }) => {
+test('the delayed start, pause and resume; entering the time screen again starts it afresh', async ({ page }) => {
   await openOven(page);
+  await shown(page).getByRole('switch', { name: '延时启动' }).click();
+  await expect.poll(async () => (await oven()).values.delay).toBe(1);
   await tile(page, '快速启动').click();
   await turnWheel(page, '分钟', 3);
   await start(page);
   await expect(page).toHaveURL(/\/microwave\/control\/run$/);
+  // With the delayed start the oven waits before it heats, then counts down.
+  expect((await oven()).values).toMatchObject({ delay: 1, machine_state: 1 });
+  await expect.poll(() => seconds(page, '总剩余时间'), { timeout: 10_000 }).toBeLessThan(180);
   await shown(page).getByRole('button', { name: '暂停' }).click();
   await expect(shown(page).locator('.mw-run-state')).toHaveText('暂停中');
   await expect(timer(page, '当前步骤剩余时间')).toBeHidden();
@@ -183,7 +191,11 @@ test('an alarm by its code shows "异常通知" again with each report until the
   await setOven({ weight: 1 });
   await expect(prompt(page)).toContainText('磁控管过热');
 
+  // A new code waits until the shown alarm is closed; an unknown one has the generic text.
   await adminCall(`appliances/${OVEN.mac}/alarm`, 'POST', { alarm: 9 });
+  await prompt(page).getByRole('button', { name: '我知道了' }).click();
+  await expect(prompt(page)).toBeHidden();
+  await setOven({ weight: 2 });
   await expect(prompt(page)).toContainText('统一故障，请联系售后检查微波炉！');
   await adminCall(`appliances/${OVEN.mac}/alarm`, 'DELETE');
   await expect(prompt(page)).toBeHidden();
