@@ -72,7 +72,8 @@ describe('appliance admin routes', () => {
   it('takes an appliance offline and back online', async () => {
     const { call, control } = await admin();
     expect((await call('POST', `/admin/appliances/${washer.mac}/offline`)).body.online).toBe(false);
-    expect(control.applianceOnline(washer.mac)).toBe(false);
+    // The module's connection closes at once; the control server hears of it a moment later.
+    await until(() => !control.applianceOnline(washer.mac), 'seen offline');
     await call('POST', `/admin/appliances/${washer.mac}/online`);
     await until(() => control.applianceOnline(washer.mac), 'back online');
   });
