@@ -123,6 +123,16 @@ test('a smart menu cooks with "智能烹饪中"; back from the running screen le
   await shown(page).locator('.mw-running').first().click();
   await expect(page).toHaveURL(/\/microwave\/control\/run$/);
   await expect(shown(page).getByText('智能烹饪中')).toBeVisible();
+
+  // Left for the device switch list and opened again: the oven still cooks, and the module follows it.
+  await page.locator('.module-header-name').click();
+  await expect(page).toHaveURL(/\/app\/index_machines$/);
+  await page.getByRole('listitem').filter({ hasText: OVEN.name }).click();
+  await expect(page).toHaveURL(/\/microwave\/control\/run$/);
+  await expect(shown(page).getByText('智能烹饪中')).toBeVisible();
+  await shown(page).getByRole('button', { name: '取消' }).click();
+  await prompt(page).getByRole('button', { name: '确认' }).click();
+  await expect(page).toHaveURL(/\/microwave\/control\/func/);
 });
 
 test('the door open refuses the start and keeps the prompt; a grill start warns of the heat', async ({ page }) => {
