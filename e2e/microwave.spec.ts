@@ -211,6 +211,17 @@ test('an alarm by its code shows "异常通知" again with each report until the
   await expect(prompt(page)).toBeHidden();
 });
 
+test('the oven offline shows its offline screen in grey; back online, the programme screen returns', async ({ page }) => {
+  await openOven(page);
+  await adminCall(`appliances/${OVEN.mac}/offline`);
+  await expect(shown(page).getByText('微波炉处于离线状态')).toBeVisible();
+  await expect(shown(page).getByText('检查微波炉的电源是否插好；')).toBeVisible();
+  await expect(page.locator('.module-header')).toHaveClass(/is-grey/);
+  await adminCall(`appliances/${OVEN.mac}/online`);
+  await expect(tile(page, '快速启动')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.module-header')).not.toHaveClass(/is-grey/);
+});
+
 test('the cookbook opens in the in-app browser and closes itself on "关闭"', async ({ page }) => {
   await openOven(page);
   await shown(page).getByRole('button', { name: '菜谱' }).first().click();
