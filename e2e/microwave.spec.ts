@@ -120,6 +120,9 @@ test('a smart menu cooks with "智能烹饪中"; back from the running screen le
   await expect(shown(page).locator('.mw-running').first()).toContainText('煮米饭>>');
   await tile(page, '解冻').click();
   await expect(toast(page, '设备运行中,暂时无法操作,请稍后..')).toBeVisible();
+  await shown(page).getByRole('switch', { name: '童锁' }).click();
+  await expect(shown(page).getByRole('switch', { name: '童锁' })).toHaveAttribute('aria-checked', 'false');
+  expect((await oven()).values.childlock).toBe(0);
   await shown(page).locator('.mw-running').first().click();
   await expect(page).toHaveURL(/\/microwave\/control\/run$/);
   await expect(shown(page).getByText('智能烹饪中')).toBeVisible();
