@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
-import { adminCall, bindDevice, boundMacs, loginToken } from './support/stack';
+import { adminCall, loginToken, restoreDemoDevice } from './support/stack';
 
 const OVEN = demoDevices.find((d) => d.fixture === 'microwave')!;
 const ROW_PX = 40;
@@ -14,10 +14,9 @@ test.describe.configure({ mode: 'serial' });
 const oven = () => adminCall(`appliances/${OVEN.mac}`, 'GET') as Promise<{ online: boolean; values: Record<string, number> }>;
 const setOven = (values: Record<string, number>) => adminCall(`appliances/${OVEN.mac}/state`, 'PUT', values);
 
-/** The oven bound to the demo account, online, in standby with nothing set. */
+/** The oven bound to the demo account under its demo name, online, in standby with nothing set. */
 async function resetOven(): Promise<void> {
-  const token = await loginToken(DEMO.mobile, DEMO.password);
-  if (!(await boundMacs(token)).includes(OVEN.mac)) await bindDevice(token, OVEN.mac, OVEN.modelId);
+  await restoreDemoDevice(await loginToken(DEMO.mobile, DEMO.password), OVEN);
   await adminCall('control/start');
   await adminCall(`appliances/${OVEN.mac}/online`);
   await expect.poll(async () => (await oven()).online, { timeout: 10_000 }).toBe(true);
