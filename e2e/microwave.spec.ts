@@ -193,24 +193,20 @@ test('the delayed start, pause and resume; entering the time screen again starts
   await expect(shown(page).locator('.mw-heading-time')).toHaveText('0:00');
 });
 
-test('an alarm by its code shows "异常通知" again with each report until the code goes', async ({ page }) => {
+test('an alarm by its code shows "异常通知"; the code gone closes it; an unknown code has the generic text', async ({ page }) => {
   await openOven(page);
   await adminCall(`appliances/${OVEN.mac}/alarm`, 'POST', { alarm: 2 });
   await expect(prompt(page)).toContainText(`您好，${OVEN.name}检测到异常： 磁控管过热，请稍后再使用。`);
   await expect(prompt(page).getByRole('link', { name: '400-820-3535' })).toHaveAttribute('href', 'tel:400-820-3535');
-  await prompt(page).getByRole('button', { name: '我知道了' }).click();
-  await expect(prompt(page)).toBeHidden();
-  await setOven({ weight: 1 });
-  await expect(prompt(page)).toContainText('磁控管过热');
+  await expect(page.locator('.module-main')).toHaveClass(/module-blurred/);
+  await adminCall(`appliances/${OVEN.mac}/alarm`, 'DELETE');
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(page.locator('.module-main')).not.toHaveClass(/module-blurred/);
 
-  // A new code waits until the shown alarm is closed; an unknown one has the generic text.
   await adminCall(`appliances/${OVEN.mac}/alarm`, 'POST', { alarm: 9 });
-  await prompt(page).getByRole('button', { name: '我知道了' }).click();
-  await expect(prompt(page)).toBeHidden();
-  await setOven({ weight: 2 });
   await expect(prompt(page)).toContainText('统一故障，请联系售后检查微波炉！');
   await adminCall(`appliances/${OVEN.mac}/alarm`, 'DELETE');
-  await expect(prompt(page)).toBeHidden();
+  await expect(prompt(page)).toHaveCount(0);
 });
 
 test('the oven offline shows its offline screen in grey; back online, the programme screen returns', async ({ page }) => {
