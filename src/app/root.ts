@@ -49,6 +49,9 @@ import { microwaveServicesKey, type MicrowaveServices } from '../microwave/servi
 import { WasherMobile } from '../washer/WasherMobile';
 import { WASHER_SCREEN } from '../washer/washerNames';
 import { washerServicesKey, type WasherServices } from '../washer/services';
+import { PurifierMobile } from '../purifier/PurifierMobile';
+import { PURIFIER_SCREEN } from '../purifier/purifierNames';
+import { purifierServicesKey, type PurifierServices } from '../purifier/services';
 
 export interface AppRoot {
   _storage: AppStorage;
@@ -70,6 +73,8 @@ export interface AppRoot {
   washer: WasherServices;
   /** What the microwave screens are given. */
   microwave: MicrowaveServices;
+  /** What the purifier screens are given. */
+  purifier: PurifierServices;
 }
 
 export const rootKey: InjectionKey<AppRoot> = Symbol('app root');
@@ -208,6 +213,8 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const _microwave_mobile = new MicrowaveMobile(appliance);
   // The cookbook lives on the info server, wherever the server settings put it.
   const microwave: MicrowaveServices = { ...appliance, _microwave_mobile, cookbookUrl: () => `${_data.options.info_cloud_url}h5/microwaveCook/index.html` };
+  const _purifier_mobile = new PurifierMobile(appliance);
+  const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
   const main: MainServices = {
@@ -235,6 +242,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     appliances: applianceModules(nav, {
       washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
       microwave: { mobile: _microwave_mobile, firstScreen: MICROWAVE_SCREEN.func },
+      purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
     }),
   };
 
@@ -255,6 +263,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     main,
     washer,
     microwave,
+    purifier,
   };
 }
 
@@ -264,6 +273,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
   app.provide(microwaveServicesKey, root.microwave);
+  app.provide(purifierServicesKey, root.purifier);
 }
 
 /** A view's way to its collaborators, inside `setup()`. */

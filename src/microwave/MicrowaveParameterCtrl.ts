@@ -18,7 +18,7 @@ export interface ParameterCommonState {
   extras: MicrowaveExtra[];
 }
 
-export type MicrowaveParameterDeps = Pick<ApplianceServices, '_machine' | 'ui' | 'nav' | 'dialogs' | 'log'> & { _microwave_mobile: MicrowaveMobile };
+export type MicrowaveParameterDeps = Pick<ApplianceServices, '_machine' | 'ui' | 'nav' | 'dialogs' | 'backKey' | 'log'> & { _microwave_mobile: MicrowaveMobile };
 
 /** The programme entry carried in `param`; an unreadable one is logged and gives an empty programme. */
 export function programmeOfParam(param: unknown, log: ApplianceServices['log']): MicrowaveProgrammeEntry {

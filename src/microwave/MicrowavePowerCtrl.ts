@@ -3,9 +3,8 @@ import type { MicrowaveProgrammeEntry } from './microwaveStatus';
 import { startOrderOf } from './programmeStarts';
 import { SetTimeCtrl } from './SetTimeCtrl';
 import { valuesOf } from './SetWeightCtrl';
-import { chosenTime, timeWheels, type TimeWheelsState } from './timeWheels';
 
-export interface PowerChoice extends TimeWheelsState {
+export interface PowerChoice {
   watts: number[];
   chosenPower: number;
 }
@@ -16,15 +15,16 @@ export class MicrowavePowerCtrl extends SetTimeCtrl<PowerChoice> {
   }
 
   protected override emptyChoice(): PowerChoice {
-    return { ...timeWheels({}), watts: [], chosenPower: 0 };
+    return { watts: [], chosenPower: 0 };
   }
 
   protected override choicesOf(programme: MicrowaveProgrammeEntry): PowerChoice {
-    return { ...timeWheels(programme.parameters), watts: valuesOf(programme, 'power'), chosenPower: 0 };
+    super.choicesOf(programme);
+    return { watts: valuesOf(programme, 'power'), chosenPower: 0 };
   }
 
   protected override order() {
     const watts = this.choice.watts[this.choice.chosenPower];
-    return watts === undefined ? undefined : startOrderOf({ screen: 'microwavepower', menu: this.menu, watts, ...chosenTime(this.choice) });
+    return watts === undefined ? undefined : startOrderOf({ screen: 'microwavepower', menu: this.menu, watts, ...this.wheels.chosen() });
   }
 }

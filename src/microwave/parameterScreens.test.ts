@@ -45,14 +45,14 @@ describe('parameter screens start the oven', () => {
   it.each<[string, Screen, string, (ctrl: never) => void, string, string]>([
     ['power 450 W, 1:30, code 5', 'microwavepower', 'microwave_power', (c: MicrowavePowerCtrl) => {
       c.choosePower(2);
-      c.wheelReleased('minute', 40);
-      c.wheelReleased('second', 30 * 40);
+      c.wheels.letGo('minute', 40);
+      c.wheels.letGo('second', 30 * 40);
     }, SHORT, '9a 01 30 00 00 00 05 32 03 33 00 01 1e 20 01'],
     ['weight 300 g, code 9', 'setweight', 'drink', (c: SetWeightCtrl) => c.choose(c.choice.grams.indexOf(300)), SHORT, '9a 01 30 00 00 00 09 31 1e 20 01'],
     ['time screen: always power 6', 'settime', 'quick_start', (c: SetTimeCtrl) => {
-      c.wheelReleased('minute', 2 * 40);
+      c.wheels.letGo('minute', 2 * 40);
     }, SHORT, '9a 01 30 00 00 00 01 32 06 33 00 02 00 20 01'],
-    ['grill, code 2, with its warning', 'settime', 'bbq', (c: SetTimeCtrl) => c.wheelReleased('second', 10 * 40), GRILL, '9a 01 30 00 00 00 02 32 06 33 00 00 0a 20 01'],
+    ['grill, code 2, with its warning', 'settime', 'bbq', (c: SetTimeCtrl) => c.wheels.letGo('second', 10 * 40), GRILL, '9a 01 30 00 00 00 02 32 06 33 00 00 0a 20 01'],
     ['smart menu: the chosen entry\'s code', 'capacity', 'capacity', (c: CapacityCtrl) => c.choose(2), SHORT, '9a 01 30 00 00 00 16 20 01'],
     ['cleaning', 'health', 'health', () => {}, SHORT, '9a 01 30 00 00 00 2c 20 01'],
     ['sterilising', 'health', 'health', (c: HealthCtrl) => c.choose('杀菌'), SHORT, '9a 01 30 00 00 00 2b 20 01'],
@@ -121,17 +121,17 @@ describe('parameter screens', () => {
       [4, '爆米花', 'popcorn'],
     ]);
     const power = parameterScreen('microwavepower', 'microwave_power');
-    expect([power.ctrl.choice.watts, power.ctrl.choice.minutes.length, power.ctrl.choice.heading]).toEqual([[150, 300, 450, 600, 700, 800], 31, '0:00']);
+    expect([power.ctrl.choice.watts, power.ctrl.wheels.minute.state.rows.length, power.ctrl.wheels.state.heading]).toEqual([[150, 300, 450, 600, 700, 800], 31, '0:00']);
   });
 
   it('start afresh on every entry', () => {
     const p = parameterScreen('microwavepower', 'microwave_power');
     p.ctrl.choosePower(3);
-    p.ctrl.wheelReleased('minute', 120);
+    p.ctrl.wheels.letGo('minute', 120);
     p.ctrl.toggleExtras();
     p.ctrl.leave();
     p.ctrl.enter(p.param);
-    expect([p.ctrl.choice.chosenPower, p.ctrl.choice.minuteIndex, p.ctrl.choice.heading, p.ctrl.common.extrasOpen]).toEqual([0, 0, '0:00', true]);
+    expect([p.ctrl.choice.chosenPower, p.ctrl.wheels.minute.state.index, p.ctrl.wheels.state.heading, p.ctrl.common.extrasOpen]).toEqual([0, 0, '0:00', true]);
   });
 
   it('fold and unfold the smart-menu list and the extra functions', () => {

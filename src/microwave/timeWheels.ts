@@ -1,52 +1,55 @@
-// The two time wheels of the time and power screens: minutes on the left, seconds on the right.
-// Each follows the frame's wheel geometry; the heading shows the time where the wheels came to rest.
+// The two time wheels of the time and power screens: minutes on the left, seconds on the right,
+// each the frame's wheel picker shown inline. The heading shows the time where the wheels came to rest.
+import { reactive } from 'vue';
 import { padNumber } from '../core';
-import { pickerIndex, pickerOffset } from '../appliance/WheelPickerCtrl';
+import type { ApplianceServices } from '../appliance/services';
+import { WheelPickerCtrl } from '../appliance/WheelPickerCtrl';
 
 export type Wheel = 'minute' | 'second';
-
-export interface TimeWheelsState {
-  minutes: number[];
-  seconds: number[];
-  minuteIndex: number;
-  secondIndex: number;
-  /** "1:30": the time of the wheels at the last rest. */
-  heading: string;
-}
 
 const listOf = (parameters: unknown, key: string): number[] => {
   const vols = (parameters as Record<string, { vols?: { value?: unknown }[] }> | undefined)?.[key]?.vols;
   return Array.isArray(vols) ? vols.map((v) => Number(v.value)).filter((n) => Number.isInteger(n) && n >= 0) : [];
 };
 
-export function timeWheels(parameters: unknown): TimeWheelsState {
-  const minutes = listOf(parameters, 'minute');
-  const seconds = listOf(parameters, 'second');
-  const state = { minutes, seconds, minuteIndex: 0, secondIndex: 0, heading: '' };
-  state.heading = headingOf(state);
-  return state;
+export class TimeWheels {
+  readonly minute: WheelPickerCtrl;
+  readonly second: WheelPickerCtrl;
+  /** "1:30": the time of the wheels at the last rest. */
+  readonly state = reactive({ heading: '0:00' });
+  private minutes: number[] = [];
+  private seconds: number[] = [];
+
+  constructor(deps: Pick<ApplianceServices, 'dialogs' | 'backKey'>) {
+    this.minute = new WheelPickerCtrl(deps);
+    this.second = new WheelPickerCtrl(deps);
+  }
+
+  /** The programme's minute and second lists, both wheels at the top. */
+  show(parameters: unknown): void {
+    this.minutes = listOf(parameters, 'minute');
+    this.seconds = listOf(parameters, 'second');
+    this.minute.showInline({ key: 'minute', title: '分钟', rows: this.minutes.map(String), index: 0 });
+    this.second.showInline({ key: 'second', title: '秒', rows: this.seconds.map(String), index: 0 });
+    this.released();
+  }
+
+  /** A wheel came to rest: the heading shows the chosen time. */
+  released(): void {
+    const { minutes, seconds } = this.chosen();
+    this.state.heading = `${minutes}:${padNumber(seconds, 2)}`;
+  }
+
+  chosen(): { minutes: number; seconds: number } {
+    return { minutes: this.minutes[this.minute.state.index] ?? 0, seconds: this.seconds[this.second.state.index] ?? 0 };
+  }
+
+  /** A drag let go at `offsetPx` (as the wheel does it): gives where the wheel snaps to. */
+  letGo(wheel: Wheel, offsetPx: number): number {
+    const picker = this[wheel];
+    picker.scrolled(offsetPx);
+    const rest = picker.released();
+    this.released();
+    return rest;
+  }
 }
-
-const headingOf = (s: TimeWheelsState): string => `${s.minutes[s.minuteIndex] ?? 0}:${padNumber(s.seconds[s.secondIndex] ?? 0, 2)}`;
-
-const key = (wheel: Wheel) => (wheel === 'minute' ? 'minuteIndex' : 'secondIndex');
-const rows = (s: TimeWheelsState, wheel: Wheel) => (wheel === 'minute' ? s.minutes : s.seconds);
-
-/** While dragging: the highlighted row follows the scroll offset. */
-export function wheelScrolled(s: TimeWheelsState, wheel: Wheel, offsetPx: number): void {
-  s[key(wheel)] = pickerIndex(offsetPx, rows(s, wheel).length);
-}
-
-/** Let go: the nearest row is chosen and shown in the heading; gives the offset to snap to, if it is not there. */
-export function wheelReleased(s: TimeWheelsState, wheel: Wheel, offsetPx: number): number | undefined {
-  wheelScrolled(s, wheel, offsetPx);
-  s.heading = headingOf(s);
-  const rest = pickerOffset(s[key(wheel)]);
-  return rest === offsetPx ? undefined : rest;
-}
-
-/** The chosen minutes and seconds. */
-export const chosenTime = (s: TimeWheelsState): { minutes: number; seconds: number } => ({
-  minutes: s.minutes[s.minuteIndex] ?? 0,
-  seconds: s.seconds[s.secondIndex] ?? 0,
-});
