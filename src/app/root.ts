@@ -49,6 +49,9 @@ import { microwaveServicesKey, type MicrowaveServices } from '../microwave/servi
 import { WasherMobile } from '../washer/WasherMobile';
 import { WASHER_SCREEN } from '../washer/washerNames';
 import { washerServicesKey, type WasherServices } from '../washer/services';
+import { RefrigeratorMobile } from '../refrigerator/RefrigeratorMobile';
+import { FRIDGE_SCREEN } from '../refrigerator/refrigeratorNames';
+import { refrigeratorServicesKey, type RefrigeratorServices } from '../refrigerator/services';
 import { PurifierMobile } from '../purifier/PurifierMobile';
 import { PURIFIER_SCREEN } from '../purifier/purifierNames';
 import { purifierServicesKey, type PurifierServices } from '../purifier/services';
@@ -73,6 +76,8 @@ export interface AppRoot {
   washer: WasherServices;
   /** What the microwave screens are given. */
   microwave: MicrowaveServices;
+  /** What the refrigerator screens are given. */
+  refrigerator: RefrigeratorServices;
   /** What the purifier screens are given. */
   purifier: PurifierServices;
 }
@@ -213,6 +218,14 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const _microwave_mobile = new MicrowaveMobile(appliance);
   // The cookbook lives on the info server, wherever the server settings put it.
   const microwave: MicrowaveServices = { ...appliance, _microwave_mobile, cookbookUrl: () => `${_data.options.info_cloud_url}h5/microwaveCook/index.html` };
+  const _refrigerator_mobile = new RefrigeratorMobile(appliance);
+  const refrigerator: RefrigeratorServices = {
+    ...appliance,
+    _refrigerator_mobile,
+    api: _data.api,
+    run: storage.run,
+    health: { healthPictureBase: settings.healthPictureBase, recipeUrl: settings.recipeUrl },
+  };
   const _purifier_mobile = new PurifierMobile(appliance);
   const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
@@ -242,6 +255,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     appliances: applianceModules(nav, {
       washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
       microwave: { mobile: _microwave_mobile, firstScreen: MICROWAVE_SCREEN.func },
+      fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
       purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
     }),
   };
@@ -263,6 +277,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     main,
     washer,
     microwave,
+    refrigerator,
     purifier,
   };
 }
@@ -273,6 +288,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
   app.provide(microwaveServicesKey, root.microwave);
+  app.provide(refrigeratorServicesKey, root.refrigerator);
   app.provide(purifierServicesKey, root.purifier);
 }
 

@@ -2,6 +2,7 @@ import type { ScreenRoute } from './routes';
 import { withSettingScreens } from '../main/deviceSettings/screens';
 import { microwaveScreens } from '../microwave/microwaveScreens';
 import { washerScreens } from '../washer/washerScreens';
+import { refrigeratorScreens } from '../refrigerator/refrigeratorScreens';
 import { purifierScreens } from '../purifier/purifierScreens';
 // The first screen of every start comes with the start's own code, not a request later.
 import AppLoginByPasswordView from '../main/account/AppLoginByPasswordView.vue';
@@ -25,5 +26,6 @@ export const screens: ScreenRoute[] = [
   { name: 'app.debug', path: '/app/debug/', component: () => import('../main/debug/AppDebugView.vue') },
   withSettingScreens(washerScreens, 'washer'),
   withSettingScreens(microwaveScreens, 'microwave'),
+  withSettingScreens(refrigeratorScreens, 'refrigerator'),
   withSettingScreens(purifierScreens, 'purifier'),
 ];
