@@ -1,5 +1,6 @@
 import type { ScreenRoute } from './routes';
 import { withSettingScreens } from '../main/deviceSettings/screens';
+import { microwaveScreens } from '../microwave/microwaveScreens';
 import { washerScreens } from '../washer/washerScreens';
 import { ricecookerScreens } from '../ricecooker/ricecookerScreens';
 import { refrigeratorScreens } from '../refrigerator/refrigeratorScreens';
@@ -26,6 +27,7 @@ export const screens: ScreenRoute[] = [
   { name: 'app.debug', path: '/app/debug/', component: () => import('../main/debug/AppDebugView.vue') },
   withSettingScreens(washerScreens, 'washer'),
   withSettingScreens(ricecookerScreens, 'ricecooker'),
+  withSettingScreens(microwaveScreens, 'microwave'),
   withSettingScreens(refrigeratorScreens, 'refrigerator'),
   withSettingScreens(purifierScreens, 'purifier'),
 ];
