@@ -15,4 +15,6 @@ declare const __STACK__: {
   bridgePort: number;
   transportKey: string;
   transportIv: string;
+  healthPictureBase: string;
+  recipeUrl: string;
 };

@@ -54,24 +54,36 @@ export function foodRoutes(settings: FoodServiceSettings) {
     for (const form of [foodCloudForm, brandFoodForm]) serviceRoutes(app, ctx, store, form, settings);
     app.get<{ Params: { name: string } }>('/foodcloud/pic/publicFood/:name', async (request, reply) => pictureReply(reply, request.params.name));
 
-    // Admin: stored foods in bulk (paging demos and tests) and tokens that run out now.
-    app.post<{ Params: { service: string } }>('/admin/food/:service/foods', async (request, reply) => {
+    // Admin: stored foods in bulk (paging demos and tests), an emptied store, tokens that run out now.
+    const adminTarget = (request: FastifyRequest<{ Params: { service: string } }>) => {
       const service = request.params.service;
-      if (service !== 'cloud' && service !== 'brand') return reply.code(404).send({ error: 'unknown food service' });
+      const deviceId = text(request.body, 'deviceId').toUpperCase();
+      if (service !== 'cloud' && service !== 'brand') return { error: 'unknown food service' };
+      if (!isDeviceCode(deviceId)) return { error: 'deviceId must be a MAC address' };
+      return { service, deviceId, form: service === 'cloud' ? foodCloudForm : brandFoodForm } as const;
+    };
+    app.post<{ Params: { service: string } }>('/admin/food/:service/foods', async (request, reply) => {
+      const target = adminTarget(request);
+      if ('error' in target) return reply.code(400).send(target);
       const b = (request.body ?? {}) as Record<string, unknown>;
-      const deviceId = text(b, 'deviceId');
       const location = intField(b, 'location', 1, 6) ?? 1;
       const count = intField(b, 'count', 1, 500) ?? 1;
+      const shelfLife = intField(b, 'shelfLife', 1, 100000);
       const ageDays = typeof b.ageDays === 'number' && Number.isFinite(b.ageDays) ? b.ageDays : 0;
-      if (!isDeviceCode(deviceId)) return reply.code(400).send({ error: 'deviceId must be a MAC address' });
-      const form = service === 'cloud' ? foodCloudForm : brandFoodForm;
+      const foods = store.foodsOf(1);
       const ids = [];
       for (let i = 0; i < count; i++) {
-        const food = store.foodsOf(1)[i % store.foodsOf(1).length];
+        const food = foods[i % foods.length];
         const made = ctx.now() - ageDays * 86_400_000;
-        ids.push(store.add(service, newFood(form, food, deviceId, location, ctx.now() + i * 1000, made, food.shelfLife, publicPictureOf(form, serverOrigin(app), food))));
+        const record = newFood(target.form, food, target.deviceId, location, ctx.now() + i * 1000, made, shelfLife ?? food.shelfLife, publicPictureOf(target.form, serverOrigin(app), food));
+        ids.push(store.add(target.service, record));
       }
       return { ids };
+    });
+    app.post<{ Params: { service: string } }>('/admin/food/:service/clear', async (request, reply) => {
+      const target = adminTarget(request);
+      if ('error' in target) return reply.code(400).send(target);
+      return { removed: store.clear(target.service, target.deviceId) };
     });
     app.post('/admin/food/tokens/expire', async () => ({ expired: store.expireTokens() }));
     return store;

@@ -141,6 +141,11 @@ export class FoodStore {
     return count;
   }
 
+  /** Empties a refrigerator's store (tests and demos). */
+  clear(service: FoodServiceName, deviceId: string): number {
+    return this.db.prepare('DELETE FROM fridge_foods WHERE service = ? AND device_id = ?').run(service, deviceId).changes;
+  }
+
   categories(): { catalogId: number; catalogName: string }[] {
     return foodCategories;
   }

@@ -1,8 +1,15 @@
 // `refrigerator.food.all`: the foods of one compartment, twelve to a page, with their shelf life;
 // eat or throw away one, delete several in edit mode, or go to the catalogue to add one.
 import { reactive } from 'vue';
-import { isPlainMap } from '../core';
-import { expiryMark, isDateText, remainingDays, storedPicture, type ExpiryMark, type StoredFood } from './foodRecords';
+import { cabinetsOf } from './fridgeDescription';
+import {
+  expiryMark,
+  isDateText,
+  remainingDays,
+  storedPicture,
+  type ExpiryMark,
+  type StoredFood,
+} from './foodRecords';
 import {
   answerList,
   DEFAULT_PAGE_WIDTH,
@@ -88,10 +95,12 @@ export class RefrigeratorManageCtrl {
     this.visits.begin();
     this.openedAt = this.now();
     const s = this.state;
-    s.cabinets = compartments(this.deps._machine.options?.vols);
+    s.cabinets = cabinetsOf(this.deps._machine).map((c) => ({ location: c.location, title: c.title }));
     const local = Number(params.local);
     s.location = params.local && Number.isInteger(local) && local > 0 ? local : 1;
-    s.pageWidth = widthParam(params.pageWidth) ?? (measuredWidth && measuredWidth > 0 ? measuredWidth : DEFAULT_PAGE_WIDTH);
+    s.pageWidth =
+      widthParam(params.pageWidth) ??
+      (measuredWidth && measuredWidth > 0 ? measuredWidth : DEFAULT_PAGE_WIDTH);
     s.foods = [];
     s.page = [];
     s.pageCount = 0;
@@ -115,9 +124,17 @@ export class RefrigeratorManageCtrl {
 
   reload(): void {
     const location = this.state.location;
-    this.visits.call(this.deps.food, 'getList', { deviceId: this.deps.food.deviceMac(), location }, (result) => {
-      showList(this.state, answerList(result).map((record) => this.tile(record as StoredFood)));
-    });
+    this.visits.call(
+      this.deps.food,
+      'getList',
+      { deviceId: this.deps.food.deviceMac(), location },
+      (result) => {
+        showList(
+          this.state,
+          answerList(result).map((record) => this.tile(record as StoredFood)),
+        );
+      },
+    );
   }
 
   private tile(record: StoredFood): FoodTile {
@@ -149,8 +166,17 @@ export class RefrigeratorManageCtrl {
   tapFood(tile: FoodTile): void {
     if (this.state.editing) return this.toggle(tile);
     // A date-time production date is measured at the tap; a millisecond one when the list opened.
-    const remaining = isDateText(tile.record.dateOfProduct) ? remainingDays(tile.record, this.now()) : tile.remaining;
-    this.state.prompt = { tile, remaining, expired: remaining < 0, warning: remaining <= 1, canEat: remaining >= 0, canThrow: remaining <= 1 };
+    const remaining = isDateText(tile.record.dateOfProduct)
+      ? remainingDays(tile.record, this.now())
+      : tile.remaining;
+    this.state.prompt = {
+      tile,
+      remaining,
+      expired: remaining < 0,
+      warning: remaining <= 1,
+      canEat: remaining >= 0,
+      canThrow: remaining <= 1,
+    };
     this.visits.blur();
   }
 
@@ -170,16 +196,25 @@ export class RefrigeratorManageCtrl {
   private takeOut(endpoint: 'eat' | 'throw', done: string): void {
     const prompt = this.state.prompt;
     if (!prompt) return;
-    this.visits.call(this.deps.food, endpoint, { deviceId: this.deps.food.deviceMac(), createTime: prompt.tile.record.createTime }, () => {
-      this.deps.ui.toast(done);
-      this.closePrompt();
-      this.state.pageIndex = 0;
-      this.reload();
-    });
+    this.visits.call(
+      this.deps.food,
+      endpoint,
+      { deviceId: this.deps.food.deviceMac(), createTime: prompt.tile.record.createTime },
+      () => {
+        this.deps.ui.toast(done);
+        this.closePrompt();
+        this.state.pageIndex = 0;
+        this.reload();
+      },
+    );
   }
 
   add(): void {
-    this.deps.nav.go(FOOD_ADD, { catalogId: '0', current_loc: String(this.state.location), pageWidth: String(this.state.pageWidth) });
+    this.deps.nav.go(FOOD_ADD, {
+      catalogId: '0',
+      current_loc: String(this.state.location),
+      pageWidth: String(this.state.pageWidth),
+    });
   }
 
   edit(): void {
@@ -210,26 +245,20 @@ export class RefrigeratorManageCtrl {
     this.clearSelection();
     const cloud = this.deps.food.endpointIsFoodCloud('batchFridgeFoods');
     const delFridgeFoods = cloud ? chosen : JSON.stringify(chosen, null, 2);
-    this.visits.call(this.deps.food, 'batchFridgeFoods', { deviceId: this.deps.food.deviceMac(), delFridgeFoods }, () => {
-      this.deps.ui.toast(chosen.length === 0 ? NOTHING_SELECTED : DELETED);
-      this.state.pageIndex = 0;
-      this.reload();
-    });
+    this.visits.call(
+      this.deps.food,
+      'batchFridgeFoods',
+      { deviceId: this.deps.food.deviceMac(), delFridgeFoods },
+      () => {
+        this.deps.ui.toast(chosen.length === 0 ? NOTHING_SELECTED : DELETED);
+        this.state.pageIndex = 0;
+        this.reload();
+      },
+    );
   }
 
   private clearSelection(): void {
     this.state.selected = {};
     this.state.selection = [];
   }
-
-}
-
-/** The compartment tabs: `vols.cabinets` in its order. */
-export function compartments(vols: unknown): CompartmentTab[] {
-  const cabinets = isPlainMap(vols) ? (vols as { cabinets?: unknown }).cabinets : undefined;
-  if (!Array.isArray(cabinets)) return [];
-  return cabinets
-    .filter(isPlainMap)
-    .map((c) => ({ location: Number((c as { location?: unknown }).location), title: String((c as { title?: unknown }).title ?? '') }))
-    .filter((c) => Number.isInteger(c.location));
 }

@@ -101,7 +101,9 @@ export function foodScreens(kind: FoodKind, start = new Date(2025, 5, 10, 9, 30,
   const dialogs = new DialogFlag();
   const endpoints = foodEndpoints(kind);
   const service = new FoodService({ http, local, ui, food: FOOD_SETTINGS, mac: () => FOOD_MAC, endpoints: () => endpoints, now: () => clock.now });
-  const machine = { options: { vols: { cabinets: COMPARTMENTS }, contrl_firdgeCloud_url: { food: endpoints } } };
+  // Compartments as descriptions hold them: a table in the order the tabs show.
+  const cabinets = Object.fromEntries(COMPARTMENTS.map((c) => [`cabinet_${c.location}`, { ...c, bind: `t${c.location}`, min: -20, max: 8, step: 1 }]));
+  const machine = { options: { vols: { cabinets }, contrl_firdgeCloud_url: { food: endpoints } } };
   const deps = { food: service, _machine: machine, ui, nav, dialogs, now: () => clock.now } as unknown as FoodScreenDeps;
   /** Lets pending completions run. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
