@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
+import { readStackEnv } from '../scripts/stackEnv';
 import { bindDevice, boundMacs, infoUrl, loginToken } from './support/stack';
 
 const fridge = (fixture: string) => demoDevices.find((d) => d.fixture === fixture)!;
@@ -132,6 +133,8 @@ for (const { service, device } of SERVICES) {
       await page.mouse.up();
       await expect(tiles(page)).toHaveCount(2);
       await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
+      // The swipe turned the page and left the side menu shut.
+      await expect(page.locator('ion-menu.module-side-menu')).not.toHaveClass(/show-menu/);
       await expect(prompt(page)).toHaveCount(0);
       await tiles(page).first().getByRole('button').click();
       await expect(prompt(page)).toContainText('已超过保质期');
@@ -175,4 +178,28 @@ test('each refrigerator shows its own foods when the screens are entered again a
   await shown(page).getByRole('button', { name: '添加', exact: true }).click();
   await expect(shown(page).getByPlaceholder('搜索')).toHaveValue('');
   await expect(shown(page).getByRole('button', { name: '哈密瓜' })).toHaveCount(0);
+});
+
+test('a food name and picture address from the service show as text, never as markup', async ({ page }) => {
+  const { device } = SERVICES[0];
+  await admin(`food/cloud/clear`, { deviceId: device.mac });
+  const { foodClientId, foodClientSecret } = readStackEnv();
+  const token = await fetch(`${infoUrl()}foodcloud/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ client_id: foodClientId, client_secret: foodClientSecret }).toString(),
+  });
+  const { access_token } = (await token.json()) as { access_token: string };
+  const name = '<img src=x onerror="window.__food=1">';
+  const added = await fetch(`${infoUrl()}foodcloud/fridge/add?access_token=${access_token}`, {
+    method: 'POST',
+    body: JSON.stringify({ foodId: 1, mac: device.mac, name, createTime: Date.now(), deviceId: device.mac, shelfLife: 5, imgUrl: 'javascript:window.__food=2', efficacy: '', desc: '', location: 1, dateOfProduct: Date.now() }),
+  });
+  expect(await added.json()).toEqual({ data: { errormsg: 'success' } });
+  await signInToFood(page, device.name);
+  await expect(shown(page).locator('.food-name')).toHaveText(name);
+  await tiles(page).first().getByRole('button').click();
+  await expect(prompt(page).locator('.food-prompt-name')).toHaveText(name);
+  expect(await page.evaluate(() => (window as { __food?: number }).__food)).toBeUndefined();
+  expect(await shown(page).locator('.food-tile img[onerror]').count()).toBe(0);
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FOOD_MAC, FOOD_SETTINGS, foodScreens, listAnswer } from '../../test/fakes/foodService';
+import { openFridge } from '../../test/fakes/refrigerator';
 import { BRAND_REQUEST_ERROR, CLOUD_REQUEST_ERROR, CONNECTION_ERROR, LOGIN_TIMEOUT, TOKEN_KEY_PREFIX, type FoodResult } from './foodService';
 
 const KEY = TOKEN_KEY_PREFIX + FOOD_MAC;
@@ -112,5 +113,23 @@ describe('the two kinds of service', () => {
     f.http.answer('getList', listAnswer('cloud', []));
     await call(f);
     expect(f.http.of('token')).toHaveLength(2);
+  });
+});
+
+describe('_refrigerator_mobile', () => {
+  it.each([
+    ['fridge-aircooled', 'foodcloud', `{"deviceId":"ACCF23000001","location":1}`],
+    ['fridge-directcooled', 'food', 'deviceId=ACCF23000001&location=1'],
+  ] as const)('reaches the food service that %s names, for the refrigerator open now', async (fixture, path, body) => {
+    const { mobile, foodHttp, engine } = openFridge(fixture);
+    const results: FoodResult[] = [];
+    const url = engine.machine.options!.contrl_firdgeCloud_url!.food!.getList;
+    await mobile.requestFoodMange(url, 'POST', { deviceId: mobile.food.deviceMac(), location: 1 }, (r) => results.push(r));
+    expect(foodHttp.of('token')[0].url).toBe(`http://127.0.0.1:8090/${path}/oauth/token?`);
+    expect(foodHttp.of('getList')[0]).toMatchObject({ url: `http://127.0.0.1:8090/${path}/fridge/getList?access_token=token-1`, body });
+    expect(engine.localStore.get(`${TOKEN_KEY_PREFIX}ACCF23000001`)).toContain('token-1');
+    expect(results).toHaveLength(1);
+    await mobile.requestFoodManageInner(`${url}given`, 'POST', {}, (r) => results.push(r));
+    expect(foodHttp.of('getList')[1].url).toMatch(/access_token=given$/);
   });
 });

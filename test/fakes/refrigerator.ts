@@ -15,13 +15,16 @@ export function openFridge(fixture: FridgeFixture, record: Partial<typeof DEMO_R
   const engine = new FakeLinkEngine();
   engine.localStore.set('machine', JSON.stringify({ ...DEMO_RECORD, name: '厨房冰箱', ...record, device_description: descriptionText(fixture) }));
   const fakes = fakeApplianceServices(engine);
-  const mobile = new RefrigeratorMobile({ ...fakes.services, foodAccess: { http: new FakeFoodHttp(), local: engine.localStore, food: FOOD_SETTINGS } });
+  const foodHttp = new FakeFoodHttp();
+  const mobile = new RefrigeratorMobile({ ...fakes.services, foodAccess: { http: foodHttp, local: engine.localStore, food: FOOD_SETTINGS } });
   mobile.start();
   const base = modelFor(fixture).model.initial;
   let last: ReportValues = { ...base };
   return {
     engine,
     mobile,
+    /** What the food service of the description was asked. */
+    foodHttp,
     ...fakes,
     /** A status report: the simulator's first state changed by `values` (and by the reports before). */
     report(values: ReportValues = {}): void {
