@@ -13,6 +13,7 @@ declare const __STACK__: {
   infoPort: number;
   controlPort: number;
   bridgePort: number;
+  aliPort: number;
   transportKey: string;
   transportIv: string;
   healthPictureBase: string;
