@@ -105,7 +105,7 @@ export function unnamedGroup(group: number, names: readonly string[]): UnnamedGr
 }
 
 /** Puts an entry under its name: at the top level, or as a member of its key's map. */
-export function placeEntry(report: StatusMap, [outer, inner]: NamePart, entry: StatusEntry): void {
+export function placeEntry(report: StatusMap, outer: string, inner: string | undefined, entry: StatusEntry): void {
   if (inner === undefined) {
     report[outer] = entry;
     return;
@@ -138,7 +138,8 @@ function matchNamed(subject: string, expression: string, names: readonly string[
     const captured = match[i];
     if (captured === undefined || captured === '') continue;
     if (!names[i - 1]) throw unnamedGroup(i, names);
-    placeEntry(report, parts[i - 1], { value: binary ? binaryCaptureValue(captured) : captured });
+    const [outer, inner] = parts[i - 1];
+    placeEntry(report, outer, inner, { value: binary ? binaryCaptureValue(captured) : captured });
   }
   return report;
 }

@@ -9,7 +9,8 @@ import { entryWithRow, TraversalObject, type RowCopies } from './traversalObject
 
 /** Per capture group: where its entry goes, the key of its value table, the path its row copy is kept under. */
 interface Slot {
-  part: NamePart;
+  outer: string;
+  inner: string | undefined;
   table: string;
   path: string;
 }
@@ -54,7 +55,7 @@ export class ReportReader {
   ) {
     this.bits = compileBitExpression(expression);
     const parts = nameParts(names);
-    this.slots = parts.map((part) => ({ part, table: part[1] ?? part[0], path: part[1] === undefined ? part[0] : `${part[0]}.${part[1]}` }));
+    this.slots = parts.map(([outer, inner]) => ({ outer, inner, table: inner ?? outer, path: inner === undefined ? outer : `${outer}.${inner}` }));
     this.rowsAtOnce = namesKeepEntries(parts);
   }
 
@@ -73,7 +74,7 @@ export class ReportReader {
       if (!names[g]) throw unnamedGroup(g + 1, names);
       const slot = this.slots[g];
       const value = captureValue(bytes, start, end);
-      placeEntry(report, slot.part, atOnce ? entryWithRow(value, vols[slot.table], slot.path, copies) : { value });
+      placeEntry(report, slot.outer, slot.inner, atOnce ? entryWithRow(value, vols[slot.table], slot.path, copies) : { value });
     }
     return this.rowsAtOnce ? report : TraversalObject(report, vols, copies);
   }
