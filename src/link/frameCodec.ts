@@ -80,18 +80,12 @@ export class FrameCodec {
 
   /** Undefined (logged) when the open record has no key. */
   private encryptCommand(text: string): CommandBody | undefined {
-    const { machine, ports, settings } = this.deps;
-    const record = machine.deviceObject;
-    if (!record?.accessKey) {
-      ports.log('当前aes加密，但没有获取到用户加密的key值');
+    const access = this.accessKeysOf(this.deps.machine.deviceObject);
+    if (!access) {
+      this.deps.ports.log('当前aes加密，但没有获取到用户加密的key值');
       return undefined;
     }
-    return encryptedCommandBody(text, {
-      accessKey: record.accessKey,
-      accessIv: record.accessIv,
-      transportKey: settings.transportKey,
-      transportIv: settings.transportIv,
-    });
+    return encryptedCommandBody(text, { access, transport: this.transport });
   }
 
   private handle(event: TransportEvent): boolean {
