@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startDevStack } from './start';
 import { until } from './control/testPeer';
+import { demoDevices } from './demoDevices';
 
 const freePorts = { INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', SIM_SPEED: '10' };
 
@@ -12,7 +13,7 @@ describe('startDevStack', () => {
       await until(() => stack.fleet.list().every((s) => stack.control.applianceOnline(s.mac)), 'every appliance online');
       expect(stack.control.counts().appliances).toBe(stack.fleet.list().length);
       const admin = await fetch(stack.urls.admin);
-      expect((await admin.json()).length).toBe(7);
+      expect((await admin.json()).length).toBe(demoDevices.length);
 
       // A heartbeat through the bridge comes back from the control server.
       const ws = new WebSocket(stack.urls.bridge);
