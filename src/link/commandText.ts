@@ -34,20 +34,27 @@ export interface SingleCacheItem {
   value: unknown;
 }
 
+/** Pieces of a command joined by single spaces, the empty ones left out. */
+class ByteText {
+  text = '';
+
+  add(piece: string): void {
+    if (piece !== '') this.text = this.text === '' ? piece : `${this.text} ${piece}`;
+  }
+}
+
 /**
  * Each item's command bytes, its entry's extra byte, then the elements of a list value. Throws
  * `CommandValueError` for a list element that is not one byte.
  */
 export function serializeSingleCache(items: readonly SingleCacheItem[]): string {
-  return items
-    .map((item) => {
-      const parts = [item.command_state.command ?? ''];
-      if (typeof item.command_state.additional_value === 'number') parts.push(hexByte(item.command_state.additional_value));
-      if (Array.isArray(item.value)) for (const element of item.value) parts.push(valueByte(Number(element)));
-      return parts.filter((p) => p !== '').join(' ');
-    })
-    .filter((text) => text !== '')
-    .join(' ');
+  const out = new ByteText();
+  for (const item of items) {
+    out.add(item.command_state.command ?? '');
+    if (typeof item.command_state.additional_value === 'number') out.add(hexByte(item.command_state.additional_value));
+    if (Array.isArray(item.value)) for (const element of item.value) out.add(valueByte(Number(element)));
+  }
+  return out.text;
 }
 
 /**
@@ -87,15 +94,6 @@ function programmeCode(value: unknown, log: LinkLog): string {
 function listOf(vols: unknown): unknown[] | undefined {
   if (Array.isArray(vols)) return vols;
   return isPlainMap(vols) ? Object.values(vols) : undefined;
-}
-
-/** Pieces of a command joined by single spaces, the empty ones left out. */
-class ByteText {
-  text = '';
-
-  add(piece: string): void {
-    if (piece !== '') this.text = this.text === '' ? piece : `${this.text} ${piece}`;
-  }
 }
 
 /** The set command of a parameter, its value and the extra byte of its choice or entry. */
