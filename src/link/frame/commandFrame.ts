@@ -46,15 +46,15 @@ export function plainCommandBody(text: string): { body: number[] } | { refused: 
  * encrypted frames carry the digits as ASCII.
  */
 export function encryptedCommandBody(text: string, keys: { access: LayerKey; transport: LayerKey }): CommandBody {
-  const lower = text.toLowerCase();
-  if (lower.includes('  ')) return { refused: '指令缺少设备码，不发送', detail: lower };
-  const plain = plainCommandBody(lower);
-  if (!('body' in plain)) return plain;
+  // Hex digits are read in either case; the text is written in lower case only where it is logged.
+  if (text.includes('  ')) return { refused: '指令缺少设备码，不发送', detail: text.toLowerCase() };
+  const plain = plainCommandBody(text);
+  if (!('body' in plain)) return { refused: plain.refused, detail: text.toLowerCase() };
   const bytes = plain.body;
   const first = bytes.indexOf(SEPARATOR);
   const second = first < 0 ? -1 : bytes.indexOf(SEPARATOR, first + 1);
   if (first !== 1 || second - first - 1 !== DEVICE_CODE_LENGTH) {
-    return { refused: '指令头不是类型、分隔符、12字节设备码、分隔符，不发送', detail: lower };
+    return { refused: '指令头不是类型、分隔符、12字节设备码、分隔符，不发送', detail: text.toLowerCase() };
   }
   // The plain code's digits (one per byte) as their lower-case ASCII characters.
   const deviceCode = new Uint8Array(DEVICE_CODE_LENGTH);
