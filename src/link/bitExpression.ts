@@ -27,6 +27,9 @@ type Node =
 /** A repeat that stays small when unrolled: the byte models repeat at most a few dozen bytes. */
 const MAX_REPEAT = 256;
 
+/** Characters of the expression once unrolled: repeats inside repeats must not build a huge matcher. */
+const MAX_WIDTH = 1 << 14;
+
 /** Each optional part may double the work of a report that does not match; byte models have one or two. */
 const MAX_OPTIONALS = 8;
 
@@ -108,6 +111,14 @@ class Parser {
     if (c === '*' || c === '+') throw new Unsupported();
     return node;
   }
+}
+
+/** Characters the node spans when all of it is taken. */
+function widthOf(node: Node): number {
+  if (node.kind === 'char') return 1;
+  if (node.kind === 'group') return node.body.reduce((sum, n) => sum + widthOf(n), 0);
+  if (node.kind === 'optional') return widthOf(node.body);
+  return node.count * widthOf(node.body);
 }
 
 function hasCapture(node: Node): boolean {
@@ -226,6 +237,7 @@ export function compileBitExpression(expression: string): BitExpression | undefi
     if (error instanceof Unsupported) return undefined;
     throw error;
   }
+  if (nodes.reduce((sum, n) => sum + widthOf(n), 0) > MAX_WIDTH) return undefined;
   const groups = parser.groups;
   const state: State = { bytes: [], length: 0, captures: new Int32Array(2 * groups) };
   const done: Step = anchoredEnd ? (pos) => pos === state.length : () => true;

@@ -97,7 +97,7 @@ describe('ReportReader against the expression on the binary text', () => {
     const bytes = descriptions.filter(({ description }) => description.receive?.type !== 'json');
     expect(bytes.length).toBeGreaterThan(0);
     for (const { description } of bytes) expect(compileBitExpression(description.receive!.reg!)).toBeDefined();
-    for (const expression of ['^(\\d+)', '^(\\d){4}', '(\\d{8})', '^(?<code>\\d{8})', '^\\d{1,3}', '^(?:\\d{8})?{2}'])
+    for (const expression of ['^(\\d+)', '^(\\d){4}', '(\\d{8})', '^(?<code>\\d{8})', '^\\d{1,3}', '^(?:\\d{8})?{2}', '^(?:(?:\\d{8}){256}){256}'])
       expect(compileBitExpression(expression)).toBeUndefined();
   });
 });
