@@ -10,6 +10,8 @@ import { startBridge, type BridgeHandle } from './bridge/bridge';
 import { startFleet, type Fleet } from './appliances/fleet';
 import { applianceAdminRoutes } from './admin/applianceRoutes';
 import { controlAdminRoutes, type ControlSwitch } from './admin/controlRoutes';
+import { provisioningRadio } from './radio/stackRadio';
+import type { RadioWorld } from './radio/radioWorld';
 
 export interface DevStackOptions {
   /** The info server's database file; in memory when left out. */
@@ -24,6 +26,8 @@ export interface DevStack {
   control: ControlServerHandle;
   bridge: BridgeHandle;
   fleet: Fleet;
+  /** The phone's Wi-Fi and the modules in pairing mode. */
+  radio: RadioWorld;
   stop(): Promise<void>;
 }
 
@@ -35,7 +39,17 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
   // The admin routes are registered when the info server starts; the appliances join later.
   let fleet: Fleet | undefined;
   let control: ControlServerHandle | undefined;
-  const lateFleet: Fleet = { list: () => fleet?.list() ?? [], get: (mac) => fleet?.get(mac), close: async () => {} };
+  const lateFleet: Fleet = {
+    list: () => fleet?.list() ?? [],
+    get: (mac) => fleet?.get(mac),
+    add: (device) => {
+      if (!fleet) throw new Error('the appliances have not started');
+      return fleet.add(device);
+    },
+    close: async () => {},
+  };
+  let infoApp: InfoServerHandle['app'] | undefined;
+  const radio = provisioningRadio({ env: s, fleet: lateFleet, infoApp: () => infoApp, log: log && ((m) => log(`[radio] ${m}`)) });
   const stopped: (() => Promise<void>)[] = [];
   let startControl: (() => Promise<void>) | undefined;
   // The control server can be stopped and started again on its port (admin API).
@@ -71,9 +85,12 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
           },
         }),
         controlAdminRoutes(controlSwitch),
+        radio.routes,
       ],
     });
+    infoApp = info.app;
     stopped.push(() => info.close());
+    stopped.push(async () => radio.world.close());
 
     let controlPort = s.controlPort;
     startControl = async () => {
@@ -112,6 +129,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
       },
       bridge,
       fleet,
+      radio: radio.world,
       stop,
     };
   } catch (error) {

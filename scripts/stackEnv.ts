@@ -8,6 +8,11 @@ export interface StackEnv {
   transportKey: string;
   transportIv: string;
   simSpeed: number;
+  /** The simulated home Wi-Fi; without a password the radio world makes one up for its run. */
+  wifiSsid: string;
+  wifiPassword: string | undefined;
+  /** The provisioning screens' time limit (ms); browser tests shorten it. */
+  provisionTimeoutMs: number;
 }
 
 function port(name: string, fallback: number, env: NodeJS.ProcessEnv): number {
@@ -27,6 +32,7 @@ function key16(name: string, fallback: string, env: NodeJS.ProcessEnv): string {
 // Development defaults only; a deployment sets its own values.
 export function readStackEnv(env: NodeJS.ProcessEnv = process.env): StackEnv {
   const speed = Number(env.SIM_SPEED || 1);
+  const timeout = Number(env.PROVISION_TIMEOUT_MS || 0);
   return {
     host: env.STACK_HOST || '127.0.0.1',
     infoPort: port('INFO_PORT', 8090, env),
@@ -36,6 +42,9 @@ export function readStackEnv(env: NodeJS.ProcessEnv = process.env): StackEnv {
     transportKey: key16('TRANSPORT_KEY', 'qv-dev-transport', env),
     transportIv: key16('TRANSPORT_IV', 'qv-dev-iv-000001', env),
     simSpeed: Number.isFinite(speed) && speed > 0 ? speed : 1,
+    wifiSsid: env.WIFI_TEST_SSID || 'QV-Home',
+    wifiPassword: env.WIFI_TEST_PASSWORD || undefined,
+    provisionTimeoutMs: timeout > 0 ? timeout : 90_000,
   };
 }
 
@@ -50,5 +59,7 @@ export function appBuildDefines(env: NodeJS.ProcessEnv = process.env): Record<st
     transportKey: s.transportKey,
     transportIv: s.transportIv,
   };
-  return { __STACK__: JSON.stringify(app) };
+  // The test network fills the Wi-Fi password field in development builds only: both are settings.
+  const provisioning = { testSsid: s.wifiPassword ? s.wifiSsid : '', testPassword: s.wifiPassword ?? '', timeoutMs: s.provisionTimeoutMs };
+  return { __STACK__: JSON.stringify(app), __PROVISIONING__: JSON.stringify(provisioning) };
 }

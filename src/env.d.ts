@@ -15,3 +15,10 @@ declare const __STACK__: {
   transportKey: string;
   transportIv: string;
 };
+
+/** Provisioning settings fixed at build time: the development test network and the time limit. */
+declare const __PROVISIONING__: {
+  testSsid: string;
+  testPassword: string;
+  timeoutMs: number;
+};
