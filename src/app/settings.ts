@@ -39,6 +39,8 @@ export const settings = {
   transportIv: stack.transportIv,
   /** The WebSocket bridge that stands in for the native TCP socket in the web build. */
   bridgeUrl: `ws://${stack.host}:${stack.bridgePort}/`,
+  /** The provisioning time limit and the development test network (empty outside development). */
+  provisioning: __PROVISIONING__,
   /** Host of the share address in the share QR code (plain HTTP on port 8080). */
   shareHost: import.meta.env.VITE_SHARE_HOST || stack.host,
 } as const;

@@ -109,6 +109,8 @@ export class WebProvisioning extends WebProvisioningLists implements Provisionin
       if (Array.isArray(bound) && bound[0] && typeof bound[0] === 'object') {
         const reported = (await this.info(url, 'rest/Prd/S_Prd_Devices/UpdatePCBInfoByMac/', { macAddr: mac, ...pcb }, authorization)) as { extObject?: unknown };
         subVersion = reported?.extObject ?? null;
+        // The answer names the module it is about, as the native component's does.
+        bound[5] = mac;
       }
       return JSON.stringify([mac, bound, subVersion]);
     } catch {
