@@ -12,6 +12,7 @@ import { applianceAdminRoutes } from './admin/applianceRoutes';
 import { controlAdminRoutes, type ControlSwitch } from './admin/controlRoutes';
 import { provisioningRadio } from './radio/stackRadio';
 import type { RadioWorld } from './radio/radioWorld';
+import { appOriginCheck } from './guard/appOrigins';
 
 export interface DevStackOptions {
   /** The info server's database file; in memory when left out. */
@@ -36,6 +37,8 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
   const s = readStackEnv(env);
   const transport = { transportKey: s.transportKey, transportIv: s.transportIv };
   const log = options.log;
+  // The app's pages: on this machine at the app's port, or at the stack's own address when it serves a network.
+  const appOrigin = s.host === '127.0.0.1' ? undefined : `http://${s.host}:${s.appPort}`;
   // The admin routes are registered when the info server starts; the appliances join later.
   let fleet: Fleet | undefined;
   let control: ControlServerHandle | undefined;
@@ -73,6 +76,8 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
       port: s.infoPort,
       host: s.host,
       dbPath: options.dbPath,
+      appPort: s.appPort,
+      appOrigin,
       log: log && ((m) => log(`[info] ${m}`)),
       onUnbind: (mac, userId) => control?.pushUnbind(mac, userId),
       adminPlugins: [
@@ -116,7 +121,13 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
     const fleetHandle = fleet;
     stopped.push(() => fleetHandle.close());
 
-    const bridge = await startBridge({ port: s.bridgePort, host: s.host, target: { host: s.host, port: controlPort }, log: log && ((m) => log(`[bridge] ${m}`)) });
+    const bridge = await startBridge({
+      port: s.bridgePort,
+      host: s.host,
+      target: { host: s.host, port: controlPort },
+      isAppOrigin: appOriginCheck(s.appPort, appOrigin ? [appOrigin] : []),
+      log: log && ((m) => log(`[bridge] ${m}`)),
+    });
     stopped.push(() => bridge.close());
 
     return {

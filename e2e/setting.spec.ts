@@ -1,12 +1,11 @@
 // The drum washer's settings and service screens against the dev stack, as the demo user.
 import { expect, test, type Page } from '@playwright/test';
 import zxing from '@zxing/library';
-import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
 import { infoUrl, loginToken } from './support/stack';
+import { bindWashers, boundNames, DRUM, PULSATOR } from './support/washers';
 
 const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
-const DRUM = demoDevices.find((d) => d.mac === 'ACCF23D10001')!;
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
@@ -15,10 +14,29 @@ test.describe.configure({ mode: 'serial' });
 async function openFromMenu(page: Page, entry: '设置' | '服务中心'): Promise<void> {
   await signIn(page, DEMO.mobile, DEMO.password);
   await expectDeviceList(page);
-  await deviceRow(page, DRUM.name).click();
+  await openWasherMenu(page, DRUM.name, entry);
+}
+
+/** From the device list: a washer, then a side-menu entry. */
+async function openWasherMenu(page: Page, name: string, entry: '设置' | '服务中心'): Promise<void> {
+  await deviceRow(page, name).click();
   await expect(page).toHaveURL(/\/washer\//);
   await page.getByRole('button', { name: '菜单' }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
+  await expect(shown(page).getByRole('heading', { name: entry })).toBeVisible();
+}
+
+const moduleHeader = (page: Page) => page.locator('header.washer-header');
+
+/** The header's device name leads to the device list ("设备切换"). */
+async function backToDeviceList(page: Page, name: string): Promise<void> {
+  await moduleHeader(page).getByText(name).click();
+  await expect(page).toHaveURL(/\/app\/index_machines$/);
+}
+
+/** The header's back arrow (its action follows a second later). */
+async function back(page: Page): Promise<void> {
+  await moduleHeader(page).getByRole('button', { name: '返回' }).click();
 }
 
 async function post(path: string, fields: Record<string, string>, token: string): Promise<unknown> {
@@ -151,5 +169,73 @@ test.describe('repair request', () => {
     await shown(page).getByRole('button', { name: '提交' }).click();
     await expect(toast(page, '故障已提交,请勿重复提交')).toBeVisible();
     await expect(shown(page).getByRole('button', { name: '在线报修' })).toBeVisible();
+  });
+});
+
+test.describe('two washers in one run', () => {
+  test.beforeAll(bindWashers);
+  test.afterEach(bindWashers);
+
+  test('the about page and the rename screen are about the washer open now, and rename that one', async ({ page }) => {
+    await openFromMenu(page, '设置');
+    await shown(page).getByRole('button', { name: '关于我们' }).click();
+    await expect(shown(page).getByText(`机型：${DRUM.model}`)).toBeVisible();
+    await back(page);
+    await shown(page).getByRole('button', { name: '更改名称' }).click();
+    await expect(shown(page).getByPlaceholder('请输入设备名称')).toHaveValue(DRUM.name);
+
+    await backToDeviceList(page, DRUM.name);
+    await openWasherMenu(page, PULSATOR.name, '设置');
+    await shown(page).getByRole('button', { name: '关于我们' }).click();
+    await expect(shown(page).getByText(`机型：${PULSATOR.model}`)).toBeVisible();
+    await back(page);
+    await shown(page).getByRole('button', { name: '更改名称' }).click();
+    const rename = shown(page);
+    await expect(rename.getByText(`机型：${PULSATOR.model}`)).toBeVisible();
+    await expect(rename.getByPlaceholder('请输入设备名称')).toHaveValue(PULSATOR.name);
+    await rename.getByPlaceholder('请输入设备名称').fill('浴室波轮');
+    await rename.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '修改名称操作成功')).toBeVisible();
+    await expect(moduleHeader(page).getByText('浴室波轮')).toBeVisible();
+    const names = await boundNames(await loginToken(DEMO.mobile, DEMO.password));
+    expect([names[PULSATOR.mac], names[DRUM.mac]]).toEqual(['浴室波轮', DRUM.name]);
+
+    await backToDeviceList(page, '浴室波轮');
+    await expect(deviceRow(page, '浴室波轮')).toBeVisible();
+    await expect(deviceRow(page, DRUM.name)).toBeVisible();
+  });
+
+  test('the share screen shows a code of the washer open now on each entry', async ({ page }) => {
+    const owner = await loginToken(DEMO.mobile, DEMO.password);
+    /** The washer the code on screen opens, asked by its owner (so no one else gains it). */
+    const sharedMac = async (): Promise<string> => {
+      await expect(shown(page).getByRole('img', { name: '分享二维码' })).toBeVisible();
+      const address = new URL(await decodeShareCode(page));
+      const opened = await post('rest/Crm/S_Crm_UserDevices/AddForShare/', { deviceId: address.searchParams.get('deviceId')!, token: address.searchParams.get('verifycode')! }, owner);
+      return (opened as unknown[])[4] as string;
+    };
+    await openFromMenu(page, '设置');
+    await shown(page).getByRole('button', { name: '分享控制' }).click();
+    expect(await sharedMac()).toBe(DRUM.mac);
+
+    await backToDeviceList(page, DRUM.name);
+    await openWasherMenu(page, PULSATOR.name, '设置');
+    await shown(page).getByRole('button', { name: '分享控制' }).click();
+    expect(await sharedMac()).toBe(PULSATOR.mac);
+  });
+
+  test('the repair form starts empty on every entry', async ({ page }) => {
+    await openFromMenu(page, '服务中心');
+    await shown(page).getByRole('button', { name: '在线报修' }).click();
+    await shown(page).getByLabel('联系人').fill('王先生');
+    await back(page);
+    await shown(page).getByRole('button', { name: '在线报修' }).click();
+    await expect(shown(page).getByLabel('联系人')).toHaveValue('');
+    await shown(page).getByLabel('联系人').fill('李女士');
+
+    await backToDeviceList(page, DRUM.name);
+    await openWasherMenu(page, PULSATOR.name, '服务中心');
+    await shown(page).getByRole('button', { name: '在线报修' }).click();
+    await expect(shown(page).getByLabel('联系人')).toHaveValue('');
   });
 });

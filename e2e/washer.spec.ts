@@ -1,12 +1,9 @@
 // The washer module against the dev stack's simulated washers, as the demo user opens them from
 // the device list.
 import { expect, test, type Page } from '@playwright/test';
-import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn } from './support/app';
-import { bindDevice, boundMacs, infoUrl, loginToken } from './support/stack';
-
-const DRUM = demoDevices.find((d) => d.fixture === 'washer-drum')!;
-const PULSATOR = demoDevices.find((d) => d.fixture === 'washer-pulsator')!;
+import { infoUrl } from './support/stack';
+import { bindWashers, DRUM, PULSATOR } from './support/washers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
@@ -22,21 +19,6 @@ async function admin(path: string, method = 'POST', body?: object): Promise<Reco
 }
 
 const appliance = (mac: string) => admin(`appliances/${mac}`, 'GET') as Promise<{ online: boolean; values: Record<string, number> }>;
-
-/** Both washers bound to the demo account under their demo names (other tests unbind and rename them). */
-async function bindWashers(): Promise<void> {
-  const token = await loginToken(DEMO.mobile, DEMO.password);
-  const bound = await boundMacs(token);
-  for (const washer of [DRUM, PULSATOR]) {
-    if (!bound.includes(washer.mac)) await bindDevice(token, washer.mac, washer.modelId);
-    const response = await fetch(`${infoUrl()}rest/Prd/S_Prd_Devices/ChangeDeviceName/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: token },
-      body: new URLSearchParams({ macAddr: washer.mac, deviceName: washer.name }).toString(),
-    });
-    if (!response.ok) throw new Error(`rename of ${washer.mac}: ${response.status}`);
-  }
-}
 
 /** Both washers online, in standby, without alarms; the control server running. */
 async function resetWashers(): Promise<void> {
@@ -175,6 +157,25 @@ test('an alarm opens "异常通知"; "忽略" keeps it away for the visit', asyn
   // Another alarm still shows.
   await admin(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 2 });
   await expect(page.locator('ion-alert')).toContainText('排水超时，请检查排水管是否堵塞。');
+});
+
+test('the alarm dialog follows the washer: switched off under the same alarm it offers "确认", which clears the alarm and switches on', async ({ page }) => {
+  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2, wash_left_minute: 30 });
+  await openWasher(page, DRUM.name, false);
+  await expect(page).toHaveURL(/\/washer\/wash\/run$/);
+  await admin(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 1 });
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByRole('button', { name: '关机' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '启动' })).toBeVisible();
+
+  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 0 });
+  await expect(dialog.getByRole('button', { name: '确认' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '关机' })).toHaveCount(0);
+  await expect(page.locator('.module-main')).toHaveClass(/module-blurred/);
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(async () => (await appliance(DRUM.mac)).values).toMatchObject({ arcode: 0, wash_state1: 1 });
+  await expect(page.locator('.module-main')).not.toHaveClass(/module-blurred/);
 });
 
 test('the washer taken offline shows the offline screen, and the grid comes back when it returns', async ({ page }) => {

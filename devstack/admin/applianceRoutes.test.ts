@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { startControlServer } from '../control/server';
+import { demoDirectoryDevice } from '../control/demoDirectory';
 import { peers, until } from '../control/testPeer';
 import { demoDevices } from '../demoDevices';
 import { startFleet } from '../appliances/fleet';
@@ -20,7 +21,7 @@ afterEach(async () => {
 async function admin() {
   const control = await startControlServer({
     ...transport,
-    directory: { deviceKeys: (mac) => demoDevices.find((d) => d.mac === mac), userTokens: () => [] },
+    directory: { deviceKeys: demoDirectoryDevice, userTokens: () => [] },
     log: () => {},
   });
   cleanups.push(() => control.close());
@@ -71,7 +72,8 @@ describe('appliance admin routes', () => {
   it('takes an appliance offline and back online', async () => {
     const { call, control } = await admin();
     expect((await call('POST', `/admin/appliances/${washer.mac}/offline`)).body.online).toBe(false);
-    expect(control.applianceOnline(washer.mac)).toBe(false);
+    // The module's connection closes at once; the control server hears of it a moment later.
+    await until(() => !control.applianceOnline(washer.mac), 'seen offline');
     await call('POST', `/admin/appliances/${washer.mac}/online`);
     await until(() => control.applianceOnline(washer.mac), 'back online');
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startControlServer } from '../control/server';
+import { demoDirectoryDevice } from '../control/demoDirectory';
 import { peers, until } from '../control/testPeer';
 import { demoDevices } from '../demoDevices';
 import { COMMAND_FROM_APP } from '../../src/link/frame/frameTypes';
@@ -21,7 +22,7 @@ async function stack(fixture: string, speed = 1) {
   const logs: string[] = [];
   const control = await startControlServer({
     ...transport,
-    directory: { deviceKeys: (mac) => demoDevices.find((d) => d.mac === mac), userTokens: () => [] },
+    directory: { deviceKeys: demoDirectoryDevice, userTokens: () => [] },
     log: (m) => logs.push(m),
   });
   cleanups.push(() => control.close());

@@ -220,6 +220,26 @@ describe('bridge limits', () => {
     await until(() => bridge.connections() === 0, 'bridge dropped it');
   });
 
+  it('lets one address hold only so many connections, and a closed one makes room', async () => {
+    const server = await target(echo);
+    const { bridge, logs } = await bridgeTo(server.port, { maxConnectionsPerAddress: 2 });
+    const open = () =>
+      new Promise<{ ws: WebSocket; status?: number }>((resolve) => {
+        const ws = new WebSocket(bridge.url);
+        ws.once('open', () => resolve({ ws }));
+        ws.once('unexpected-response', (_req, res) => resolve({ ws, status: res.statusCode }));
+      });
+    const [first, second] = [await open(), await open()];
+    expect((await open()).status).toBe(503);
+    expect(logs.join()).toContain('has 2 open already');
+    first.ws.close();
+    await until(() => bridge.connections() === 1, 'the first one gone');
+    const third = await open();
+    expect(third.status).toBeUndefined();
+    second.ws.close();
+    third.ws.close();
+  });
+
   it('answers plain HTTP with 426', async () => {
     const server = await target(echo);
     const { bridge } = await bridgeTo(server.port);

@@ -1,10 +1,13 @@
 // WebSocket-to-TCP bridge: the browser build's stand-in for a native TCP socket. Each WebSocket
 // carries one TCP connection to the one configured target, byte for byte; framing stays with the
-// page. A page cannot name where the bridge connects.
+// page. A page cannot name where the bridge connects, and only the app's own pages may open one.
 import { createServer, type IncomingMessage } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import { AddressCap } from '../guard/addressCap';
+import { appOriginCheck } from '../guard/appOrigins';
+import { limitedLog } from '../guard/logLimiter';
 
 export interface BridgeOptions {
   /** Where every bridged connection goes: the control server. */
@@ -15,6 +18,10 @@ export interface BridgeOptions {
   maxMessageBytes?: number;
   /** Bytes allowed to wait for a slow reader, per direction and connection. */
   maxBufferedBytes?: number;
+  /** Pages allowed to open a connection (by their Origin); any page of this machine when left out. */
+  isAppOrigin?: (origin: string) => boolean;
+  /** Open (and opening) connections allowed from one remote address. */
+  maxConnectionsPerAddress?: number;
   log?: (message: string) => void;
 }
 
@@ -34,6 +41,10 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 
 export function startBridge(options: BridgeOptions): Promise<BridgeHandle> {
   const log = options.log ?? defaultLog;
+  const refused = limitedLog(log);
+  const isAppOrigin = options.isAppOrigin ?? appOriginCheck();
+  const perAddress = options.maxConnectionsPerAddress ?? 128;
+  const addressCap = new AddressCap(perAddress);
   const maxBuffered = options.maxBufferedBytes ?? 1 << 20;
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes ?? 1 << 16 });
   const http = createServer((_req, res) => res.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only\n'));
@@ -71,6 +82,18 @@ export function startBridge(options: BridgeOptions): Promise<BridgeHandle> {
 
   http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    // Programs send no Origin; a browser always does, and only the app's pages may use us.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isAppOrigin(origin)) {
+      refused(`refused a page of ${origin}`);
+      return refuseUpgrade(socket, '403 Forbidden');
+    }
+    const address = req.socket.remoteAddress;
+    if (!addressCap.admit(address)) {
+      refused(`refused a connection from ${address}: it has ${perAddress} open already`);
+      return refuseUpgrade(socket, '503 Service Unavailable');
+    }
+    socket.once('close', () => addressCap.release(address));
     upgrading.add(socket);
     // The WebSocket opens only once the target answered, so a page sees a failed open as
     // "cannot connect" and an open socket as a live connection.

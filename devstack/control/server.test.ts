@@ -6,15 +6,16 @@ import { encodeHello, encodeJsonHello } from './hello';
 import { bytesToHex } from '../../src/core';
 import { encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/frame/listFrames';
 import { Peer, peers as openPeers, until } from './testPeer';
+import type { DirectoryDevice } from './directory';
 
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
 const AES_MAC = 'ACCF23D10001';
 const PLAIN_MAC = 'ACCF23D10006';
 const JSON_MAC = 'ACCF23D10004';
-const devices: Record<string, { accessKey: string; accessIv: string }> = {
-  [AES_MAC]: { accessKey: 'k7Qm2ZpX9vLc4TnB', accessIv: 'i3Hs8WdF1yRe6GuJ' },
-  [PLAIN_MAC]: { accessKey: 'Pu3Ri9Fe2Ya7Wc4K', accessIv: 'Ox6Hn1Lm8Qs5Dv2T' },
-  [JSON_MAC]: { accessKey: 'Dc8Zy3Hw6Gr1Tp5N', accessIv: 'Ak4Mf9Ub2Ei7Ws3Q' },
+const devices: Record<string, DirectoryDevice> = {
+  [AES_MAC]: { accessKey: 'k7Qm2ZpX9vLc4TnB', accessIv: 'i3Hs8WdF1yRe6GuJ', framing: 'aes' },
+  [PLAIN_MAC]: { accessKey: 'Pu3Ri9Fe2Ya7Wc4K', accessIv: 'Ox6Hn1Lm8Qs5Dv2T', framing: 'plain' },
+  [JSON_MAC]: { accessKey: 'Dc8Zy3Hw6Gr1Tp5N', accessIv: 'Ak4Mf9Ub2Ei7Ws3Q', framing: 'json' },
 };
 const TOKEN = '0f8e5c2a-1b3d-4e6f-8a9b-0c1d2e3f4a5b';
 const USER = 7;
@@ -138,6 +139,19 @@ describe('control server checks and limits', () => {
     await until(() => control.applianceOnline(AES_MAC), 'proper hello');
     app.wire(command(aesEndpoint, [0x0f]));
     await impostor.next();
+  });
+
+  it.each([
+    ['a byte hello for the JSON device', JSON_MAC, false],
+    ['a JSON hello for the encrypted device', AES_MAC, true],
+    ['a JSON hello for the plain device', PLAIN_MAC, true],
+  ])('refuses %s: a module must speak its model\'s framing', async (_case, mac, json) => {
+    const { control, logs } = await server();
+    const [module] = await peers(control.port, json);
+    if (json) module.line(encodeJsonHello(mac, { ...devices[mac], ...transport }));
+    else module.wire(applianceHello(mac));
+    await until(() => logs.some((l) => l.includes(`hello for ${mac}`)), 'the refusal logged');
+    expect(control.applianceOnline(mac)).toBe(false);
   });
 
   it('drops a report an appliance sends for another device', async () => {

@@ -1,7 +1,9 @@
 // The dev stack's control server: relays frames between app connections and appliance
 // connections (Wi-Fi modules), answers heartbeats, tells apps when their appliance is offline and
 // pushes unbind notices. One TCP port for all: a connection whose first byte is "{" speaks
-// newline-delimited JSON, any other speaks length-prefixed byte frames.
+// newline-delimited JSON, any other speaks length-prefixed byte frames. Every device is spoken to
+// only in its own model's framing; a frame that does not fit is dropped here, so no appliance
+// ever reads another framing's bytes.
 import { createServer, type Socket } from 'node:net';
 import { FrameReader } from '../../src/plugins/tcpSocket';
 import { textBytes } from '../../src/link/frame/aesText';
@@ -19,9 +21,12 @@ import {
   type FrameKeys,
 } from '../../src/link/frame/wireFrame';
 import { encodeUnbind } from '../../src/link/frame/moduleReports';
-import type { ControlDirectory } from './directory';
+import type { ControlDirectory, DeviceFraming } from './directory';
 import { HELLO_TYPE, checkHello, jsonHelloBody, type TransportKeys } from './hello';
-import { LIST_TYPE, encodeUnbindNotice, openListFrame } from '../../src/link/frame/listFrames';
+import { LIST_TYPE, encodeUnbindNotice } from '../../src/link/frame/listFrames';
+import { openListLogin } from './listLogin';
+import { AddressCap } from '../guard/addressCap';
+import { limitedLog, type LogLimit } from '../guard/logLimiter';
 
 export interface ControlServerOptions extends TransportKeys {
   directory: ControlDirectory;
@@ -32,6 +37,12 @@ export interface ControlServerOptions extends TransportKeys {
   maxFrameBytes?: number;
   /** Bytes allowed to wait for a client that does not read; past this it is disconnected. */
   maxBufferedBytes?: number;
+  /** A connection that has not sent one good frame by then is closed. */
+  firstFrameTimeoutMs?: number;
+  /** Open connections allowed from one remote address. */
+  maxConnectionsPerAddress?: number;
+  /** How fast complaints about bad input may be logged. */
+  logLimit?: LogLimit;
   log?: (message: string) => void;
 }
 
@@ -52,6 +63,9 @@ type AppLayer = 'aes' | 'plain' | 'json';
 
 interface Connection {
   socket: Socket;
+  /** Cleared by the first good frame. */
+  firstFrameTimer?: ReturnType<typeof setTimeout>;
+  badListFrames: number;
   framing?: Framing;
   reader?: FrameReader;
   role: 'unknown' | 'app' | 'appliance' | 'list';
@@ -62,6 +76,9 @@ interface Connection {
 }
 
 const ALI_DEVICE_CODE = '0'.repeat(DEVICE_CODE_LENGTH);
+/** Device-list frames that fail before the connection is closed: each one costs a try per token. */
+const MAX_BAD_LIST_FRAMES = 3;
+const MAC = /^[0-9A-F]{12}$/;
 const JSON_HEARTBEAT_ANSWER = JSON.stringify({ code: 0x48 });
 const JSON_OFFLINE = JSON.stringify({ code: 0x46 });
 const defaultLog = (message: string): void => console.warn(`[control] ${message}`);
@@ -78,8 +95,12 @@ const describe = (c: Connection): string => `${c.role}${c.mac ? ` ${c.mac}` : ''
 
 export function startControlServer(options: ControlServerOptions): Promise<ControlServerHandle> {
   const log = options.log ?? defaultLog;
+  const badInput = limitedLog(log, options.logLimit);
   const maxFrameBytes = options.maxFrameBytes ?? 4096;
   const maxBuffered = options.maxBufferedBytes ?? 256 * 1024;
+  const firstFrameTimeoutMs = options.firstFrameTimeoutMs ?? 10_000;
+  const perAddress = options.maxConnectionsPerAddress ?? 128;
+  const addressCap = new AddressCap(perAddress);
   const transport = { transportKey: options.transportKey, transportIv: options.transportIv };
   const outer = { key: textBytes(options.transportKey), iv: textBytes(options.transportIv) };
   const { directory } = options;
@@ -90,10 +111,22 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
   const lists = new Map<number, Set<Connection>>();
 
   // Only the four keys: spreading a whole store record costs more than a frame's decryption.
-  const keysOf = (mac: string): FrameKeys | undefined => {
-    const device = directory.deviceKeys(mac);
-    return device && { accessKey: device.accessKey, accessIv: device.accessIv, transportKey: transport.transportKey, transportIv: transport.transportIv };
+  const deviceOf = (mac: string): { keys: FrameKeys; framing: DeviceFraming } | undefined => {
+    const device = MAC.test(mac) ? directory.deviceKeys(mac) : undefined;
+    return (
+      device && {
+        keys: { accessKey: device.accessKey, accessIv: device.accessIv, transportKey: transport.transportKey, transportIv: transport.transportIv },
+        framing: device.framing,
+      }
+    );
   };
+  /** The device when it speaks `framing`; undefined, with one log line, when it is unknown or speaks another. */
+  function deviceIn(c: Connection, mac: string, framing: DeviceFraming, what: string): FrameKeys | undefined {
+    const device = deviceOf(mac);
+    if (!device) return void drop(c, `${what} for unknown device "${mac}"`);
+    if (device.framing !== framing) return void drop(c, `${what} for ${mac}, whose link is ${device.framing}, not ${framing}`);
+    return device.keys;
+  }
 
   function write(c: Connection, data: Uint8Array | string): void {
     if (c.socket.destroyed) return;
@@ -121,12 +154,14 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     if (c.role === 'list' && c.userId !== undefined) lists.get(c.userId)?.delete(c);
   }
   function becomeApp(c: Connection, mac: string, layer: AppLayer): void {
+    settle(c);
     if (c.role === 'app' && c.mac === mac) return;
     leave(c);
     Object.assign(c, { role: 'app', mac, layer });
     join(apps, mac, c);
   }
   function becomeAppliance(c: Connection, mac: string): void {
+    settle(c);
     const previous = appliances.get(mac);
     if (previous && previous !== c) {
       log(`appliance ${mac} connected again; dropping its older connection`);
@@ -152,7 +187,10 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
   }
 
   function onByteFrame(c: Connection, body: Uint8Array): void {
-    if (sameBytes(body, HEARTBEAT_BODY)) return writeBody(c, HEARTBEAT_BODY);
+    if (sameBytes(body, HEARTBEAT_BODY)) {
+      settle(c);
+      return writeBody(c, HEARTBEAT_BODY);
+    }
     // Plain frames do not open under the outer layer.
     const clear = openOuter(body, outer);
     if (clear && clear[0] === LIST_TYPE) return onListFrame(c, clear);
@@ -165,8 +203,9 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     const code = deviceCodeOf(clear);
     // Reports of Ali-cloud models carry twelve "0": such an appliance is known by its hello.
     const mac = code === ALI_DEVICE_CODE && c.role === 'appliance' ? c.mac! : code.toUpperCase();
-    const keys = /^[0-9A-F]{12}$/.test(mac) ? keysOf(mac) : undefined;
-    if (!keys) return drop(c, `encrypted frame for unknown device "${code}"`);
+    // A hello always travels encrypted; it tells only that the module's link is a byte link.
+    const keys = type === HELLO_TYPE ? byteHelloKeys(c, mac) : deviceIn(c, mac, 'aes', 'encrypted frame');
+    if (!keys) return;
     if (type === HELLO_TYPE) {
       checkHello(body, keys);
       return becomeAppliance(c, mac);
@@ -187,9 +226,9 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
       return drop(c, 'frame is neither encrypted nor a plain frame with a device code');
     }
     const mac = deviceCodeText(frame.deviceCode).toUpperCase();
+    if (frame.type !== REPORT_FROM_DEVICE && frame.type !== COMMAND_FROM_APP) return drop(c, `frame type 0x${frame.type.toString(16)} is not a command`);
+    if (!deviceIn(c, mac, 'plain', 'plain frame')) return;
     if (frame.type === REPORT_FROM_DEVICE) return fromAppliance(c, mac, () => toApps(mac, (app) => writeBody(app, body)));
-    if (frame.type !== COMMAND_FROM_APP) return drop(c, `frame type 0x${frame.type.toString(16)} is not a command`);
-    if (!keysOf(mac)) return drop(c, `command for unknown device ${mac}`);
     becomeApp(c, mac, 'plain');
     toAppliance(c, mac, (appliance) => writeBody(appliance, body));
   }
@@ -200,9 +239,25 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     relay();
   }
 
+  /** The keys of a device whose module says hello on a byte link. */
+  function byteHelloKeys(c: Connection, mac: string): FrameKeys | undefined {
+    const device = deviceOf(mac);
+    if (!device) return void drop(c, `hello for unknown device "${mac}"`);
+    if (device.framing === 'json') return void drop(c, `byte hello for ${mac}, whose link is json`);
+    return device.keys;
+  }
+
   function onListFrame(c: Connection, clear: Uint8Array): void {
-    const frame = openListFrame(clear, (userId) => directory.userTokens(userId));
-    if (!frame) return drop(c, 'device-list frame with no valid login token');
+    const frame = openListLogin(clear, (userId) => directory.userTokens(userId), c.token);
+    if (!frame) {
+      drop(c, 'device-list frame that no login token of its user opens to a request');
+      if (++c.badListFrames >= MAX_BAD_LIST_FRAMES) {
+        badInput(`${describe(c)} sent ${c.badListFrames} device-list frames that do not open; disconnecting it`);
+        c.socket.destroy();
+      }
+      return;
+    }
+    settle(c);
     if (c.role !== 'list' || c.userId !== frame.userId) {
       leave(c);
       Object.assign(c, { role: 'list', userId: frame.userId, mac: undefined });
@@ -220,26 +275,35 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     }
     if (!message || typeof message !== 'object' || Array.isArray(message)) return drop(c, 'JSON line is not an object');
     const m = message as Record<string, unknown>;
-    if (Object.keys(m).length === 1 && m.code === 1) return writeLine(c, JSON_HEARTBEAT_ANSWER);
+    if (Object.keys(m).length === 1 && m.code === 1) {
+      settle(c);
+      return writeLine(c, JSON_HEARTBEAT_ANSWER);
+    }
     const hello = jsonHelloBody(m);
     if (hello) {
       const clear = openOuter(hello, outer);
       const mac = clear && clear[0] === HELLO_TYPE ? deviceCodeOf(clear).toUpperCase() : '';
-      const keys = /^[0-9A-F]{12}$/.test(mac) ? keysOf(mac) : undefined;
-      if (!keys) return drop(c, 'JSON hello for an unknown device');
+      const keys = deviceIn(c, mac, 'json', 'JSON hello');
+      if (!keys) return;
       checkHello(hello, keys);
       return becomeAppliance(c, mac);
     }
     const text = new TextDecoder().decode(line);
     if (c.role === 'appliance') return toApps(c.mac!, (app) => writeLine(app, text));
     const mac = typeof m.mac === 'string' ? m.mac.toUpperCase() : '';
-    if (!keysOf(mac)) return drop(c, `JSON command for unknown device "${String(m.mac)}"`);
+    if (!deviceIn(c, mac, 'json', 'JSON command')) return;
     becomeApp(c, mac, 'json');
     toAppliance(c, mac, (appliance) => writeLine(appliance, text));
   }
 
   function drop(c: Connection, why: string): void {
-    log(`dropped a frame from ${describe(c)}: ${why}`);
+    badInput(`dropped a frame from ${describe(c)}: ${why}`);
+  }
+
+  /** The connection sent a good frame: it may stay as long as it likes. */
+  function settle(c: Connection): void {
+    clearTimeout(c.firstFrameTimer);
+    c.firstFrameTimer = undefined;
   }
 
   function onData(c: Connection, chunk: Buffer): void {
@@ -253,6 +317,8 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
       });
     }
     for (const frame of c.reader!.push(chunk)) {
+      // A connection closed for what it sent gets none of its later frames read.
+      if (c.socket.destroyed) return;
       try {
         if (c.framing === 'json') onJsonLine(c, frame);
         else onByteFrame(c, frame);
@@ -263,12 +329,24 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
   }
 
   const server = createServer((socket) => {
+    const address = socket.remoteAddress;
+    if (!addressCap.admit(address)) {
+      badInput(`refused a connection from ${address}: it has ${perAddress} open already`);
+      socket.destroy();
+      return;
+    }
     socket.setNoDelay(true);
-    const c: Connection = { socket, role: 'unknown' };
+    const c: Connection = { socket, role: 'unknown', badListFrames: 0 };
+    c.firstFrameTimer = setTimeout(() => {
+      badInput(`closed a connection from ${address} that sent no good frame in ${firstFrameTimeoutMs} ms`);
+      socket.destroy();
+    }, firstFrameTimeoutMs);
     connections.add(c);
     socket.on('data', (chunk) => onData(c, chunk));
     socket.on('error', (error) => log(`${describe(c)}: ${error.message}`));
     socket.on('close', () => {
+      settle(c);
+      addressCap.release(address);
       connections.delete(c);
       leave(c);
     });
@@ -276,7 +354,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
 
   function pushUnbind(mac: string, userId: number): void {
     const key = mac.toUpperCase();
-    const keys = keysOf(key);
+    const keys = deviceOf(key)?.keys;
     const notice = keys && encryptBody({ type: REPORT_FROM_DEVICE, deviceCode: encryptedDeviceCode(key, 'transparent'), payload: encodeUnbind() }, keys);
     // Only encrypted links read an unbind notice; a plain or JSON model would take it for a report.
     if (notice) toApps(key, (app) => app.layer === 'aes' && writeBody(app, notice));

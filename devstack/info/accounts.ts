@@ -2,6 +2,7 @@
 // The app sends the MD5 digest of a password; the server keeps only a salted scrypt hash of it.
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { InfoDatabase } from './database';
+import { GuessLimit } from '../guard/guessLimit';
 
 export type SmsPurpose = 'login' | 'register' | 'findpwd';
 
@@ -10,9 +11,11 @@ export interface AccountLimits {
   tokenTtlMs: number;
   /** How long an SMS code stays valid. */
   smsCodeTtlMs: number;
-  /** Wrong passwords in a row before the account is locked for `lockMs`. */
+  /** Wrong passwords from one source before that source is refused for `lockMs`. */
   maxPasswordTries: number;
   lockMs: number;
+  /** Live login tokens kept per user; a new login ends the oldest beyond these. */
+  maxTokensPerUser: number;
   /** SMS codes one number may ask for per purpose within `smsWindowMs`. */
   maxSmsPerWindow: number;
   smsWindowMs: number;
@@ -25,6 +28,7 @@ export const defaultAccountLimits: AccountLimits = {
   smsCodeTtlMs: 5 * 60 * 1000,
   maxPasswordTries: 5,
   lockMs: 20 * 60 * 1000,
+  maxTokensPerUser: 10,
   maxSmsPerWindow: 5,
   smsWindowMs: 30 * 60 * 1000,
   maxSmsTries: 5,
@@ -38,8 +42,6 @@ interface UserRow {
   name: string;
   pwd_salt: string;
   pwd_hash: string;
-  failed_logins: number;
-  locked_until: number;
   disabled: number;
 }
 
@@ -63,11 +65,15 @@ function hashDigest(digest: string, salt: string): string {
 }
 
 export class AccountService {
+  private readonly guesses: GuessLimit;
+
   constructor(
     private readonly db: InfoDatabase,
     private readonly limits: AccountLimits,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.guesses = new GuessLimit({ maxTries: limits.maxPasswordTries, lockMs: limits.lockMs }, now);
+  }
 
   private userByMobile(mobile: string): UserRow | undefined {
     return this.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
@@ -97,7 +103,7 @@ export class AccountService {
   setPassword(userId: number, digest: string): void {
     const salt = randomBytes(16).toString('hex');
     this.db
-      .prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?')
+      .prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?')
       .run(salt, hashDigest(digest, salt), userId);
   }
 
@@ -108,28 +114,32 @@ export class AccountService {
     return Number(this.db.prepare('INSERT INTO users (ali_user_id, name) VALUES (?, ?)').run(aliUserId, '淘宝用户').lastInsertRowid);
   }
 
-  checkPassword(mobile: string, digest: string): PasswordCheck {
+  /** `source` is who guesses (the peer address): too many wrong passwords lock it out, not the account. */
+  checkPassword(mobile: string, digest: string, source: string): PasswordCheck {
+    if (this.guesses.locked(source)) return 'TryTooMore';
     const user = this.userByMobile(mobile);
     if (!user) return 'NotExists';
     if (user.disabled) return 'NoPermiss';
-    if (user.locked_until > this.now()) return 'TryTooMore';
     const given = Buffer.from(hashDigest(digest, user.pwd_salt), 'hex');
     const stored = Buffer.from(user.pwd_hash, 'hex');
     if (isPasswordDigest(digest) && stored.length === given.length && timingSafeEqual(given, stored)) {
-      this.db.prepare('UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id);
+      this.guesses.succeed(source);
       return { userId: user.id };
     }
-    const failed = user.failed_logins + 1;
-    const lock = failed >= this.limits.maxPasswordTries;
-    this.db
-      .prepare('UPDATE users SET failed_logins = ?, locked_until = ? WHERE id = ?')
-      .run(lock ? 0 : failed, lock ? this.now() + this.limits.lockMs : 0, user.id);
-    return lock ? 'TryTooMore' : 'PassErr';
+    return this.guesses.fail(source) ? 'TryTooMore' : 'PassErr';
   }
 
+  /** A new login token; expired ones go, and so do the user's oldest beyond the limit. */
   issueToken(userId: number): string {
     const token = randomUUID();
-    this.db.prepare('INSERT INTO tokens (token, user_id, expires_at) VALUES (?, ?, ?)').run(token, userId, this.now() + this.limits.tokenTtlMs);
+    const now = this.now();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+      this.db.prepare('INSERT INTO tokens (token, user_id, expires_at) VALUES (?, ?, ?)').run(token, userId, now + this.limits.tokenTtlMs);
+      this.db
+        .prepare('DELETE FROM tokens WHERE user_id = ? AND token NOT IN (SELECT token FROM tokens WHERE user_id = ? ORDER BY expires_at DESC LIMIT ?)')
+        .run(userId, userId, this.limits.maxTokensPerUser);
+    })();
     return token;
   }
 
@@ -150,9 +160,11 @@ export class AccountService {
     this.db.prepare('DELETE FROM tokens WHERE token = ?').run(token);
   }
 
-  /** Valid tokens of a user: the control server derives the device-list frame keys from them. */
+  /** Valid tokens of a user, last renewed first: the control server derives the device-list frame keys from them. */
   activeTokens(userId: number): string[] {
-    const rows = this.db.prepare('SELECT token FROM tokens WHERE user_id = ? AND expires_at > ?').all(userId, this.now()) as { token: string }[];
+    const rows = this.db
+      .prepare('SELECT token FROM tokens WHERE user_id = ? AND expires_at > ? ORDER BY expires_at DESC')
+      .all(userId, this.now()) as { token: string }[];
     return rows.map((r) => r.token);
   }
 
@@ -166,6 +178,8 @@ export class AccountService {
   /** Makes and keeps a new code; 'TryTooMore' when the number asked too often. */
   sendSmsCode(mobile: string, purpose: SmsPurpose, session: string): { code: string } | 'TryTooMore' {
     const since = this.now() - this.limits.smsWindowMs;
+    // Codes past both their lifetime and the counting window matter to nobody any more.
+    this.db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(this.now() - Math.max(this.limits.smsCodeTtlMs, this.limits.smsWindowMs));
     const recent = this.db
       .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND purpose = ? AND sent_at > ?')
       .get(mobile, purpose, since) as { n: number };

@@ -26,6 +26,11 @@ interface BindingRow {
   is_main: number;
 }
 
+const DEVICE_CODE = /^[0-9A-Fa-f]{12}$/;
+
+/** A Wi-Fi module's device code: 12 hex digits, in either case. */
+export const isDeviceCode = (mac: string): boolean => DEVICE_CODE.test(mac);
+
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A random text of `length` letters and digits. */
@@ -42,8 +47,9 @@ export class BindingService {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Device codes are compared without case: stored in upper case, found in either. */
   device(mac: string): DeviceRow | undefined {
-    return this.db.prepare('SELECT * FROM devices WHERE mac = ?').get(mac) as DeviceRow | undefined;
+    return this.db.prepare('SELECT * FROM devices WHERE mac = ?').get(mac.toUpperCase()) as DeviceRow | undefined;
   }
 
   deviceById(id: number): DeviceRow | undefined {
@@ -60,7 +66,9 @@ export class BindingService {
       }
       return found;
     }
-    this.db.prepare('INSERT INTO devices (mac, model_id, access_key, access_iv) VALUES (?, ?, ?, ?)').run(mac, modelId, randomKey(16), randomKey(16));
+    this.db
+      .prepare('INSERT INTO devices (mac, model_id, access_key, access_iv) VALUES (?, ?, ?, ?)')
+      .run(mac.toUpperCase(), modelId, randomKey(16), randomKey(16));
     return this.device(mac)!;
   }
 

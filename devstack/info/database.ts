@@ -13,8 +13,6 @@ CREATE TABLE IF NOT EXISTS users (
   name TEXT NOT NULL,
   pwd_salt TEXT NOT NULL DEFAULT '',
   pwd_hash TEXT NOT NULL DEFAULT '',
-  failed_logins INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0,
   disabled INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS tokens (
@@ -22,6 +20,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id),
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id, expires_at);
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   mobile TEXT NOT NULL,

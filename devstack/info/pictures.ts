@@ -5,7 +5,8 @@ const frame = (width: number, height: number, body: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">` +
   `<g fill="none" stroke="${BRAND}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
 
-const appliances: Record<string, string> = {
+// Maps, not object literals: a name from the address must never reach a prototype's member.
+const appliances = new Map<string, string>(Object.entries({
   'washer-drum': '<rect x="20" y="12" width="88" height="104" rx="10"/><line x1="20" y1="34" x2="108" y2="34"/><circle cx="64" cy="76" r="28"/><circle cx="64" cy="76" r="16"/><circle cx="34" cy="23" r="3"/>',
   'washer-pulsator': '<rect x="20" y="24" width="88" height="92" rx="10"/><path d="M24 24 L34 8 H94 L104 24"/><circle cx="64" cy="70" r="24"/><path d="M52 70 h24 M64 58 v24"/>',
   'fridge-aircooled': '<rect x="30" y="6" width="68" height="116" rx="8"/><line x1="64" y1="6" x2="64" y2="122"/><line x1="56" y1="40" x2="56" y2="60"/><line x1="72" y1="40" x2="72" y2="60"/><rect x="70" y="16" width="20" height="14" rx="2"/>',
@@ -13,18 +14,18 @@ const appliances: Record<string, string> = {
   microwave: '<rect x="10" y="28" width="108" height="72" rx="8"/><rect x="20" y="40" width="66" height="48" rx="4"/><circle cx="102" cy="50" r="5"/><circle cx="102" cy="68" r="5"/><line x1="96" y1="84" x2="108" y2="84"/>',
   purifier: '<rect x="36" y="8" width="56" height="112" rx="14"/><line x1="48" y1="40" x2="80" y2="40"/><line x1="48" y1="52" x2="80" y2="52"/><line x1="48" y1="64" x2="80" y2="64"/><line x1="48" y1="76" x2="80" y2="76"/><circle cx="64" cy="22" r="5"/>',
   ricecooker: '<path d="M18 60 Q18 40 64 38 Q110 40 110 60"/><rect x="18" y="60" width="92" height="52" rx="14"/><line x1="56" y1="30" x2="72" y2="30"/><rect x="50" y="78" width="28" height="14" rx="3"/>',
-};
+}));
 
-const healthKinds: Record<string, string> = {
+const healthKinds = new Map<string, string>(Object.entries({
   fruit: '<circle cx="64" cy="72" r="38"/><path d="M64 34 Q70 16 86 12"/><path d="M64 34 Q52 20 40 26 Q52 36 64 34"/>',
   grain: '<line x1="64" y1="120" x2="64" y2="30"/><path d="M64 40 q-18 -6 -22 -22 q18 4 22 22 M64 40 q18 -6 22 -22 q-18 4 -22 22 M64 64 q-18 -6 -22 -22 q18 4 22 22 M64 64 q18 -6 22 -22 q-18 4 -22 22"/>',
   vegetable: '<path d="M40 110 Q30 60 64 40 Q98 60 88 110 Z"/><path d="M64 40 Q56 20 44 16 M64 40 Q72 20 84 16"/>',
   nut: '<ellipse cx="64" cy="70" rx="34" ry="42"/><path d="M64 28 Q52 70 64 112"/>',
-};
+}));
 
 /** The model picture of a demo fixture, or nothing for an unknown name. */
 export function appliancePicture(name: string): string | undefined {
-  const body = appliances[name];
+  const body = appliances.get(name);
   return body && frame(128, 128, body);
 }
 
@@ -33,7 +34,7 @@ export function welcomePicture(index: number): string | undefined {
   const lines = ['智能家电 一手掌握', '远程控制 随时随地', '贴心提醒 安心生活'];
   const headline = lines[index - 1];
   if (!headline) return undefined;
-  const drawings = Object.values(appliances)
+  const drawings = [...appliances.values()]
     .slice((index - 1) * 2, (index - 1) * 2 + 3)
     .map((body, i) => `<g transform="translate(${40 + i * 140} 180)">${body}</g>`)
     .join('');
@@ -45,6 +46,6 @@ export function welcomePicture(index: number): string | undefined {
 }
 
 export function healthPicture(name: string): string | undefined {
-  const body = healthKinds[name];
+  const body = healthKinds.get(name);
   return body && frame(128, 128, body);
 }

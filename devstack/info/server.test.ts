@@ -51,16 +51,25 @@ describe('info server', () => {
     expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('locks an account after five wrong passwords in a row', async () => {
+  it('locks the source of five wrong passwords in a row, not the account', async () => {
     const server = await start();
+    const attempt = async (userPwd: string, remoteAddress: string) => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/rest/Crm/S_Crm_Users/CheckLoginByPassword/',
+        headers: FORM,
+        remoteAddress,
+        payload: new URLSearchParams({ userName: '13900139000', userPwd }).toString(),
+      });
+      return (res.json() as { message: string }).message;
+    };
     const words: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      words.push((await post(server, 'rest/Crm/S_Crm_Users/CheckLoginByPassword/', { userName: '13900139000', userPwd: 'x'.repeat(32) })).message);
-    }
+    for (let i = 0; i < 5; i++) words.push(await attempt('x'.repeat(32), '192.0.2.20'));
     expect(words).toEqual(['PassErr', 'PassErr', 'PassErr', 'PassErr', 'TryTooMore']);
-    // Locked: even the right password is refused for now.
-    const locked = await post(server, 'rest/Crm/S_Crm_Users/CheckLoginByPassword/', { userName: '13900139000', userPwd: DIGEST_123456 });
-    expect(locked.message).toBe('TryTooMore');
+    // Locked: from there even the right password is refused for now, on any account.
+    expect(await attempt(DIGEST_123456, '192.0.2.20')).toBe('TryTooMore');
+    // The owner, signing in from elsewhere, is not.
+    expect(await attempt(DIGEST_123456, '198.51.100.7')).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('expires tokens after the configured time and then answers TimeOut', async () => {
@@ -131,7 +140,7 @@ describe('info server', () => {
 
     // Provisioning ends: the admin API binds as the appliance's side would.
     const bind = (mac: string, modelId: number, authorization?: string) =>
-      server.app.inject({ method: 'POST', url: `/admin/devices/${mac}/bind`, headers: { ...FORM, ...(authorization ? { authorization } : {}) }, payload: `modelId=${modelId}` });
+      server.app.inject({ method: 'POST', url: `/admin/devices/${mac}/bind`, headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) }, payload: JSON.stringify({ modelId: String(modelId) }) });
     const washer = demoDevices.find((d) => d.pairing === 1)!;
     expect((await bind('ACCF23E00001', washer.modelId)).statusCode).toBe(401);
     expect((await bind('ACCF23E00001', washer.modelId, token)).json()).toEqual({ bound: true });

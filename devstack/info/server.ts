@@ -18,6 +18,9 @@ import { deviceRoutes } from './routes/deviceRoutes';
 import { repairRoutes } from './routes/repairRoutes';
 import { staticRoutes } from './routes/staticRoutes';
 import { updateRoutes } from './routes/updateRoutes';
+import { guardAdmin } from '../admin/adminGuard';
+import { appOriginCheck } from '../guard/appOrigins';
+import { framingOf, type DeviceFraming, type DirectoryDevice } from '../control/directory';
 
 export interface InfoServerOptions {
   /** 0 picks a free port. */
@@ -33,6 +36,8 @@ export interface InfoServerOptions {
   onUnbind?(mac: string, userId: number): void;
   /** An origin allowed besides any http://127.0.0.1:* and http://localhost:* page. */
   appOrigin?: string;
+  /** The app's port on this machine: only its pages may call the admin API from a browser (any local page when left out). */
+  appPort?: number;
   /** More routes under /admin/, such as the appliance admin routes of the control link. */
   adminPlugins?: FastifyPluginAsync[];
   fixturesDir?: string;
@@ -45,14 +50,22 @@ export interface InfoServerHandle {
   app: FastifyInstance;
   /** Valid login tokens of a user: the device-list frames are keyed with one of them. */
   activeTokens(userId: number): string[];
-  /** Key and IV of a device, for the control server's inner frame layer. */
-  deviceKeys(mac: string): { accessKey: string; accessIv: string } | undefined;
+  /** Key, IV and framing of a device, for the control server. */
+  deviceKeys(mac: string): DirectoryDevice | undefined;
   close(): Promise<void>;
 }
 
-const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 const defaultFixtures = fileURLToPath(new URL('../../fixtures/descriptions/', import.meta.url));
 const defaultLog = (message: string): void => console.warn(`[info] ${message}`);
+
+function parseDescription(text: string | undefined): { send?: { type?: string; encrypt?: string } } {
+  try {
+    const parsed: unknown = JSON.parse(text ?? '');
+    return parsed && typeof parsed === 'object' ? parsed : {};
+  } catch {
+    return {};
+  }
+}
 
 export async function startInfoServer(options: InfoServerOptions): Promise<InfoServerHandle> {
   const log = options.log ?? defaultLog;
@@ -63,6 +76,16 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
   const catalogue = new Catalogue(db);
   const bindings = new BindingService(db, catalogue, now);
   seedInfoDatabase(db, accounts, { fixturesDir: options.fixturesDir ?? defaultFixtures, log });
+  // The control server asks for every frame; a model's description does not change while we run.
+  const framings = new Map<number, DeviceFraming>();
+  const framingOfModel = (modelId: number): DeviceFraming => {
+    let framing = framings.get(modelId);
+    if (!framing) {
+      framing = framingOf(parseDescription(catalogue.model(modelId)?.deviceDescription));
+      framings.set(modelId, framing);
+    }
+    return framing;
+  };
 
   const ctx: InfoContext = {
     db,
@@ -80,10 +103,12 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
     now,
   };
 
+  const extraOrigins = options.appOrigin ? [options.appOrigin] : [];
+  const isLocalPage = appOriginCheck(undefined, extraOrigins);
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1 << 20 });
   await app.register(cors, {
     credentials: true,
-    origin: (origin, done) => done(null, origin === undefined || LOCAL_ORIGIN.test(origin) || origin === options.appOrigin),
+    origin: (origin, done) => done(null, origin === undefined || isLocalPage(origin)),
   });
   await app.register(cookie);
   await app.register(formbody);
@@ -93,6 +118,7 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
     void reply.code(status).send({ success: false, message: 'Fail', extMessage: '', extObject: null });
   });
 
+  guardAdmin(app, appOriginCheck(options.appPort, extraOrigins));
   for (const routes of [accountRoutes, deviceRoutes, catalogueRoutes, updateRoutes, contentRoutes, repairRoutes, staticRoutes, adminRoutes]) {
     routes(app, ctx);
   }
@@ -109,7 +135,7 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
     activeTokens: (userId) => accounts.activeTokens(userId),
     deviceKeys: (mac) => {
       const device = bindings.device(mac);
-      return device && { accessKey: device.access_key, accessIv: device.access_iv };
+      return device && { accessKey: device.access_key, accessIv: device.access_iv, framing: framingOfModel(device.model_id) };
     },
     close: async () => {
       await app.close();

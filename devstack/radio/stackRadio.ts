@@ -27,8 +27,8 @@ export function provisioningRadio(options: StackRadioOptions): { world: RadioWor
     const res = await info.inject({
       method: 'POST',
       url: `/admin/devices/${encodeURIComponent(mac)}/bind`,
-      headers: { authorization, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `modelId=${modelId}`,
+      headers: { authorization, 'content-type': 'application/json' },
+      payload: JSON.stringify({ modelId: String(modelId) }),
     });
     if (res.statusCode === 200) return 'bound';
     if (res.statusCode === 409) return 'taken';

@@ -20,8 +20,19 @@ export async function smsCode(mobile: string): Promise<string> {
   return codes[0].code;
 }
 
+/** A POST to the admin API, which takes JSON only: a form post is what a foreign page could send. */
+async function admin(path: string, body: Record<string, string | number>, token?: string): Promise<unknown> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = token;
+  // Its routes read text fields, as they would from a form.
+  const fields = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));
+  const response = await fetch(`${infoUrl()}admin/${path}`, { method: 'POST', headers, body: JSON.stringify(fields) });
+  if (!response.ok) throw new Error(`admin/${path}: ${response.status}`);
+  return response.json();
+}
+
 export async function expireTokens(mobile: string): Promise<void> {
-  await form('admin/tokens/expire', { mobile });
+  await admin('tokens/expire', { mobile });
 }
 
 /** Unbinding at the appliance: every user loses the device and is told. */
@@ -47,7 +58,7 @@ export async function boundMacs(token: string): Promise<string[]> {
 
 /** Binds a device of a model (of any brand) to the account of the token, as provisioning would. */
 export async function bindDevice(token: string, mac: string, modelId: number): Promise<void> {
-  await form(`admin/devices/${mac}/bind`, { modelId }, token);
+  await admin(`devices/${mac}/bind`, { modelId }, token);
 }
 
 /** The share address the settings' share screen shows for a device of the token's account. */

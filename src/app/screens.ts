@@ -1,5 +1,5 @@
 import type { ScreenRoute } from './routes';
-import { withSettingScreens } from '../main/setting/screens';
+import { withSettingScreens } from '../main/deviceSettings/screens';
 import { washerScreens } from '../washer/washerScreens';
 
 /** Every screen of the app by name and address; a screen is listed once its view exists. */

@@ -43,6 +43,8 @@ export const settings = {
   provisioning: __PROVISIONING__,
   /** Host of the share address in the share QR code (plain HTTP on port 8080). */
   shareHost: import.meta.env.VITE_SHARE_HOST || stack.host,
+  /** The brand's online shop, opened from the side menu of the modules that list "在线商城". */
+  shopUrl: import.meta.env.VITE_SHOP_URL || `http://${stack.host}:${stack.infoPort}/h5/shop/index.html`,
 } as const;
 
 /** Server settings used when the local store holds none under "data". */

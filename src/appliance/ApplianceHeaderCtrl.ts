@@ -1,5 +1,6 @@
 // The header logic of an appliance module: the back rule (the back arrow and, while the module is
 // shown, the hardware back key), and the device name that leads back to the device list.
+import { reactive } from 'vue';
 import { DelayedBack } from './delayedBack';
 import type { ModuleNames } from './moduleNames';
 import { ScreenVisit } from './screenVisit';
@@ -10,7 +11,14 @@ export const MODULE_BACK_PRIORITY = 50;
 
 export type HeaderDeps = Pick<ApplianceServices, '_command' | '_machine' | 'nav' | 'backKey'>;
 
+/** What the header bar draws; a module's header adds its own fields. */
+export interface HeaderBarState {
+  /** The open device's name. */
+  name: string;
+}
+
 export class ApplianceHeaderCtrl {
+  readonly state: HeaderBarState = reactive({ name: '' });
   protected readonly visit = new ScreenVisit();
   private readonly delayedBack = new DelayedBack();
 
@@ -22,6 +30,7 @@ export class ApplianceHeaderCtrl {
   enter(): void {
     const scope = this.visit.begin();
     scope.add(this.deps.backKey.register(MODULE_BACK_PRIORITY, () => this.back()));
+    this.state.name = this.deviceName;
   }
 
   leave(): void {
@@ -35,6 +44,14 @@ export class ApplianceHeaderCtrl {
   get deviceName(): string {
     return this.deps._machine.deviceObject?.name ?? '';
   }
+
+  /** The open device was renamed inside the module. */
+  nameChanged(): void {
+    this.state.name = this.deviceName;
+  }
+
+  /** Another screen of the module shows. */
+  screenChanged(): void {}
 
   /** The back arrow and the hardware back key. */
   back(): void {

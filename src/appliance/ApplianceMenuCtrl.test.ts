@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLinkEngine } from '../../test/fakes/linkEngine';
-import { ApplianceMenuCtrl } from './ApplianceMenuCtrl';
+import { FakeBrowser } from '../../test/fakes/mainServices';
+import { ApplianceMenuCtrl, type MenuEntry } from './ApplianceMenuCtrl';
 
-function menu() {
+function menu(extra: MenuEntry[] = []) {
   const engine = new FakeLinkEngine();
   engine.nav.go('washer.wash.func');
   let control = 'washer.wash.func';
-  const ctrl = new ApplianceMenuCtrl({ _command: engine.command }, [
+  const browser = new FakeBrowser();
+  const logs: string[] = [];
+  const ctrl = new ApplianceMenuCtrl({ _command: engine.command, browser, log: (m) => logs.push(m) }, [
     { key: 'control', label: '洗衣控制', screen: () => control },
     { key: 'wiki', label: '洗衣百科', screen: () => 'washer.wiki.category' },
     { key: 'switch', label: '设备切换', switchDevice: true },
+    ...extra,
   ]);
-  return { engine, ctrl, setControl: (screen: string) => (control = screen) };
+  return { engine, ctrl, browser, logs, setControl: (screen: string) => (control = screen) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -59,5 +63,37 @@ describe('side menu', () => {
     ctrl.choose('nothing');
     expect(ctrl.state.active).toBe('');
     expect(engine.nav.calls).toEqual(['go washer.wash.func']);
+  });
+
+  it('opens "在线商城" in the in-app browser without address bar; the page closes itself', () => {
+    const { engine, ctrl, browser } = menu([{ key: 'shop', label: '在线商城', page: () => 'http://shop.test/index.html' }]);
+    ctrl.toggle();
+    ctrl.choose('shop');
+    expect(ctrl.state).toMatchObject({ open: false, active: 'shop' });
+    expect(browser.opened).toMatchObject([{ url: 'http://shop.test/index.html', options: { location: false } }]);
+    expect(engine.nav.calls).toEqual(['go washer.wash.func']);
+    browser.load('http://shop.test/item/1');
+    expect(browser.closed).toBe(0);
+    browser.load('http://shop.test/mobile/close');
+    expect(browser.closed).toBe(1);
+  });
+
+  it('logs a browser that does not open', async () => {
+    const { ctrl, browser, logs } = menu([{ key: 'shop', label: '在线商城', page: () => 'http://shop.test/' }]);
+    browser.open = () => Promise.reject(new Error('no browser'));
+    ctrl.choose('shop');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(logs).toEqual(['the in-app browser did not open']);
+  });
+
+  it.each([
+    ['leads to func', 'microwave.control.func', 'control'],
+    ['leads elsewhere', 'microwave.control.run', ''],
+  ])('marks an entry with a marking rule only when its tap %s', (_case, target, active) => {
+    const { ctrl } = menu([{ key: 'control2', label: '功能控制', screen: () => target, marks: (screen) => screen.endsWith('.func') }]);
+    ctrl.choose('wiki');
+    ctrl.choose('control2');
+    expect(ctrl.state.active).toBe(active && 'control2');
   });
 });

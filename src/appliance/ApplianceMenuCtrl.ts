@@ -1,16 +1,28 @@
 // The right side menu of an appliance module: each entry names a target; choosing one closes the
 // menu, goes there and marks the entry. Swiping left opens the menu, swiping right closes it.
 import { reactive } from 'vue';
+import { openClosingPage } from '../plugins/inAppBrowser';
 import type { ApplianceServices } from './services';
 
-export type MenuEntry =
-  | { key: string; label: string; /** The screen to show, decided when chosen. */ screen: () => string }
-  | { key: string; label: string; /** Leaves for the device list. */ switchDevice: true };
-
-/** How the view draws an entry: our own line picture, an ionicon, or its word. */
-export interface SideMenuEntry {
+interface EntryLabel {
   key: string;
   label: string;
+}
+
+export type MenuEntry = EntryLabel &
+  (
+    | {
+        /** The screen to show, decided when chosen. */
+        screen: () => string;
+        /** Whether choosing it marks the entry, given the screen it led to (default: always; else no entry is marked). */
+        marks?: (screen: string) => boolean;
+      }
+    | { /** Leaves for the device list. */ switchDevice: true }
+    | { /** A web page (the brand's online shop) in the in-app browser, without address bar. */ page: () => string }
+  );
+
+/** How the view draws an entry: our own line picture, an ionicon, or its word. */
+export interface SideMenuEntry extends EntryLabel {
   paths?: string[];
   icon?: string;
 }
@@ -18,14 +30,16 @@ export interface SideMenuEntry {
 export interface MenuState {
   open: boolean;
   active: string;
-  entries: { key: string; label: string }[];
+  entries: EntryLabel[];
 }
+
+export type MenuDeps = Pick<ApplianceServices, '_command' | 'browser' | 'log'>;
 
 export class ApplianceMenuCtrl {
   readonly state: MenuState;
 
   constructor(
-    private readonly deps: Pick<ApplianceServices, '_command'>,
+    private readonly deps: MenuDeps,
     private readonly entries: MenuEntry[],
   ) {
     this.state = reactive({ open: false, active: '', entries: entries.map(({ key, label }) => ({ key, label })) });
@@ -50,7 +64,19 @@ export class ApplianceMenuCtrl {
     if (!entry) return;
     this.toggle();
     if ('switchDevice' in entry) this.deps._command.goMachines();
-    else this.deps._command.goState(entry.screen());
+    else if ('page' in entry) this.openPage(entry.page());
+    else {
+      const screen = entry.screen();
+      this.deps._command.goState(screen);
+      if (entry.marks && !entry.marks(screen)) {
+        this.state.active = '';
+        return;
+      }
+    }
     this.state.active = key;
+  }
+
+  private openPage(url: string): void {
+    openClosingPage(this.deps.browser, url).catch((error) => this.deps.log('the in-app browser did not open', error));
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLinkEngine } from '../../test/fakes/linkEngine';
-import { ApplianceRootCtrl, clockText } from './ApplianceRootCtrl';
+import { ApplianceRootCtrl } from './ApplianceRootCtrl';
+import { clockText } from './clock';
 import { ModuleNames } from './moduleNames';
 import { VisitNotices } from './visitNotices';
 

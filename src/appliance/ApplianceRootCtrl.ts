@@ -2,10 +2,12 @@
 // notification. Link down → the cannot-connect screen, device offline → the offline screen, else
 // the module reads its state words and alarms. It also owns the header's title and greyscale.
 import { reactive } from 'vue';
-import { padNumber, type Scope } from '../core';
+import type { Scope } from '../core';
+import { clockText } from './clock';
 import type { ModuleNames } from './moduleNames';
 import { ScreenVisit } from './screenVisit';
 import type { VisitNotices } from './visitNotices';
+import { syncRunningProgramme } from './runningProgramme';
 import type { ApplianceServices } from './services';
 
 export interface RootState {
@@ -27,12 +29,6 @@ export interface RootOptions {
 }
 
 export type RootDeps = Pick<ApplianceServices, '_machine' | '_command' | 'nav' | 'log'>;
-
-/** Minutes as hours and minutes, each two digits: 480 → "08:00". */
-export function clockText(minutes: number): string {
-  const whole = Math.max(0, Math.floor(minutes));
-  return `${padNumber(Math.floor(whole / 60), 2)}:${padNumber(whole % 60, 2)}`;
-}
 
 export abstract class ApplianceRootCtrl {
   readonly state: RootState;
@@ -116,8 +112,6 @@ export abstract class ApplianceRootCtrl {
    * programme the appliance reports.
    */
   protected syncRunningProgramme(key = 'funcs'): void {
-    const { statCache, stat } = this.deps._machine;
-    const empty = !statCache.value || Object.keys(statCache.value).length === 0;
-    if (empty || statCache.getProperty(key) !== stat.getProperty(key)) statCache.sync();
+    syncRunningProgramme(this.deps._machine, key);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from '../../test/fakes/ui';
 import { APPLIANCE_SETTINGS } from '../../test/fakes/applianceServices';
-import { AlarmDialog, ALARM_TITLE, alarmInformation } from './alarmDialog';
+import { AlarmDialog, ALARM_TITLE, alarmInformation, alarmListInformation } from './alarmDialog';
 import { DialogFlag } from './dialogFlag';
 
 const settle = async () => {
@@ -24,6 +24,12 @@ describe('alarm information', () => {
 
   it('shows a device name with markup as text', () => {
     expect(alarmInformation(APPLIANCE_SETTINGS, '<img src=x onerror=alert(1)>', 'x')).toContain('您好，&lt;img src=x onerror=alert(1)&gt;检测到异常');
+  });
+
+  it('numbers the alarms of the list form, each on its line after a line break', () => {
+    expect(alarmListInformation(APPLIANCE_SETTINGS, '客厅冰箱', ['冷藏室传感器故障', '门未关'])).toBe(
+      '您好，客厅冰箱检测到异常：<br>1. 冷藏室传感器故障<br>2. 门未关<br>欢迎致电奎澜售后服务热线:<a href="tel:400-820-3535">400-820-3535</a>，我们将竭诚为您服务！',
+    );
   });
 
   it('dials only the digits of the number', () => {
@@ -61,6 +67,25 @@ describe('alarm dialog', () => {
     expect(await alarm.show('x', ['关闭'])).toBeUndefined();
     await settle();
     expect(dialogs.state.isDialogOpen).toBe(false);
+  });
+});
+
+describe('only while no dialog is open', () => {
+  it.each([
+    ['a dialog of the module holds the flag', (d: ReturnType<typeof dialog>) => void d.dialogs.hold()],
+    ['another dialog shows', (d: ReturnType<typeof dialog>) => void d.ui.dialog({ title: '确认', message: '', buttons: ['确定'] })],
+  ])('shows nothing while %s', async (_case, open) => {
+    const d = dialog();
+    open(d);
+    const shown = d.ui.dialogs.length;
+    expect(await d.alarm.showAlone('info', ['关闭'])).toBeUndefined();
+    expect([d.ui.dialogs.length, d.alarm.isShown]).toEqual([shown, false]);
+  });
+
+  it('shows when nothing else is open', () => {
+    const { ui, alarm } = dialog();
+    void alarm.showAlone('info', ['关闭']);
+    expect([ui.dialogs.length, alarm.isShown]).toEqual([1, true]);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { InjectionKey } from 'vue';
 import type { DeviceStore } from '../link/deviceStore';
 import type { LinkControl } from '../link/linkControl';
+import type { InAppBrowser } from '../plugins/inAppBrowser';
 import type { NotificationService } from '../plugins/notifications';
 import type { NavPort, UiPort } from '../ports';
 import type { DialogFlag } from './dialogFlag';
@@ -21,6 +22,8 @@ export interface ApplianceSettings {
   brand_cn: string;
   /** After-sales number, dialled from the alarm dialog. */
   afterSellTel: string;
+  /** The brand's online shop ("在线商城"), opened from the side menu. */
+  shopUrl: string;
 }
 
 export type ApplianceLog = (message: string, detail?: unknown) => void;
@@ -32,6 +35,8 @@ export interface ApplianceServices {
   nav: NavPort;
   backKey: BackKeyRegistry;
   notifications: NotificationService;
+  /** The in-app browser, for pages such as the online shop. */
+  browser: InAppBrowser;
   /** The application-wide "a dialog is open" flag that blurs the module screen. */
   dialogs: DialogFlag;
   settings: ApplianceSettings;

@@ -51,3 +51,16 @@ export class CapacitorInAppBrowser implements InAppBrowser {
     for (const handle of this.listeners.splice(0)) void handle.then((h) => h.remove());
   }
 }
+
+/** A page of ours ends itself by loading an address with this mark. */
+export const PAGE_CLOSE_MARK = 'mobile/close';
+
+/** Opens a page that closes the browser itself once it loads an address with the close mark. */
+export function openClosingPage(browser: InAppBrowser, url: string, location = false): Promise<void> {
+  return browser.open(url, {
+    location,
+    onPageLoadStart: (address) => {
+      if (address.includes(PAGE_CLOSE_MARK)) void browser.close();
+    },
+  });
+}

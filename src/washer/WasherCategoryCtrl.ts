@@ -19,6 +19,4 @@ export class WasherCategoryCtrl {
     this.state.active = typeId;
     this.deps.nav.go(WASHER_SCREEN.wikiSubcategory, { type_id: String(typeId) });
   }
-
-  destroy(): void {}
 }

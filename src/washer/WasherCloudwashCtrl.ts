@@ -1,9 +1,9 @@
 // The cloud-wash grid (`washer.wash.cloudwash`): the cloud programmes; a tap opens its parameters.
 import { reactive } from 'vue';
 import type { ApplianceServices } from '../appliance/services';
-import { programmeTiles, type ProgrammeTile } from './programmeTiles';
+import { programmeTiles, type ProgrammeTile } from '../appliance/programmeTiles';
+import { programmeTable } from '../appliance/status';
 import { WASHER_SCREEN } from './washerNames';
-import { programmeTable } from './washerStatus';
 
 export class WasherCloudwashCtrl {
   readonly state = reactive({ tiles: [] as ProgrammeTile[], lastKey: '' });
@@ -18,6 +18,4 @@ export class WasherCloudwashCtrl {
     this.state.lastKey = key;
     this.deps.nav.go(WASHER_SCREEN.parameter, { param: key });
   }
-
-  destroy(): void {}
 }

@@ -22,7 +22,8 @@ export class WasherContentDetailCtrl {
     if (entry === this.entry) this.state.article = article;
   }
 
-  destroy(): void {
+  /** Leaving drops an article still on its way. */
+  leave(): void {
     this.entry++;
   }
 }

@@ -36,7 +36,8 @@ export class WasherContentsCtrl {
     this.deps.nav.go(WASHER_SCREEN.wikiDetail, { id: String(id) });
   }
 
-  destroy(): void {
+  /** Leaving drops a list still on its way. */
+  leave(): void {
     this.entry++;
   }
 }

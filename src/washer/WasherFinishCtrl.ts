@@ -23,10 +23,6 @@ export class WasherFinishCtrl {
     this.visit.end();
   }
 
-  destroy(): void {
-    this.leave();
-  }
-
   private refresh(): void {
     this.state.stillRunning = washState(this.deps._machine) === '洗涤完成';
   }

@@ -4,10 +4,10 @@ import { reactive } from 'vue';
 import { ScreenVisit } from '../appliance/screenVisit';
 import type { ApplianceServices } from '../appliance/services';
 import type { WasherMobile } from './WasherMobile';
-import { programmeTiles, type ProgrammeTile } from './programmeTiles';
+import { programmeTiles, type ProgrammeTile } from '../appliance/programmeTiles';
+import { programmeTable } from '../appliance/status';
 import { washerCannotStart } from './washerAvailability';
 import { WASHER, WASHER_SCREEN } from './washerNames';
-import { programmeTable } from './washerStatus';
 
 const TAP_TINT_MS = 100;
 
@@ -51,10 +51,6 @@ export class WasherFuncCtrl {
 
   leave(): void {
     this.visit.end();
-  }
-
-  destroy(): void {
-    this.leave();
   }
 
   tap(key: string): void {

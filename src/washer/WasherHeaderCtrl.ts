@@ -1,17 +1,15 @@
 // The washer's header: the back rule, the device name, the remaining-time badge, the state chips
 // under "当前状态" and the power button. The title and the greyscale are the root's.
 import { reactive } from 'vue';
-import { padNumber } from '../core';
-import { ApplianceHeaderCtrl, type HeaderDeps } from '../appliance/ApplianceHeaderCtrl';
+import { ApplianceHeaderCtrl, type HeaderBarState, type HeaderDeps } from '../appliance/ApplianceHeaderCtrl';
 import type { ApplianceServices } from '../appliance/services';
 import type { WasherMobile } from './WasherMobile';
 import { washerBackAction } from './washerBack';
 import { headerChips } from './washerChips';
 import { WASHER, WASHER_SCREEN } from './washerNames';
-import { hasWashState, statusNumber, washState } from './washerStatus';
+import { hasWashState, washerRemaining, washState } from './washerStatus';
 
-export interface WasherHeaderState {
-  name: string;
+export interface WasherHeaderState extends HeaderBarState {
   /** Hours and minutes left while a programme runs, else ''. */
   remaining: string;
   /** The round "剩余时间" badge: a programme runs, the washer is reachable, and the run screen is not shown. */
@@ -21,14 +19,8 @@ export interface WasherHeaderState {
 
 export type WasherHeaderDeps = HeaderDeps & Pick<ApplianceServices, 'ui'> & { _washer_mobile: WasherMobile };
 
-/** Remaining time of the report, "hh:mm". */
-export function remainingTime(deps: Pick<HeaderDeps, '_machine'>): string {
-  const { stat } = deps._machine;
-  return `${padNumber(statusNumber(stat.value.left_hour), 2)}:${padNumber(statusNumber(stat.value.left_minute), 2)}`;
-}
-
 export class WasherHeaderCtrl extends ApplianceHeaderCtrl {
-  readonly state: WasherHeaderState = reactive({ name: '', remaining: '', showBadge: false, chips: [] });
+  override readonly state: WasherHeaderState = reactive({ name: '', remaining: '', showBadge: false, chips: [] });
 
   constructor(protected override readonly deps: WasherHeaderDeps) {
     super(deps, WASHER);
@@ -36,20 +28,13 @@ export class WasherHeaderCtrl extends ApplianceHeaderCtrl {
 
   override enter(): void {
     super.enter();
-    this.state.name = this.deviceName;
     this.deps._machine.onChangeStat(this.visit.scope, () => {
       if (WASHER.inModule(this.deps.nav.current())) this.refresh();
     });
     this.refresh();
   }
 
-  /** The open device was renamed inside the module. */
-  nameChanged(): void {
-    this.state.name = this.deviceName;
-  }
-
-  /** Another screen of the module shows. */
-  screenChanged(): void {
+  override screenChanged(): void {
     const { _command, _machine, nav } = this.deps;
     this.state.showBadge = this.state.remaining !== '' && _command.online && _machine.online && nav.current() !== WASHER_SCREEN.run;
   }
@@ -66,7 +51,7 @@ export class WasherHeaderCtrl extends ApplianceHeaderCtrl {
   /** Header values of a report with `wash_state1`; other reports keep the last ones. */
   private refresh(): void {
     if (!hasWashState(this.deps._machine)) return;
-    this.state.remaining = (washState(this.deps._machine) ?? '').includes('运行') ? remainingTime(this.deps) : '';
+    this.state.remaining = (washState(this.deps._machine) ?? '').includes('运行') ? washerRemaining(this.deps._machine) : '';
     this.state.chips = headerChips(this.deps._machine);
     this.screenChanged();
   }

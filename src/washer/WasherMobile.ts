@@ -4,7 +4,9 @@ import { deepCopy, isPlainMap } from '../core';
 import { commandGroup, type CommandEntry, type ProgrammeEntry } from '../link/description';
 import type { ApplianceServices } from '../appliance/services';
 import { VisitNotices } from '../appliance/visitNotices';
-import { extraFlagPath, programmeTable, washState, type ExtraFunction } from './washerStatus';
+import { mergeProgrammeParameters } from '../appliance/runningProgramme';
+import { programmeTable } from '../appliance/status';
+import { extraFlagPath, washState, type ExtraFunction } from './washerStatus';
 
 const SENDING = '正在发送指令给机器，请稍候';
 const SWITCHING_OFF = '正在关闭机器，请稍候';
@@ -49,10 +51,8 @@ export class WasherMobile {
   sendRun(): void {
     const { _command, _machine } = this.deps;
     const run = this.command('run', 'run');
-    const cache = _machine.statCache.value;
-    if (!run || !cache) return this.deps.log('nothing to start: no run command or no status yet');
-    const programme = cache.funcs as ProgrammeEntry | undefined;
-    if (isPlainMap(programme?.parameters)) Object.assign(cache, programme.parameters);
+    if (!run || !_machine.statCache.value) return this.deps.log('nothing to start: no run command or no status yet');
+    const programme = mergeProgrammeParameters(_machine);
     const commandType = programme?.cloud_wash || programme?.commandType === 'all' ? 'all' : 'diff';
     _command.sendCommand({ type: 'combin', commandType, command: run, prompt: START_PROMPT, toast_txt: SENDING, singleCache: _command.singleCacheObj });
   }

@@ -23,9 +23,9 @@ function shownParameters(param: string, fixture: WasherFixture = 'washer-drum', 
   /** Opens the picker of a parameter and confirms the choice with that text. */
   const pick = (key: string, text: string) => {
     ctrl.showVol(key);
-    const index = ctrl.state.picker.rows.findIndex((r) => r === text || r.startsWith(text));
-    if (index < 0) throw new Error(`no choice ${text} among ${ctrl.state.picker.rows.join(', ')}`);
-    ctrl.pickRow(index);
+    const index = ctrl.picker.state.rows.findIndex((r) => r === text || r.startsWith(text));
+    if (index < 0) throw new Error(`no choice ${text} among ${ctrl.picker.state.rows.join(', ')}`);
+    ctrl.picker.pickRow(index);
     ctrl.confirmVol();
   };
   const row = (key: string) => ctrl.state.rows.find((r) => r.key === key)?.text;
@@ -102,10 +102,10 @@ describe('picker', () => {
     const s = shownParameters('1');
     s.enter();
     s.ctrl.showVol('temperature');
-    expect(s.ctrl.state.picker).toMatchObject({ open: true, title: '温度', rows: ['冷水', '20℃', '30℃', '40℃', '60℃', '90℃'], index: 3 });
+    expect(s.ctrl.picker.state).toMatchObject({ open: true, title: '温度', rows: ['冷水', '20℃', '30℃', '40℃', '60℃', '90℃'], index: 3 });
     expect(s.services.dialogs.state.isDialogOpen).toBe(true);
     s.backKey.press();
-    expect(s.ctrl.state.picker.open).toBe(false);
+    expect(s.ctrl.picker.state.open).toBe(false);
     expect(s.services.dialogs.state.isDialogOpen).toBe(false);
     expect(s.backKey.count).toBe(0);
   });
@@ -114,10 +114,10 @@ describe('picker', () => {
     const s = shownParameters('1');
     s.enter();
     s.ctrl.showVol('temperature');
-    const at = (px: number) => (s.ctrl.pickerScrolled(px), s.ctrl.state.picker.index);
+    const at = (px: number) => (s.ctrl.picker.scrolled(px), s.ctrl.picker.state.index);
     expect([at(59), at(60), at(-30), at(9999)]).toEqual([1, 2, 0, 5]);
-    s.ctrl.pickerScrolled(97);
-    expect(s.ctrl.pickerReleased()).toBe(80);
+    s.ctrl.picker.scrolled(97);
+    expect(s.ctrl.picker.released()).toBe(80);
   });
 
   it('sorts the choices by value and second byte, and finds the current one by both', () => {
@@ -125,8 +125,8 @@ describe('picker', () => {
     s.enter();
     s.pick('dry_type', '定时60分钟');
     s.ctrl.showVol('dry_type');
-    expect(s.ctrl.state.picker.rows).toEqual(['不烘干', '定时30分钟', '定时60分钟', '定时90分钟', '智能烘干']);
-    expect(s.ctrl.state.picker.index).toBe(2);
+    expect(s.ctrl.picker.state.rows).toEqual(['不烘干', '定时30分钟', '定时60分钟', '定时90分钟', '智能烘干']);
+    expect(s.ctrl.picker.state.index).toBe(2);
   });
 
   it('refuses a parameter with one value', () => {
@@ -134,14 +134,14 @@ describe('picker', () => {
     s.enter();
     s.ctrl.showVol('temperature');
     expect(s.engine.ui.lastToast).toBe('不能设置该参数');
-    expect(s.ctrl.state.picker.open).toBe(false);
+    expect(s.ctrl.picker.state.open).toBe(false);
   });
 
   it('refuses a confirmation without a choice at the selection', () => {
     const s = shownParameters('1');
     s.enter();
     s.ctrl.showVol('temperature');
-    s.ctrl.state.picker.index = 42;
+    s.ctrl.picker.state.index = 42;
     s.ctrl.confirmVol();
     expect(s.engine.ui.lastToast).toBe('没有选择具体的参数值');
   });
@@ -151,7 +151,7 @@ describe('picker', () => {
     s.enter();
     s.ctrl.showVol('temperature');
     s.ctrl.leave();
-    expect([s.ctrl.state.picker.open, s.services.dialogs.state.isDialogOpen]).toEqual([false, false]);
+    expect([s.ctrl.picker.state.open, s.services.dialogs.state.isDialogOpen]).toEqual([false, false]);
   });
 });
 
@@ -172,11 +172,11 @@ describe('confirming a pick', () => {
     expect(s.row('spin_duration')).toBe('0分钟');
     s.ctrl.showVol('spin_duration');
     expect(s.engine.ui.lastToast).toBe('选项免脱水目前设置的参数禁止调节脱水参数');
-    expect(s.ctrl.state.picker.open).toBe(false);
+    expect(s.ctrl.picker.state.open).toBe(false);
     s.pick('spin_speed', '800');
     expect(s.row('spin_duration')).toBe('8分钟');
     s.ctrl.showVol('spin_duration');
-    expect(s.ctrl.state.picker.open).toBe(true);
+    expect(s.ctrl.picker.state.open).toBe(true);
   });
 
   it('sets and locks a value with its text, or narrows a value list', () => {
@@ -189,7 +189,7 @@ describe('confirming a pick', () => {
 
     s.pick('temperature', '90');
     s.ctrl.showVol('spin_speed');
-    expect(s.ctrl.state.picker.rows).toEqual(['免脱水', '400转', '800转']);
+    expect(s.ctrl.picker.state.rows).toEqual(['免脱水', '400转', '800转']);
   });
 
   it('lets the rinse level follow the water level on the pulsator', () => {
@@ -200,7 +200,7 @@ describe('confirming a pick', () => {
     s.pick('water_level', '3');
     expect(s.row('rinse_water_level')).toBe('3档');
     s.ctrl.showVol('rinse_water_level');
-    expect(s.ctrl.state.picker.index).toBe(2);
+    expect(s.ctrl.picker.state.index).toBe(2);
   });
 
   it('writes a rinse level at or above the water level back after the locks', () => {

@@ -5,17 +5,16 @@ import { reactive } from 'vue';
 import { deepCopy, isPlainMap } from '../core';
 import type { ProgrammeEntry, StatusEntry } from '../link/description';
 import { ScreenVisit } from '../appliance/screenVisit';
+import { WheelPickerCtrl } from '../appliance/WheelPickerCtrl';
+import { programmeTable, statusNumber } from '../appliance/status';
 import type { ApplianceServices } from '../appliance/services';
 import type { WasherMobile, ExtraTiming } from './WasherMobile';
 import { applyLocks } from './parameterLocks';
 import { washerCannotStart } from './washerAvailability';
 import { WASHER } from './washerNames';
 import { parametersOf, sortedChoices, totalMinutes, valueEntries, valueText, type ParameterEntry, type Parameters, type ValueEntry } from './washerParameters';
-import { extraFlagPath, extraFunctionTable, hasWashState, programmeTable, statusNumber, type ExtraFunction } from './washerStatus';
-import { pickerIndex, pickerOffset } from './wheelPicker';
+import { extraFlagPath, extraFunctionTable, hasWashState, type ExtraFunction } from './washerStatus';
 
-/** Above the module's back rule: the back key closes the picker first. */
-const PICKER_BACK_PRIORITY = 100;
 const SELF_KEYS = ['wash_duration', 'rinse_times', 'spin_duration'] as const;
 const SPRAY_RINSE = '喷淋漂洗';
 const WATER_RINSE = '注水漂洗';
@@ -43,7 +42,6 @@ export interface WasherParameterState {
   hasExtras: boolean;
   /** The extra functions shown as chips, in the programme's order. */
   extras: ExtraChip[];
-  picker: { open: boolean; key: string; title: string; rows: string[]; index: number };
   /** The picked parameter is the rinse count. */
   rinse: boolean;
   self_program: { enable: boolean; wash_duration: boolean; rinse_times: boolean; spin_duration: boolean };
@@ -57,19 +55,18 @@ export type WasherParameterDeps = Pick<ApplianceServices, '_command' | '_machine
   root: { setTitleToTime(minutes: number): void };
 };
 
-const emptyPicker = () => ({ open: false, key: '', title: '', rows: [] as string[], index: 0 });
-
 export class WasherParameterCtrl {
   readonly state: WasherParameterState = reactive({
     title: '',
     rows: [],
     hasExtras: false,
     extras: [],
-    picker: emptyPicker(),
     rinse: false,
     self_program: { enable: false, wash_duration: false, rinse_times: false, spin_duration: false },
     startDisabled: true,
   });
+  /** The wheel picker of the parameter being picked. */
+  readonly picker: WheelPickerCtrl;
   private readonly visit = new ScreenVisit();
   private original: ProgrammeEntry | undefined;
   /** The working copy of the programme entry (`selectFunc`). */
@@ -77,9 +74,10 @@ export class WasherParameterCtrl {
   private extras: ExtraFunction[] = [];
   private chips: ExtraFunction[] = [];
   private choices: ValueEntry[] = [];
-  private releasePicker: (() => void) | undefined;
 
-  constructor(private readonly deps: WasherParameterDeps) {}
+  constructor(private readonly deps: WasherParameterDeps) {
+    this.picker = new WheelPickerCtrl(deps);
+  }
 
   /** Every entry starts from the programme's values and the reported extra functions. */
   enter(param: string): void {
@@ -112,10 +110,6 @@ export class WasherParameterCtrl {
     this.visit.end();
   }
 
-  destroy(): void {
-    this.leave();
-  }
-
   /** A chip tap. */
   tapExtra(index: number): void {
     const extra = this.chips[index];
@@ -124,7 +118,7 @@ export class WasherParameterCtrl {
 
   /** A tap on a parameter: the picker, unless the parameter is locked or has no choice. */
   showVol(key: string): void {
-    const { ui, dialogs, backKey } = this.deps;
+    const { ui } = this.deps;
     const parameter = this.workingParameters()[key];
     if (!parameter) return;
     const choices = sortedChoices(parameter);
@@ -133,45 +127,20 @@ export class WasherParameterCtrl {
     const current = this.cacheParameters()[key];
     const index = choices.findIndex((c) => c.value === current?.value && (c.additional_value ?? '') === (current?.additional_value ?? ''));
     this.choices = choices;
-    this.state.picker = { open: true, key, title: String(parameter.title ?? ''), rows: choices.map((c) => valueText(c.text, parameter.unit)), index: Math.max(0, index) };
+    this.picker.open(this.visit.scope, { key, title: String(parameter.title ?? ''), rows: choices.map((c) => valueText(c.text, parameter.unit)), index: Math.max(0, index) });
     this.state.rinse = parameter.title === RINSE;
-    this.releasePicker?.();
-    const releaseFlag = dialogs.hold();
-    const releaseKey = this.visit.scope.add(backKey.register(PICKER_BACK_PRIORITY, () => this.closePicker()));
-    this.releasePicker = () => {
-      releaseFlag();
-      releaseKey();
-    };
-  }
-
-  /** The picker's list scrolled (while dragging, and as it settles). */
-  pickerScrolled(offsetPx: number): void {
-    this.state.picker.index = pickerIndex(offsetPx, this.state.picker.rows.length);
-  }
-
-  /** The drag ended: where the list snaps to. */
-  pickerReleased(): number {
-    return pickerOffset(this.state.picker.index);
-  }
-
-  /** A tap on a row of the picker selects it; gives where the list goes. */
-  pickRow(index: number): number {
-    this.state.picker.index = pickerIndex(pickerOffset(index), this.state.picker.rows.length);
-    return pickerOffset(this.state.picker.index);
   }
 
   closePicker(): void {
-    this.releasePicker?.();
-    this.releasePicker = undefined;
-    this.state.picker = emptyPicker();
+    this.picker.close();
     this.choices = [];
   }
 
   /** "完成": the choice becomes the parameter's value, with the rules that follow from it. */
   confirmVol(): void {
-    const choice = this.choices[this.state.picker.index];
+    const choice = this.choices[this.picker.state.index];
     if (!choice) return this.deps.ui.toast('没有选择具体的参数值');
-    const key = this.state.picker.key;
+    const key = this.picker.state.key;
     const working = this.workingParameters();
     const cache = this.cacheParameters();
     const picked = working[key];

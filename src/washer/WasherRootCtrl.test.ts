@@ -231,6 +231,40 @@ describe('alarms', () => {
     else expect(w.ui.sheets[0].options.title).toBe('确定关闭机器吗？');
   });
 
+  it('follows the washer under the same code: switched off, the dialog offers no "关机" that would switch it on', async () => {
+    const w = shownRoot('washer.wash.run');
+    w.report({ wash_state1: 2, arcode: 1 });
+    expect(w.ui.dialogs[0].options.buttons).toEqual(['启动', '关机']);
+    w.report({ wash_state1: 0, arcode: 1 });
+    await settle();
+    expect(w.ui.dialogs.map((d) => [d.open, d.options.buttons])).toEqual([
+      [false, ['启动', '关机']],
+      [true, ['确认']],
+    ]);
+    expect(w.services.dialogs.state.isDialogOpen).toBe(true);
+    expect(w.notifications.notices).toHaveLength(1);
+    w.report({ wash_state1: 0, arcode: 1 });
+    expect(w.ui.dialogs).toHaveLength(2);
+    w.sent();
+    w.ui.pressDialogButton('确认');
+    await settle();
+    expect(w.sent()).toEqual([`${HEADER} 10 01`]);
+    expect(w.services.dialogs.state.isDialogOpen).toBe(false);
+  });
+
+  it('switched on again under the same code, the dialog offers "启动" and "关机" again, and "关机" asks to switch off', async () => {
+    const w = shownRoot('washer.wash.func');
+    w.report({ wash_state1: 0, arcode: 1 });
+    w.report({ wash_state1: 1, arcode: 1 });
+    await settle();
+    expect(w.ui.dialogs.at(-1)?.options.buttons).toEqual(['启动', '关机']);
+    w.sent();
+    w.ui.pressDialogButton('关机');
+    await settle();
+    expect(w.ui.sheets[0].options.title).toBe('确定关闭机器吗？');
+    expect(w.sent()).toEqual([]);
+  });
+
   it('shows a later alarm 500 ms after its report, and a newer report of no alarm cancels it', () => {
     const w = shownRoot('washer.wash.func');
     w.report({ arcode: 3 });

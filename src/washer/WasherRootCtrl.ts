@@ -6,9 +6,10 @@ import { AlarmDialog, alarmInformation } from '../appliance/alarmDialog';
 import { ALARM_NOTICE_ID, postNotice } from '../appliance/notices';
 import type { ApplianceServices } from '../appliance/services';
 import type { WasherMobile } from './WasherMobile';
-import { alarmButtons, alarmIgnored, washerAlarm, type WasherAlarm } from './washerAlarms';
+import { alarmButtons, alarmIgnored, washerAlarm, type AlarmButton, type WasherAlarm } from './washerAlarms';
 import { WASHER, WASHER_SCREEN, isWikiScreen } from './washerNames';
-import { statusNumber } from './washerStatus';
+import { statusNumber } from '../appliance/status';
+import { washState } from './washerStatus';
 
 export const FINISH_NOTICE_ID = 103;
 const ALARM_DELAY_MS = 500;
@@ -26,6 +27,8 @@ export class WasherRootCtrl extends ApplianceRootCtrl {
   private readonly alarm: AlarmDialog;
   /** The code of the alarm in front of the user (shown, or about to be). */
   private alarmCode: number | undefined;
+  /** The buttons of the alarm dialog showing, which follow the washer's state. */
+  private alarmButtons: AlarmButton[] = [];
   private cancelAlarm: (() => void) | undefined;
   /** The finish of this programme has been told. */
   private finishTold = false;
@@ -62,7 +65,7 @@ export class WasherRootCtrl extends ApplianceRootCtrl {
     const description = typeof entry.description === 'string' ? entry.description : undefined;
     if (description === undefined) this.deps.log('wash_state1 without description: no move');
     else this.followWords(description);
-    if (!isWikiScreen(this.current)) this.checkAlarm(description ?? '');
+    if (!isWikiScreen(this.current)) this.checkAlarm();
   }
 
   private followWords(description: string): void {
@@ -118,7 +121,7 @@ export class WasherRootCtrl extends ApplianceRootCtrl {
     postNotice(this.deps, FINISH_NOTICE_ID, '洗衣结束通知', `${this.deviceName}的衣服已经洗好咯，快去收衣服吧！`);
   }
 
-  private checkAlarm(state: string): void {
+  private checkAlarm(): void {
     const { _machine, log } = this.deps;
     const reported = _machine.stat.value.arcode;
     if (!isPlainMap(reported)) return log('no arcode in the status');
@@ -126,14 +129,19 @@ export class WasherRootCtrl extends ApplianceRootCtrl {
     if (code === 0) return this.dropAlarm();
     const alarm = washerAlarm(_machine.options?.vols, code);
     if (!alarm || alarmIgnored(alarm, this.ignore_arcode, this.current === WASHER_SCREEN.run)) return;
-    // Already in front of the user: the next report does not show it again.
-    if (this.alarmCode === code && (this.alarm.isShown || this.cancelAlarm)) return;
+    if (this.alarmCode === code && this.cancelAlarm) return;
+    // Already in front of the user: not shown or told again, but its buttons follow the state (a
+    // washer switched off meanwhile offers no "关机" that would switch it on).
+    if (this.alarmCode === code && this.alarm.isShown) {
+      if (alarmButtons(alarm, this.washerState).join() !== this.alarmButtons.join()) void this.presentAlarm(alarm);
+      return;
+    }
     postNotice(this.deps, ALARM_NOTICE_ID, '洗衣机报警通知', `${this.deviceName}报警了，快去看看吧！`);
     this.alarmCode = code;
     this.cancelAlarm?.();
     const present = () => {
       this.cancelAlarm = undefined;
-      void this.presentAlarm(alarm, state);
+      void this.presentAlarm(alarm);
     };
     if (!this.alarm.created) present();
     else this.cancelAlarm = this.scope?.timeout(present, ALARM_DELAY_MS);
@@ -146,10 +154,13 @@ export class WasherRootCtrl extends ApplianceRootCtrl {
     this.alarm.hide();
   }
 
-  private async presentAlarm(alarm: WasherAlarm, state: string): Promise<void> {
+  /** Shows the alarm with the buttons of the state now, in place of one showing. */
+  private async presentAlarm(alarm: WasherAlarm): Promise<void> {
     const mobile = this.deps._washer_mobile;
     const information = alarmInformation(this.deps.settings, this.deviceName, alarm.content);
-    const pressed = await this.alarm.show(information, alarmButtons(alarm, state));
+    const buttons = alarmButtons(alarm, this.washerState);
+    this.alarmButtons = buttons;
+    const pressed = await this.alarm.show(information, buttons);
     if (!this.alarm.isShown && this.alarmCode === alarm.code) this.alarmCode = undefined;
     switch (pressed) {
       case '忽略':
@@ -166,6 +177,10 @@ export class WasherRootCtrl extends ApplianceRootCtrl {
         mobile.promptTurnoff();
         break;
     }
+  }
+
+  private get washerState(): string {
+    return washState(this.deps._machine) ?? '';
   }
 
   private get deviceName(): string {

@@ -4,10 +4,10 @@ import { reactive } from 'vue';
 import { ScreenVisit } from '../appliance/screenVisit';
 import type { ApplianceServices } from '../appliance/services';
 import type { WasherMobile } from './WasherMobile';
-import { remainingTime } from './WasherHeaderCtrl';
 import { washerOffline } from './washerAvailability';
 import { WASHER } from './washerNames';
-import { statusNumber, washState } from './washerStatus';
+import { statusNumber } from '../appliance/status';
+import { washerRemaining, washState } from './washerStatus';
 
 const PHASES: [key: string, title: string][] = [
   ['soak_left_minute', '浸泡'],
@@ -52,10 +52,6 @@ export class WasherRunCtrl {
     this.visit.end();
   }
 
-  destroy(): void {
-    this.leave();
-  }
-
   pressLeft(): void {
     if (this.state.disabled) return;
     if (this.state.left === '暂停') this.deps._washer_mobile.promptPause();
@@ -70,7 +66,7 @@ export class WasherRunCtrl {
     const { _machine, _command, _washer_mobile } = this.deps;
     const state = washState(_machine) ?? '';
     const stat = _machine.stat.value;
-    this.state.clock = state.includes('防皱中') ? '--:--' : remainingTime(this.deps);
+    this.state.clock = state.includes('防皱中') ? '--:--' : washerRemaining(_machine);
     const showPhases = has(state, '运行', '安全检查中', '预约中') || state === '准备中';
     const ahead = showPhases ? PHASES.filter(([key]) => statusNumber(stat[key]) > 0) : [];
     const noneCurrent = has(state, '安全检查', '预约');

@@ -28,7 +28,8 @@ export class WasherSubCategoryCtrl {
     this.deps.nav.go(WASHER_SCREEN.wikiContents, { type_id: String(typeId) });
   }
 
-  destroy(): void {
+  /** Leaving drops a list still on its way. */
+  leave(): void {
     this.entry++;
   }
 }

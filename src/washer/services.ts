@@ -1,8 +1,7 @@
 // What the washer screens are given by the composition root, and how a view reaches it and the
 // module's root logic.
-import type { InjectionKey } from 'vue';
-import { inject } from 'vue';
 import type { ApplianceServices } from '../appliance/services';
+import { moduleInjection } from '../appliance/moduleInjection';
 import type { WasherMobile } from './WasherMobile';
 import type { WasherRootCtrl } from './WasherRootCtrl';
 import type { WikiData } from './wikiData';
@@ -14,19 +13,11 @@ export interface WasherServices extends ApplianceServices {
   subCategory(id: number): { brief: string } | undefined;
 }
 
-export const washerServicesKey: InjectionKey<WasherServices> = Symbol('washer services');
-
+const services = moduleInjection<WasherServices>('the washer services');
 /** The layout's root logic, for the screens shown inside it. */
-export const washerRootKey: InjectionKey<WasherRootCtrl> = Symbol('washer root');
+const root = moduleInjection<WasherRootCtrl>('the washer root logic (a washer screen outside the washer layout)');
 
-export function useWasherServices(): WasherServices {
-  const services = inject(washerServicesKey);
-  if (!services) throw new Error('the washer services are not provided');
-  return services;
-}
-
-export function useWasherRoot(): WasherRootCtrl {
-  const root = inject(washerRootKey);
-  if (!root) throw new Error('a washer screen is shown outside the washer layout');
-  return root;
-}
+export const washerServicesKey = services.key;
+export const washerRootKey = root.key;
+export const useWasherServices = services.use;
+export const useWasherRoot = root.use;

@@ -2,7 +2,8 @@
 import { isPlainMap } from '../core';
 import type { DeviceStore } from '../link/deviceStore';
 import type { ProgrammeEntry } from '../link/description';
-import { extraFunctionTable, statusNumber } from './washerStatus';
+import { statusNumber } from '../appliance/status';
+import { extraFunctionTable } from './washerStatus';
 
 const FLAG_GROUPS = ['extra_func_1', 'extra_func_2', 'extra_func_3'];
 

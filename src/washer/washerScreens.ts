@@ -1,30 +1,18 @@
-// The washer's screens under its layout, by name and address.
-import type { Component } from 'vue';
+// The washer module's page and the screens under it; the app adds the settings and service screens.
+import { modulePage, moduleScreen as screen } from '../appliance/moduleScreens';
 
-interface ModuleScreen {
-  name: string;
-  path: string;
-  component: () => Promise<Component>;
-  children?: ModuleScreen[];
-}
-
-export const washerScreens: ModuleScreen = {
-  name: 'washer',
-  path: '/app/washer',
-  component: () => import('./WasherLayoutView.vue'),
-  children: [
-    { name: 'washer.wash.func', path: 'wash/func/:devicecode?', component: () => import('./WasherFuncView.vue') },
-    { name: 'washer.wash.parameter', path: 'wash/parameter/:param', component: () => import('./WasherParameterView.vue') },
-    { name: 'washer.wash.cloudwash', path: 'wash/cloudwash', component: () => import('./WasherCloudwashView.vue') },
-    { name: 'washer.wash.offline', path: 'wash/offline', component: () => import('./WasherOfflineView.vue') },
-    { name: 'washer.wash.cantconnect', path: 'wash/cantconnect', component: () => import('./WasherCantConnectView.vue') },
-    { name: 'washer.wash.poweroff', path: 'wash/poweroff', component: () => import('./WasherPoweroffView.vue') },
-    { name: 'washer.wash.drain', path: 'wash/drain', component: () => import('./WasherDrainView.vue') },
-    { name: 'washer.wash.run', path: 'wash/run', component: () => import('./WasherRunView.vue') },
-    { name: 'washer.wash.finish', path: 'wash/finish', component: () => import('./WasherFinishView.vue') },
-    { name: 'washer.wiki.category', path: 'wiki/category', component: () => import('./WasherCategoryView.vue') },
-    { name: 'washer.wiki.subcategory', path: 'wiki/subcategory/:type_id', component: () => import('./WasherSubCategoryView.vue') },
-    { name: 'washer.wiki.contents', path: 'wiki/contents/:type_id', component: () => import('./WasherContentsView.vue') },
-    { name: 'washer.wiki.contentdetail', path: 'wiki/contentdetail/:id', component: () => import('./WasherContentDetailView.vue') },
-  ],
-};
+export const washerScreens = modulePage('washer', () => import('./WasherLayoutView.vue'), [
+  screen('washer.wash.func', () => import('./WasherFuncView.vue'), ':devicecode?'),
+  screen('washer.wash.parameter', () => import('./WasherParameterView.vue'), ':param'),
+  screen('washer.wash.cloudwash', () => import('./WasherCloudwashView.vue')),
+  screen('washer.wash.offline', () => import('./WasherOfflineView.vue')),
+  screen('washer.wash.cantconnect', () => import('./WasherCantConnectView.vue')),
+  screen('washer.wash.poweroff', () => import('./WasherPoweroffView.vue')),
+  screen('washer.wash.drain', () => import('./WasherDrainView.vue')),
+  screen('washer.wash.run', () => import('./WasherRunView.vue')),
+  screen('washer.wash.finish', () => import('./WasherFinishView.vue')),
+  screen('washer.wiki.category', () => import('./WasherCategoryView.vue')),
+  screen('washer.wiki.subcategory', () => import('./WasherSubCategoryView.vue'), ':type_id'),
+  screen('washer.wiki.contents', () => import('./WasherContentsView.vue'), ':type_id'),
+  screen('washer.wiki.contentdetail', () => import('./WasherContentDetailView.vue'), ':id'),
+]);

@@ -1,7 +1,7 @@
 // Reading the washer out of the status object and the description.
 import { isPlainMap } from '../core';
 import type { DeviceStore } from '../link/deviceStore';
-import type { ProgrammeEntry, StatusEntry } from '../link/description';
+import { hasStatus, remainingClock, stateText } from '../appliance/status';
 
 /** An extra function of `vols.extend_func`, as the screens carry it. */
 export interface ExtraFunction {
@@ -23,31 +23,17 @@ export interface ExtraFunction {
 }
 
 /** The description text of the reported `wash_state1`, or undefined before any. */
-export function washState(machine: DeviceStore): string | undefined {
-  const entry = machine.stat.value.wash_state1;
-  if (!isPlainMap(entry)) return undefined;
-  return typeof entry.description === 'string' ? entry.description : '';
-}
+export const washState = (machine: DeviceStore): string | undefined => stateText(machine, 'wash_state1');
 
-export function hasWashState(machine: DeviceStore): boolean {
-  return isPlainMap(machine.stat.value.wash_state1);
-}
+export const hasWashState = (machine: DeviceStore): boolean => hasStatus(machine, 'wash_state1');
 
-/** A number of the status (256, the no-value mark, and anything else read as 0). */
-export function statusNumber(entry: StatusEntry | unknown): number {
-  const value = isPlainMap(entry) ? entry.value : undefined;
-  return typeof value === 'number' && value !== 256 ? value : 0;
-}
+/** Time left of the running programme, "hh:mm". */
+export const washerRemaining = (machine: DeviceStore): string => remainingClock(machine, 'left_hour', 'left_minute');
 
 /** The extra-function table of the description, keyed by command name. */
 export function extraFunctionTable(machine: DeviceStore): Record<string, ExtraFunction> {
   const table = machine.options?.vols?.extend_func;
   return isPlainMap(table) ? (table as Record<string, ExtraFunction>) : {};
-}
-
-export function programmeTable(machine: DeviceStore, table: 'funcs' | 'funcs_cloud' = 'funcs'): Record<string, ProgrammeEntry> {
-  const programmes = machine.options?.vols?.[table];
-  return isPlainMap(programmes) ? (programmes as Record<string, ProgrammeEntry>) : {};
 }
 
 /** The flag of an extra function in a status map ("extra_func_1.childlock"). */

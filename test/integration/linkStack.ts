@@ -8,12 +8,13 @@ import { StatusChanged } from '../../src/link/statusChanged';
 import type { AliSetup } from '../../src/link/transport';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
 import { SOCKET_RECEIVE_DATA_HOOK, WebTcpSocket, type WebSocketLike } from '../../src/plugins/tcpSocket';
-import { startControlServer, type ControlServerHandle } from '../../devstack/control/server';
+import { startControlServer, type ControlServerHandle, type ControlServerOptions } from '../../devstack/control/server';
 import { startBridge, type BridgeHandle } from '../../devstack/bridge/bridge';
 import { startFleet, type Fleet } from '../../devstack/appliances/fleet';
 import { descriptionText, type FixtureName } from '../../fixtures';
 import { demoDevices, type DemoDevice } from '../../devstack/demoDevices';
 import type { ControlDirectory } from '../../devstack/control/directory';
+import { demoDirectoryDevice } from '../../devstack/control/demoDirectory';
 import { FakeUi } from '../fakes/ui';
 import { FakeNav } from '../fakes/nav';
 import { FakeNetwork } from '../fakes/network';
@@ -32,13 +33,15 @@ export interface StackOptions {
   heartbeatMs?: number;
   maxFrameBytes?: number;
   directory?: Partial<ControlDirectory>;
+  /** Limits of the control server (connection cap, first-frame timeout, log rate). */
+  control?: Pick<ControlServerOptions, 'maxConnectionsPerAddress' | 'firstFrameTimeoutMs' | 'logLimit'>;
 }
 
 /** The servers: control server, bridge and the simulated appliances. */
 export async function startServers(options: StackOptions = {}) {
   const serverLogs: string[] = [];
   const directory: ControlDirectory = {
-    deviceKeys: (mac) => demoDevices.find((d) => d.mac === mac),
+    deviceKeys: demoDirectoryDevice,
     userTokens: () => [],
     ...options.directory,
   };
@@ -46,6 +49,7 @@ export async function startServers(options: StackOptions = {}) {
     ...transport,
     directory,
     maxFrameBytes: options.maxFrameBytes,
+    ...options.control,
     log: (m) => serverLogs.push(m),
   });
   const bridge: BridgeHandle = await startBridge({ target: { host: '127.0.0.1', port: control.port }, log: (m) => serverLogs.push(m) });

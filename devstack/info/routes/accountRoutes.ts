@@ -27,7 +27,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const mobile = text(f, 'userName');
     const digest = text(f, 'userPwd');
     if (!mobile) return result(false, 'Fail');
-    const check = accounts.checkPassword(mobile, digest);
+    const check = accounts.checkPassword(mobile, digest, request.ip);
     return typeof check === 'string' ? result(false, check) : loggedIn(check.userId);
   });
 

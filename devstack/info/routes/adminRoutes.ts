@@ -3,6 +3,7 @@
 import { userOf, type RouteModule } from '../context';
 import { formatDate } from '../../../src/core';
 import { text } from '../envelopes';
+import { isDeviceCode } from '../bindings';
 
 export const adminRoutes: RouteModule = (app, ctx) => {
   const { accounts, bindings, db } = ctx;
@@ -81,6 +82,7 @@ export const adminRoutes: RouteModule = (app, ctx) => {
     if (userId === undefined) return reply.code(401).send({ error: 'a valid Authorization token is required' });
     const model = ctx.catalogue.model(Number(text(request.body, 'modelId')));
     if (!model) return reply.code(400).send({ error: 'unknown modelId' });
+    if (!isDeviceCode(request.params.mac)) return reply.code(400).send({ error: 'a device code is 12 hex digits' });
     const device = bindings.ensureDevice(request.params.mac, model.modelId);
     const owner = bindings.mainBinding(device.id);
     if (owner && owner.user_id !== userId) return reply.code(409).send({ error: 'the device belongs to another user' });

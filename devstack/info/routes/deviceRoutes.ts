@@ -2,6 +2,7 @@
 import type { ModelAndBindAnswer } from '../../../src/cloud/infoAnswers';
 import { fieldsOf, userOf, type RouteModule } from '../context';
 import { list, result, text, timeOut } from '../envelopes';
+import { isDeviceCode } from '../bindings';
 
 const NAME_MAX = 32;
 const PROVISIONED_BY_PHONE = new Set([1, 4]);
@@ -16,6 +17,8 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
     if (userId === undefined) return ['Timeout'];
     const f = fieldsOf(request);
     const mac = text(f, 'mac');
+    // Only a module's device code becomes a device; the app reads an empty answer as "no such model".
+    if (mac && !isDeviceCode(mac)) return [];
     const modelId = optionalNumber(text(f, 'modelId'));
     const brandId = optionalNumber(text(f, 'brandId'));
     const known = mac ? bindings.device(mac) : undefined;

@@ -1,0 +1,21 @@
+// The module page's lifecycle, for the module's layout view (the page the router shows): the
+// layout is entered and left with the page, follows the screens shown inside it, and tells the
+// header when a settings screen renames the open device.
+import { onUnmounted, provide, watch } from 'vue';
+import { useRoute } from 'vue-router';
+import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import type { ModuleLayoutCtrl } from './ModuleLayoutCtrl';
+import { deviceRenamedKey } from './services';
+
+/** Call in the setup of the module's layout view. */
+export function useModuleLayout(layout: ModuleLayoutCtrl): void {
+  provide(deviceRenamedKey, () => layout.parts.header.nameChanged());
+  const route = useRoute();
+  watch(
+    () => route.name,
+    () => layout.screenChanged(),
+  );
+  onIonViewWillEnter(() => layout.enter());
+  onIonViewDidLeave(() => layout.leave());
+  onUnmounted(() => layout.destroy());
+}

@@ -1,0 +1,84 @@
+// Who may drive the dev stack: the admin API only for this machine's own callers, the bridge
+// only for the app's pages; the owner's session and the app's connection keep working meanwhile.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startDevStack, type DevStack } from '../../devstack/start';
+
+const DIGEST_123456 = 'E10ADC3949BA59ABBE56E057F20F883E';
+const JSON_BODY = { 'content-type': 'application/json' };
+const APP_PAGE = 'http://127.0.0.1:5173';
+let stack: DevStack;
+let token: string;
+
+beforeAll(async () => {
+  stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', APP_PORT: '5173' }, { log: () => {} });
+  const res = await stack.info.app.inject({
+    method: 'POST',
+    url: '/rest/Crm/S_Crm_Users/CheckLoginByPassword/',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ userName: '13800138000', userPwd: DIGEST_123456 }).toString(),
+  });
+  token = (res.json() as { message: string }).message;
+});
+afterAll(() => stack.stop());
+
+const sessionAlive = async (): Promise<boolean> => {
+  const res = await stack.info.app.inject({ method: 'POST', url: '/rest/Crm/S_Crm_Users/CheckLoginByAuthorization/', headers: { authorization: token } });
+  return (res.json() as { success: boolean }).success;
+};
+
+describe('admin API', () => {
+  it.each([
+    ['from another machine', { remoteAddress: '192.0.2.10', headers: JSON_BODY }, 404],
+    ['from another machine, by an encoded path', { remoteAddress: '192.0.2.10', headers: JSON_BODY, url: '/%61dmin/tokens/expire' }, 404],
+    ['from a foreign page', { headers: { ...JSON_BODY, origin: 'https://evil.example' } }, 403],
+    ['from another local page', { headers: { ...JSON_BODY, origin: 'http://127.0.0.1:9999' } }, 403],
+    ['from a sandboxed page', { headers: { ...JSON_BODY, origin: 'null' } }, 403],
+    ['as a cross-site fetch', { headers: { ...JSON_BODY, 'sec-fetch-site': 'cross-site' } }, 403],
+    ['as a form post', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, form: true }, 415],
+    ['as a plain-text post', { headers: { 'content-type': 'text/plain' } }, 415],
+  ])('refuses ending the logins %s and the session lives on', async (_case, request, status) => {
+    const r = request as { remoteAddress?: string; headers: Record<string, string>; url?: string; form?: boolean };
+    const res = await stack.info.app.inject({
+      method: 'POST',
+      url: r.url ?? '/admin/tokens/expire',
+      remoteAddress: r.remoteAddress,
+      headers: r.headers,
+      payload: r.form ? 'mobile=13800138000' : JSON.stringify({ mobile: '13800138000' }),
+    });
+    expect(res.statusCode).toBe(status);
+    expect(await sessionAlive()).toBe(true);
+  });
+
+  it('serves this machine\'s programs and the app\'s own page', async () => {
+    const sms = await stack.info.app.inject({ method: 'GET', url: '/admin/sms?mobile=13800138000', headers: { origin: APP_PAGE } });
+    expect(sms.statusCode).toBe(200);
+    // Over real loopback TCP, with no Origin, as tests and scripts call it.
+    const res = await fetch(`${stack.urls.info}admin/tokens/expire`, { method: 'POST', headers: JSON_BODY, body: JSON.stringify({ mobile: '13800138000' }) });
+    expect(await res.json()).toMatchObject({ expired: expect.any(Number) });
+    expect(await sessionAlive()).toBe(false);
+  });
+});
+
+describe('bridge', () => {
+  const open = (origin?: string) =>
+    new Promise<{ ws?: WebSocket; status?: number }>((resolve) => {
+      const ws = new WebSocket(stack.urls.bridge, origin ? { origin } : {});
+      ws.once('open', () => resolve({ ws }));
+      ws.once('unexpected-response', (_req, res) => resolve({ status: res.statusCode }));
+      ws.once('error', () => resolve({}));
+    });
+
+  it.each([['https://evil.example'], ['http://localhost:8080']])('refuses a page of %s', async (origin) => {
+    expect((await open(origin)).status).toBe(403);
+  });
+
+  it('carries the app page\'s connection to the control server', async () => {
+    const { ws } = await open(APP_PAGE);
+    expect(ws).toBeDefined();
+    const answer = new Promise<Buffer>((resolve) => ws!.once('message', (data) => resolve(data as Buffer)));
+    ws!.send(Buffer.from([0x00, 0x01, 0x48]));
+    expect((await answer).toString('hex')).toBe('000148');
+    ws!.close();
+  });
+});
