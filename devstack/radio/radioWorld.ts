@@ -18,7 +18,7 @@ export type SsidReport = 'plain' | 'quoted' | 'unknown';
 /** A module listens for the one-key broadcast, or opens its own hotspot. */
 export type PairingMode = 'onekey' | 'hotspot';
 
-export type ModuleState = 'listening' | 'hotspot' | 'configured' | 'joining' | 'online' | 'failed';
+export type ModuleState = 'listening' | 'hotspot' | 'configured' | 'hotspot-closed' | 'joining' | 'online' | 'failed';
 
 export interface PcbFields {
   pcbPlatformId: string;
@@ -84,6 +84,8 @@ export class RadioError extends Error {}
 
 export class RadioWorld {
   private phone: { ssid: string | null; report: SsidReport };
+  /** The last network the phone was on other than a module hotspot. */
+  private remembered: string | null;
   private readonly modules = new Map<string, RadioModule>();
   private readonly given = new Map<string, Credentials>();
   private readonly broadcasts = new Map<string, Broadcast & { heard: Credentials }>();
@@ -92,6 +94,7 @@ export class RadioWorld {
 
   constructor(private readonly options: RadioWorldOptions) {
     this.phone = { ssid: options.home.ssid, report: 'plain' };
+    this.remembered = options.home.ssid;
     this.log = options.log ?? (() => {});
   }
 
@@ -118,8 +121,9 @@ export class RadioWorld {
   setPhone(network: string | null, report: SsidReport = this.phone.report): void {
     if (network !== null && !this.networks().some((n) => n.ssid === network)) throw new RadioError(`no network "${network}" in reach`);
     const left = this.phone.ssid === HOTSPOT && network !== HOTSPOT;
+    if (network !== HOTSPOT) this.remembered = network;
     this.phone = { ssid: network, report };
-    if (left) for (const module of this.modules.values()) if (module.state === 'configured') this.join(module);
+    if (left) for (const module of this.modules.values()) if (module.state === 'configured' || module.state === 'hotspot-closed') this.join(module);
   }
 
   addModule(spec: NewModule): RadioModule {
@@ -184,6 +188,14 @@ export class RadioWorld {
     if (!module) return '';
     module.state = 'configured';
     this.given.set(module.mac, credentials);
+    // The module closes its hotspot; the phone falls back to the network it was on before.
+    this.later(() => {
+      if (module.state === 'configured' && this.phone.ssid === HOTSPOT) {
+        module.state = 'hotspot-closed';
+        if (!this.hotspotOpen()) this.setPhone(this.remembered);
+        else this.join(module);
+      }
+    });
     const { pcbPlatformId, pcbPlatformModelHigh, pcbPlatformModelLow, pcbPlatformModelVersion } = module.pcb;
     return [module.mac, pcbPlatformId, pcbPlatformModelHigh, pcbPlatformModelLow, pcbPlatformModelVersion].join(',');
   }

@@ -164,7 +164,8 @@ describe('hotspot hand-over', () => {
     const bind = () => plugin.bind(module.mac, stack.urls.info, token, 16, 0, 0, 4);
     expect(await bind()).toBe('');
 
-    await phoneOn(HOME);
+    // The module closes its hotspot and the phone falls back to the home network by itself.
+    await until(() => stack.radio.phoneState().network === HOME, 'the phone back home');
     let answer = '';
     for (let i = 0; i < 40 && !answer; i++) {
       await new Promise((r) => setTimeout(r, 100));
@@ -184,7 +185,6 @@ describe('hotspot hand-over', () => {
     await phoneOn('VRK_AP');
     expect(await plugin.vrkAp(HOME, 'wrong', stack.urls.control, token, 16, 4, stack.urls.info)).toContain(module.mac);
     expect(await plugin.vrkAp(HOME, PASSWORD, stack.urls.control, token, 16, 4, stack.urls.info)).toBe('');
-    await phoneOn(HOME);
     await until(() => stack.radio.module(module.mac)?.state === 'failed', 'the module gives up');
     expect(stack.radio.module(module.mac)?.reason).toBe('network');
     expect(await plugin.bind(module.mac, stack.urls.info, token, 16, 0, 0, 4)).toBe('');
