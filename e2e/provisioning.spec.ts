@@ -110,7 +110,8 @@ test('a wrong password finds no module: the time limit ends on the failure scree
   await expect(toast(page, '当前处于一键配置模式，稍候将自动跳回设备选择界面')).toBeVisible();
   await expect(page).toHaveURL(/\/app\/add_config_onekey$/);
 
-  await expect(toast(page, '绑定超时，如果绑定失败，请尝试重新绑定。').or(toast(page, '配置失败，请检查网络和密码是否正确重新尝试。'))).toBeVisible({ timeout: 40_000 });
+  await expect(toast(page, '绑定超时，如果绑定失败，请尝试重新绑定。')).toBeVisible({ timeout: 40_000 });
+  await expect(toast(page, '配置失败，请检查网络和密码是否正确重新尝试。')).toBeVisible();
   await expect(page).toHaveURL(/\/app\/add_config_onekey_failure$/, { timeout: 10_000 });
   await expect(shown(page).getByText('请按以下步骤排查问题：')).toBeVisible();
   await expect(shown(page).getByText('如果手机可以搜索到VRK_AP的热点，请点击下面的“进入方案2”换一种方式配网')).toBeVisible();
