@@ -52,6 +52,12 @@ async function chooseModel(page: Page, category: string, model: string): Promise
   await expect(page).toHaveURL(/\/app\/add_config_wifi$/);
 }
 
+/** A picture of the screen once its page transition is over, to look at. */
+async function picture(page: Page, file: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: file });
+}
+
 const wifiName = (page: Page) => shown(page).getByLabel('WIFI名称');
 const wifiPassword = (page: Page) => shown(page).getByLabel('WIFI密码');
 
@@ -71,13 +77,13 @@ test('one-key adds a new washer that then opens and runs', async ({ page }, info
   await expect(wifiName(page)).toHaveValue('QV-Home');
   await expect(wifiPassword(page)).not.toHaveValue('');
   await expect(shown(page).getByText('长按机器上的“WiFi”键 3 秒')).toBeVisible();
-  await page.screenshot({ path: info.outputPath('wifi-entry.png') });
+  await picture(page, info.outputPath('wifi-entry.png'));
 
   await shown(page).getByRole('button', { name: '搜索设备' }).click();
   await expect(page).toHaveURL(/\/app\/add_config_onekey$/);
   await expect(shown(page).getByText('当前路由器')).toBeVisible();
   await expect(shown(page).getByText('QV-Home')).toBeVisible();
-  await page.screenshot({ path: info.outputPath('onekey.png') });
+  await picture(page, info.outputPath('onekey.png'));
   await expect(toast(page, '配置成功，正在跳转...')).toBeVisible({ timeout: 15_000 });
   await expectDeviceList(page);
   await expect(deviceRow(page, WASHER.model)).toBeVisible();
@@ -115,7 +121,7 @@ test('a wrong password finds no module: the time limit ends on the failure scree
   await expect(page).toHaveURL(/\/app\/add_config_onekey_failure$/, { timeout: 10_000 });
   await expect(shown(page).getByText('请按以下步骤排查问题：')).toBeVisible();
   await expect(shown(page).getByText('如果手机可以搜索到VRK_AP的热点，请点击下面的“进入方案2”换一种方式配网')).toBeVisible();
-  await page.screenshot({ path: info.outputPath('failure.png') });
+  await picture(page, info.outputPath('failure.png'));
   expect(await moduleState(module.mac)).toBe('listening');
   expect(await boundMacs(await loginToken(mobile, PASSWORD))).toEqual([]);
 
@@ -146,7 +152,7 @@ test('the hotspot method adds a purifier through the Wi-Fi settings stand-in', a
   await sheet.getByRole('button', { name: 'VRK_AP' }).click();
   await expect(shown(page).getByRole('button', { name: '确认已连接' })).toBeVisible();
   await expect(shown(page).locator('.hotspot-now')).toContainText('VRK_AP');
-  await page.screenshot({ path: info.outputPath('hotspot.png') });
+  await picture(page, info.outputPath('hotspot.png'));
   await shown(page).getByRole('button', { name: '确认已连接' }).click();
   await expect(shown(page).getByText('[完成]')).toBeVisible();
 

@@ -1,2 +1,2 @@
-/** A password as the provisioning cards show it: one dot per character. */
-export const masked = (password: string): string => '•'.repeat([...password].length);
+/** A password as the provisioning cards show it: dots of a fixed number, so not even its length shows. */
+export const masked = (password: string): string => (password ? '••••••••' : '');
