@@ -26,6 +26,12 @@ export const screens: ScreenRoute[] = [
     path: '/app/add_config_onekey_failure',
     component: () => import('../main/provisioning/AppAddByOneKeyFailureView.vue'),
   },
+  { name: 'app.add_config_onekey_ali', path: '/app/add_config_onekey_ali', component: () => import('../main/provisioning/AppAddByOneKeyAliView.vue') },
+  {
+    name: 'app.add_config_onekey_ali_failure',
+    path: '/app/add_config_onekey_ali_failure',
+    component: () => import('../main/provisioning/AppAddByOneKeyAliFailureView.vue'),
+  },
   { name: 'app.add_config_onekey_ap', path: '/app/add_config_onekey_ap', component: () => import('../main/provisioning/AppAddByApView.vue') },
   { name: 'app.reset_server', path: '/app/reset_server/', component: () => import('../main/debug/AppResetServerView.vue') },
   { name: 'app.debug', path: '/app/debug/', component: () => import('../main/debug/AppDebugView.vue') },
