@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { deviceRow, expectDeviceList, freshMobile, shown, signIn, toast } from './support/app';
-import { boundMacs, infoUrl, loginToken } from './support/stack';
+import { boundMacs, expireTokens, infoUrl, loginToken } from './support/stack';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -129,6 +129,23 @@ test('a wrong password finds no module: the time limit ends on the failure scree
   await expectDeviceList(page);
   await expect(shown(page).locator('.device-row')).toHaveCount(0);
   await admin(`radio/modules/${module.mac}`, 'DELETE');
+});
+
+test('a login that expires before the module binds ends on the login screen, nothing added', async ({ page }) => {
+  const mobile = await freshAccount();
+  const module = await admin<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'onekey' });
+  await signIn(page, mobile, PASSWORD);
+  await expectDeviceList(page);
+  await chooseModel(page, WASHER.category, WASHER.model);
+  await expireTokens(mobile);
+  await shown(page).getByRole('button', { name: '搜索设备' }).click();
+  await expect(toast(page, '登录超时，请重新登录')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/app\/login_by_password$/);
+  expect(await moduleState(module.mac)).toBe('failed');
+  await signIn(page, mobile, PASSWORD);
+  await expectDeviceList(page);
+  await expect(shown(page).locator('.device-row')).toHaveCount(0);
+  expect(await boundMacs(await loginToken(mobile, PASSWORD))).toEqual([]);
 });
 
 test('the hotspot method adds a purifier through the Wi-Fi settings stand-in', async ({ page }, info) => {

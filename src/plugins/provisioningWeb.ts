@@ -54,8 +54,9 @@ export class WebProvisioning extends WebProvisioningLists implements Provisionin
         for (const listener of [...this.onekeyListeners]) listener({ result: answer.mac });
       }
       if (answer.state === 'bound' && answer.mac) break;
-      // A module whose binding met an expired login; other failures never answer.
-      if (answer.state === 'failed' && answer.reason === 'login') throw new ProvisioningError('登录超时', 'Timeout');
+      // A module whose binding met an expired login: the info server's answer says so. Other
+      // failures never answer.
+      if (answer.state === 'failed' && answer.reason === 'login' && answer.mac) break;
       await wait(POLL_MS);
       answer = (await this.radio('GET', `broadcasts/${started.id}`)) as BroadcastAnswer;
     }

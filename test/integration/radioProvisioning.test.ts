@@ -127,11 +127,10 @@ describe('one-key broadcast', () => {
     await admin('DELETE', `radio/modules/${module.mac}`);
   });
 
-  it('an expired login: the module cannot bind and the broadcast ends with the Timeout error; nothing is bound', async () => {
+  it('an expired login: the module cannot bind, and the bind answer is the server\'s expired-login word; nothing is bound', async () => {
     const module = await newModule({ modelId: WASHER, mode: 'onekey' });
-    const error = await plugin.startConfig(HOME, PASSWORD, null, config('expired-token')).catch((e: ProvisioningError) => e);
-    expect(error).toBeInstanceOf(ProvisioningError);
-    expect((error as ProvisioningError).type).toBe('Timeout');
+    const [mac, bound, subVersion] = JSON.parse(await plugin.startConfig(HOME, PASSWORD, null, config('expired-token')));
+    expect([mac, bound, subVersion]).toEqual([module.mac, ['Timeout'], null]);
     expect((await admin('GET', `radio/modules/${module.mac}`)).body).toMatchObject({ state: 'failed', reason: 'login' });
     expect(stack.info.deviceKeys(module.mac)).toBeUndefined();
   });
