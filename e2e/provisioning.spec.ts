@@ -131,6 +131,33 @@ test('a wrong password finds no module: the time limit ends on the failure scree
   await admin(`radio/modules/${module.mac}`, 'DELETE');
 });
 
+test('the Wi-Fi entry on a Chinese network name, on the module hotspot, and losing the Wi-Fi', async ({ page }, info) => {
+  const mobile = await freshAccount();
+  const hotspot = await admin<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'hotspot' });
+  await admin('radio/phone', 'POST', { network: '奎澜的家' });
+  await signIn(page, mobile, PASSWORD);
+  await expectDeviceList(page);
+  await chooseModel(page, WASHER.category, WASHER.model);
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('WIFI名称中最好不要包含汉字，可能会影响配网！')).toBeVisible();
+  await sheet.getByRole('button', { name: '知道了。' }).click();
+  await expect(wifiName(page)).toHaveValue('奎澜的家');
+  await expect(shown(page).getByRole('button', { name: '搜索设备' })).toBeEnabled();
+
+  // Moving to another Wi-Fi drops the phone's network for a moment: the entry screen gives way.
+  await admin('radio/phone', 'POST', { network: 'VRK_AP' });
+  await expect(page).toHaveURL(/\/app\/select_machines\//, { timeout: 5000 });
+  await shown(page).getByRole('listitem').filter({ hasText: WASHER.model }).click();
+  await expect(wifiName(page)).toHaveValue('VRK_AP');
+  await expect(shown(page).getByText('不可连接名为VRK_AP的热点，请重新连接WIFI，然后重试')).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: '搜索设备' })).toBeDisabled();
+  await picture(page, info.outputPath('wifi-hotspot.png'));
+
+  await admin('radio/phone', 'POST', { network: '' });
+  await expect(page).toHaveURL(/\/app\/select_machines\//, { timeout: 5000 });
+  await admin(`radio/modules/${hotspot.mac}`, 'DELETE');
+});
+
 test('a login that expires before the module binds ends on the login screen, nothing added', async ({ page }) => {
   const mobile = await freshAccount();
   const module = await admin<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'onekey' });
