@@ -51,8 +51,8 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
     },
     close: async () => {},
   };
-  let infoApp: InfoServerHandle['app'] | undefined;
-  const radio = provisioningRadio({ env: s, fleet: lateFleet, infoApp: () => infoApp, log: log && ((m) => log(`[radio] ${m}`)) });
+  let infoHandle: InfoServerHandle | undefined;
+  const radio = provisioningRadio({ env: s, fleet: lateFleet, info: () => infoHandle, log: log && ((m) => log(`[radio] ${m}`)) });
   const stopped: (() => Promise<void>)[] = [];
   let startControl: (() => Promise<void>) | undefined;
   // The control server can be stopped and started again on its port (admin API).
@@ -93,7 +93,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         radio.routes,
       ],
     });
-    infoApp = info.app;
+    infoHandle = info;
     stopped.push(() => info.close());
     stopped.push(async () => radio.world.close());
 

@@ -61,6 +61,8 @@ export interface RadioWorldOptions {
   bindModule(mac: string, modelId: number, authorization: string): Promise<BindOutcome>;
   /** The bound module's appliance comes online at the control server. */
   bringOnline(mac: string, fixture: string, subCategoryId: number): void;
+  /** The keys the info server holds for a device: an Ali-cloud module comes online once it has them. */
+  deviceKeys?(mac: string): unknown;
   /** How long a module takes to join a network and bind. */
   joinDelayMs?: number;
   log?: (message: string) => void;
@@ -81,6 +83,12 @@ export interface NewModule {
 }
 
 export class RadioError extends Error {}
+
+/** How many join delays an Ali-cloud module waits for the app's model lookup. */
+const KEY_WAIT_TRIES = 200;
+
+/** Models paired through the Ali device cloud hear only its captive broadcast. */
+const isAliModel = (modelId: number): boolean => demoDevices.find((d) => d.modelId === modelId)?.pairing === 3;
 
 export class RadioWorld {
   private phone: { ssid: string | null; report: SsidReport };
@@ -179,6 +187,21 @@ export class RadioWorld {
   }
 
   /**
+   * The Ali plugin's captive broadcast: listening modules of Ali-cloud models that hear a network in
+   * reach with its password join it; gives their MACs, for the Ali cloud to bind. They come online
+   * once the info server has their keys (the app's model lookup makes them).
+   */
+  hearCaptive(ssid: string, password: string): string[] {
+    if (!this.knownNetwork(ssid, password)) return [];
+    const heard = [...this.modules.values()].filter((m) => m.state === 'listening' && isAliModel(m.modelId));
+    for (const module of heard) {
+      module.state = 'joining';
+      this.awaitKeys(module, 0);
+    }
+    return heard.map((m) => m.mac);
+  }
+
+  /**
    * The phone, on "VRK_AP", hands the home network and the login token to the module whose hotspot
    * it is on. Gives the module's MAC and hardware fields, or nothing when no module takes them.
    */
@@ -222,7 +245,7 @@ export class RadioWorld {
   private hear(broadcast: Broadcast & { heard: Credentials }): void {
     const { ssid, password } = broadcast.heard;
     if (!this.knownNetwork(ssid, password)) return;
-    const module = [...this.modules.values()].find((m) => m.state === 'listening');
+    const module = [...this.modules.values()].find((m) => m.state === 'listening' && !isAliModel(m.modelId));
     if (!module) return;
     broadcast.state = 'found';
     broadcast.mac = module.mac;
@@ -245,6 +268,17 @@ export class RadioWorld {
       this.options.bringOnline(module.mac, device.fixture, device.subCategoryId);
       this.log(`module ${module.mac} bound and online`);
       if (broadcast && broadcast.state === 'found') broadcast.state = 'bound';
+    });
+  }
+
+  private awaitKeys(module: RadioModule, tries: number): void {
+    this.later(() => {
+      if (module.state !== 'joining') return;
+      if (!this.options.deviceKeys?.(module.mac)) return tries < KEY_WAIT_TRIES ? this.awaitKeys(module, tries + 1) : this.fail(module, 'login');
+      const device = demoDevices.find((d) => d.modelId === module.modelId)!;
+      module.state = 'online';
+      this.options.bringOnline(module.mac, device.fixture, device.subCategoryId);
+      this.log(`module ${module.mac} bound in the Ali cloud and online`);
     });
   }
 

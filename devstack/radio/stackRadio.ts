@@ -1,9 +1,10 @@
 // The radio world as the dev stack runs it: modules bind through the info server's admin bind route
 // (as a module would with the token it was handed) and join the simulated appliances.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { StackEnv } from '../../scripts/stackEnv';
 import type { Fleet } from '../appliances/fleet';
+import type { InfoServerHandle } from '../info/server';
 import { radioAdminRoutes } from './radioRoutes';
 import { RadioWorld, type BindOutcome } from './radioWorld';
 
@@ -13,7 +14,7 @@ export interface StackRadioOptions {
   env: StackEnv;
   fleet: Fleet;
   /** The info server, once it runs. */
-  infoApp: () => FastifyInstance | undefined;
+  info: () => InfoServerHandle | undefined;
   log?: (message: string) => void;
 }
 
@@ -22,9 +23,9 @@ export function provisioningRadio(options: StackRadioOptions): { world: RadioWor
   // Without a configured password the run makes one up: nothing in the source knows it.
   const password = env.wifiPassword ?? randomBytes(6).toString('hex');
   const bindModule = async (mac: string, modelId: number, authorization: string): Promise<BindOutcome> => {
-    const info = options.infoApp();
+    const info = options.info();
     if (!info) throw new Error('the info server is not running');
-    const res = await info.inject({
+    const res = await info.app.inject({
       method: 'POST',
       url: `/admin/devices/${encodeURIComponent(mac)}/bind`,
       headers: { authorization, 'content-type': 'application/json' },
@@ -40,6 +41,7 @@ export function provisioningRadio(options: StackRadioOptions): { world: RadioWor
     chinese: { ssid: CHINESE_NETWORK, password },
     bindModule,
     bringOnline: (mac, fixture, subCategoryId) => void options.fleet.add({ mac, fixture, subCategoryId }),
+    deviceKeys: (mac) => options.info()?.deviceKeys(mac),
     joinDelayMs: Math.max(100, Math.round(1500 / env.simSpeed)),
     log: options.log,
   });
