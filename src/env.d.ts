@@ -12,8 +12,11 @@ declare const __STACK__: {
   infoPort: number;
   controlPort: number;
   bridgePort: number;
+  aliPort: number;
   transportKey: string;
   transportIv: string;
+  healthPictureBase: string;
+  recipeUrl: string;
 };
 
 /** Provisioning settings fixed at build time: the development test network and the time limit. */

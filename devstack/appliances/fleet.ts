@@ -5,8 +5,12 @@ import type { TransportKeys } from '../control/hello';
 import { modelFor } from './fixtureModels';
 import { ApplianceSimulator } from './simulator';
 
+const ALI_PAIRING = 3;
+
 export interface FleetOptions {
   control: { host: string; port: number };
+  /** Where Ali-paired appliances (pairing 3) connect; without it they use the control server too. */
+  aliCloud?: { url: string };
   transport: TransportKeys;
   speed?: number;
   devices?: readonly DemoDevice[];
@@ -16,7 +20,7 @@ export interface FleetOptions {
 }
 
 /** An appliance joining after the start (a new module provisioned in the radio world). */
-export type NewAppliance = Pick<DemoDevice, 'fixture' | 'mac' | 'subCategoryId'>;
+export type NewAppliance = Pick<DemoDevice, 'fixture' | 'mac' | 'subCategoryId' | 'pairing'>;
 
 export interface Fleet {
   list(): ApplianceSimulator[];
@@ -41,6 +45,7 @@ export function startFleet(options: FleetOptions): Fleet {
       description,
       model,
       control: options.control,
+      aliCloud: device.pairing === ALI_PAIRING ? options.aliCloud : undefined,
       transport: options.transport,
       speed: options.speed,
       categoryId: device.subCategoryId,

@@ -4,11 +4,13 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { demoDevices, onekeyDescriptionFor } from '../demoDevices';
+import { demoDeviceByMac, demoDevices, onekeyDescriptionFor } from '../demoDevices';
+import { demoTaobaoAccounts } from '../ali/seed';
 import type { AccountService } from './accounts';
 import type { InfoDatabase } from './database';
 import { nationalAreaRows } from './divisions';
-import { adItems, adPeriod, healthContents, kmContents, kmTypes, refreshments } from './seedContent';
+import { adItems, adPeriod, kmContents, kmTypes } from './seedContent';
+import { fridgeKmContents, healthContents, refreshments } from './seedHealth';
 
 export const BRAND_ID = 4;
 
@@ -81,11 +83,12 @@ function seedModels(db: InfoDatabase, fixturesDir: string, log: (m: string) => v
 
 function seedContent(db: InfoDatabase): void {
   const type = db.prepare('INSERT OR IGNORE INTO km_types (type_id, parent_id, type_title, type_order, topic_count, type_title_en) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const t of kmTypes) type.run(t.id, t.parent, t.title, t.order, kmContents.filter((c) => c.type === t.id).length, t.titleEn);
+  const articles = [...kmContents, ...fridgeKmContents];
+  for (const t of kmTypes) type.run(t.id, t.parent, t.title, t.order, articles.filter((c) => c.type === t.id).length, t.titleEn);
   const content = db.prepare(
     'INSERT OR IGNORE INTO km_contents (id, title, contents, orders, type_id, title_en, contents_en, create_time, last_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const c of kmContents) content.run(c.id, c.title, c.contents, c.id % 100, c.type, c.titleEn ?? '', c.contentsEn ?? '', SEED_TIME, SEED_TIME);
+  for (const c of articles) content.run(c.id, c.title, c.contents, c.id % 100, c.type, c.titleEn ?? '', c.contentsEn ?? '', SEED_TIME, SEED_TIME);
   const health = db.prepare('INSERT OR IGNORE INTO health_contents (id, type_id, title, picture, contents) VALUES (?, ?, ?, ?, ?)');
   for (const h of healthContents) health.run(h.id, h.type, h.title, h.picture, h.contents);
   const refreshment = db.prepare('INSERT OR IGNORE INTO refreshments (id, title, contents) VALUES (?, ?, ?)');
@@ -121,6 +124,20 @@ function seedVersions(db: InfoDatabase): void {
   }
 }
 
+/** An account for each demo Taobao user, holding the devices its Ali account has; bound once. */
+function seedTaobaoUsers(db: InfoDatabase, accounts: AccountService): void {
+  for (const taobao of demoTaobaoAccounts) {
+    if (db.prepare('SELECT 1 FROM users WHERE ali_user_id = ?').get(taobao.userId)) continue;
+    const userId = accounts.aliUser(taobao.userId);
+    for (const mac of taobao.devices) {
+      const device = db.prepare('SELECT id FROM devices WHERE mac = ?').get(mac) as { id: number } | undefined;
+      const demo = demoDeviceByMac(mac);
+      if (!device || !demo) continue;
+      db.prepare('INSERT OR IGNORE INTO bindings (user_id, device_id, device_name, is_main, bound_at) VALUES (?, ?, ?, 0, ?)').run(userId, device.id, demo.name, Date.now());
+    }
+  }
+}
+
 /** Adds whatever of the demo data is missing. */
 export function seedInfoDatabase(db: InfoDatabase, accounts: AccountService, options: { fixturesDir: string; log: (m: string) => void }): void {
   db.transaction(() => {
@@ -144,6 +161,7 @@ export function seedInfoDatabase(db: InfoDatabase, accounts: AccountService, opt
         );
       }
     }
+    seedTaobaoUsers(db, accounts);
     seedContent(db);
     seedAreas(db);
     seedVersions(db);

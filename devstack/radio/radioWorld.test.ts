@@ -16,7 +16,7 @@ function world(outcome: BindOutcome = 'bound') {
       binds.push({ mac, modelId, token });
       return outcome;
     },
-    bringOnline: (mac) => online.push(mac),
+    bringOnline: ({ mac }) => online.push(mac),
     deviceKeys: (mac) => keys.has(mac),
     joinDelayMs: 100,
   });

@@ -59,8 +59,8 @@ export interface RadioWorldOptions {
   chinese: WifiNetwork;
   /** The module binds itself to the token's account as a device of its model. */
   bindModule(mac: string, modelId: number, authorization: string): Promise<BindOutcome>;
-  /** The bound module's appliance comes online at the control server. */
-  bringOnline(mac: string, fixture: string, subCategoryId: number): void;
+  /** The bound module's appliance comes online (at the control server, or the Ali cloud for its models). */
+  bringOnline(appliance: { mac: string; fixture: string; subCategoryId: number; pairing: number }): void;
   /** The keys the info server holds for a device: an Ali-cloud module comes online once it has them. */
   deviceKeys?(mac: string): unknown;
   /** How long a module takes to join a network and bind. */
@@ -265,7 +265,7 @@ export class RadioWorld {
       const device = demoDevices.find((d) => d.modelId === module.modelId)!;
       module.state = 'online';
       this.given.delete(module.mac);
-      this.options.bringOnline(module.mac, device.fixture, device.subCategoryId);
+      this.options.bringOnline({ mac: module.mac, fixture: device.fixture, subCategoryId: device.subCategoryId, pairing: device.pairing });
       this.log(`module ${module.mac} bound and online`);
       if (broadcast && broadcast.state === 'found') broadcast.state = 'bound';
     });
@@ -277,7 +277,7 @@ export class RadioWorld {
       if (!this.options.deviceKeys?.(module.mac)) return tries < KEY_WAIT_TRIES ? this.awaitKeys(module, tries + 1) : this.fail(module, 'login');
       const device = demoDevices.find((d) => d.modelId === module.modelId)!;
       module.state = 'online';
-      this.options.bringOnline(module.mac, device.fixture, device.subCategoryId);
+      this.options.bringOnline({ mac: module.mac, fixture: device.fixture, subCategoryId: device.subCategoryId, pairing: device.pairing });
       this.log(`module ${module.mac} bound in the Ali cloud and online`);
     });
   }

@@ -40,7 +40,7 @@ export function provisioningRadio(options: StackRadioOptions): { world: RadioWor
     home: { ssid: env.wifiSsid, password },
     chinese: { ssid: CHINESE_NETWORK, password },
     bindModule,
-    bringOnline: (mac, fixture, subCategoryId) => void options.fleet.add({ mac, fixture, subCategoryId }),
+    bringOnline: (appliance) => void options.fleet.add(appliance),
     deviceKeys: (mac) => options.info()?.deviceKeys(mac),
     joinDelayMs: Math.max(100, Math.round(1500 / env.simSpeed)),
     log: options.log,

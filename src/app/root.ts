@@ -13,12 +13,14 @@ import { LinkControl } from '../link/linkControl';
 import type { FirmwareUpdates, LinkPorts } from '../link/ports';
 import { ControlSocket } from '../link/socket';
 import { StatusChanged } from '../link/statusChanged';
-import type { AliTransport } from '../link/transport';
+import { AliChannel } from '../link/aliChannel';
 import { IndexCommand, IndexMobile } from '../main/devices/IndexCommand';
 import { MainCtrl } from '../main/MainCtrl';
 import { mainServicesKey, type MainServices } from '../main/services';
 import { getSubCategory } from '../cloud/subCategories';
-import { AbsentAliCloud } from '../plugins/aliCloudWeb';
+import type { AliCloudPlugin } from '../plugins/aliCloud';
+import { AbsentAliCloud, WebAliCloud } from '../plugins/aliCloudWeb';
+import { taobaoLoginForm } from '../plugins/taobaoLoginForm';
 import { CapacitorAppLifecycle } from '../plugins/appLifecycle';
 import { lazyWebBarcodeScanner } from '../plugins/barcode';
 import { MlKitBarcodeScanner } from '../plugins/barcodeMlKit';
@@ -49,6 +51,9 @@ import { defaultServerSettings, settings } from './settings';
 import { WasherMobile } from '../washer/WasherMobile';
 import { WASHER_SCREEN } from '../washer/washerNames';
 import { washerServicesKey, type WasherServices } from '../washer/services';
+import { RefrigeratorMobile } from '../refrigerator/RefrigeratorMobile';
+import { FRIDGE_SCREEN } from '../refrigerator/refrigeratorNames';
+import { refrigeratorServicesKey, type RefrigeratorServices } from '../refrigerator/services';
 import { PurifierMobile } from '../purifier/PurifierMobile';
 import { PURIFIER_SCREEN } from '../purifier/purifierNames';
 import { purifierServicesKey, type PurifierServices } from '../purifier/services';
@@ -57,6 +62,7 @@ export interface AppRoot {
   _storage: AppStorage;
   _data: DataService;
   _socket: ControlSocket;
+  _ali: AliChannel;
   _machine: DeviceStore;
   _command: LinkControl;
   _index_command: IndexCommand;
@@ -71,6 +77,8 @@ export interface AppRoot {
   main: MainServices;
   /** What the washer screens are given. */
   washer: WasherServices;
+  /** What the refrigerator screens are given. */
+  refrigerator: RefrigeratorServices;
   /** What the purifier screens are given. */
   purifier: PurifierServices;
 }
@@ -90,19 +98,6 @@ function runStore(): KeyValueStore {
 export async function createStorage(): Promise<AppStorage> {
   return new AppStorage(await localStore(), runStore());
 }
-
-/**
- * The Ali channel's place until it is built: the Ali cloud cannot be reached, so a pairing-3 device
- * meets the link-failure screen, as on a phone without the Ali plugin.
- */
-const aliUnreachable: AliTransport = {
-  configure: () => {},
-  start: (_success, failure) => failure?.(new Error('the Ali device cloud is not available')),
-  stop: (success) => success?.(),
-  send: (_data, _success, failure) => failure?.(new Error('the Ali device cloud is not available')),
-  isConnected: (_success, failure) => failure(),
-  broadTcpState: () => {},
-};
 
 /** The firmware checks of `_data` as the link engine asks for them. */
 function firmwareUpdates(data: DataService): FirmwareUpdates {
@@ -142,7 +137,10 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const radioUrl = `${defaultServerSettings().info_cloud_url}admin/radio/`;
   const network = native ? new CapacitorNetworkWatch() : new RadioNetworkWatch(radioUrl, new CapacitorNetworkWatch());
   const lifecycle = new CapacitorAppLifecycle();
-  const aliCloud = new AbsentAliCloud();
+  // Without an Ali cloud in the build the plugin is absent, and the Taobao login is hidden.
+  const aliCloud: AliCloudPlugin = settings.aliCloudUrl
+    ? new WebAliCloud({ url: settings.aliCloudUrl, store: storage.local, askCredentials: taobaoLoginForm() })
+    : new AbsentAliCloud();
   const browser: InAppBrowser = native ? new CapacitorInAppBrowser() : new WebInAppBrowser();
   const log = (message: string, detail?: unknown) => devLog(message, detail);
   const files = new CapacitorFileTransfer();
@@ -179,6 +177,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     log,
     stopReceive: () => settings.log.stopReceive,
   });
+  const _ali = new AliChannel({ plugin: aliCloud, ui, statusChanged, log, stopReceive: () => settings.log.stopReceive });
   const _machine = new DeviceStore({ localStore: storage.local, statusChanged, log });
   const ports: LinkPorts = {
     ui,
@@ -192,7 +191,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   };
   const _command = new LinkControl({
     machine: _machine,
-    transports: { socket: _socket, ali: aliUnreachable, statusChanged },
+    transports: { socket: _socket, ali: _ali, statusChanged },
     ports,
     settings: transportKeys,
   });
@@ -215,6 +214,14 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   };
   const _washer_mobile = new WasherMobile(appliance);
   const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
+  const _refrigerator_mobile = new RefrigeratorMobile(appliance);
+  const refrigerator: RefrigeratorServices = {
+    ...appliance,
+    _refrigerator_mobile,
+    api: _data.api,
+    run: storage.run,
+    health: { healthPictureBase: settings.healthPictureBase, recipeUrl: settings.recipeUrl },
+  };
   const _purifier_mobile = new PurifierMobile(appliance);
   const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
@@ -248,6 +255,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     // The appliance modules join here as they are built.
     appliances: applianceModules(nav, {
       washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
+      fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
       purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
     }),
   };
@@ -256,6 +264,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     _storage: storage,
     _data,
     _socket,
+    _ali,
     _machine,
     _command,
     _index_command,
@@ -268,6 +277,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     platform,
     main,
     washer,
+    refrigerator,
     purifier,
   };
 }
@@ -277,6 +287,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(rootKey, root);
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
+  app.provide(refrigeratorServicesKey, root.refrigerator);
   app.provide(purifierServicesKey, root.purifier);
 }
 

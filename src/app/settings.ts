@@ -39,10 +39,16 @@ export const settings = {
   transportIv: stack.transportIv,
   /** The WebSocket bridge that stands in for the native TCP socket in the web build. */
   bridgeUrl: `ws://${stack.host}:${stack.bridgePort}/`,
+  /** The Ali device cloud the web build's Ali plugin talks to; empty in a build without the Ali plugin. */
+  aliCloudUrl: import.meta.env.VITE_NO_ALI === 'true' ? '' : `ws://${stack.host}:${stack.aliPort}`,
   /** The provisioning time limit and the development test network (empty outside development). */
   provisioning: __PROVISIONING__,
   /** Host of the share address in the share QR code (plain HTTP on port 8080). */
   shareHost: import.meta.env.VITE_SHARE_HOST || stack.host,
+  /** Where health-article pictures are fetched (the info server's host on port 8080 in production). */
+  healthPictureBase: stack.healthPictureBase,
+  /** The outside recipe site of the refrigerator's health pages. */
+  recipeUrl: stack.recipeUrl,
   /** The brand's online shop, opened from the side menu of the modules that list "在线商城". */
   shopUrl: import.meta.env.VITE_SHOP_URL || `http://${stack.host}:${stack.infoPort}/h5/shop/index.html`,
 } as const;
