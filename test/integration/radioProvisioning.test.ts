@@ -10,6 +10,9 @@ import { md5Hex } from '../../src/core';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
 import { ProvisioningError } from '../../src/plugins/provisioning';
 import { WebProvisioning } from '../../src/plugins/provisioningWeb';
+import WebSocket from 'ws';
+import { demoTaobaoAccounts } from '../../devstack/ali/seed';
+import { WebAliCloud, type TextSocket } from '../../src/plugins/aliCloudWeb';
 
 const PASSWORD = randomBytes(6).toString('hex');
 const HOME = 'QV-Test-Home';
@@ -49,7 +52,7 @@ async function boundMacs(token: string): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', SIM_SPEED: '10', WIFI_TEST_SSID: HOME, WIFI_TEST_PASSWORD: PASSWORD });
+  stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', ALI_PORT: '0', SIM_SPEED: '10', WIFI_TEST_SSID: HOME, WIFI_TEST_PASSWORD: PASSWORD });
   plugin = new WebProvisioning(`${stack.urls.info}admin/radio/`);
 });
 afterAll(async () => stack.stop());
@@ -187,5 +190,50 @@ describe('hotspot hand-over', () => {
     await until(() => stack.radio.module(module.mac)?.state === 'failed', 'the module gives up');
     expect(stack.radio.module(module.mac)?.reason).toBe('network');
     expect(await plugin.bind(module.mac, stack.urls.info, token, 16, 0, 0, 4)).toBe('');
+  });
+});
+
+describe('Ali one-key through the captive broadcast', () => {
+  it('a listening module of an Ali-cloud model hears the right network, is bound in the Ali cloud, and comes online there once the app has looked it up', async () => {
+    const taobao = demoTaobaoAccounts[1];
+    const ali = new WebAliCloud({
+      url: stack.urls.ali,
+      store: new MemoryKeyValueStore(),
+      askCredentials: async () => ({ nick: taobao.nick, password: taobao.password }),
+      createWebSocket: (url) => new WebSocket(url) as unknown as TextSocket,
+      requestTimeoutMs: 2000,
+    });
+    try {
+      await ali.login();
+      const bound: string[] = [];
+      ali.on('deviceBound', (mac) => bound.push(mac));
+      const cooker = await newModule({ modelId: 17, mode: 'onekey' });
+      // The app's own one-key broadcast does not reach it.
+      const ours = plugin.startConfig(HOME, PASSWORD, null, config(await tokenOf('13900139000'), 17)).catch((e: Error) => e.message);
+      await new Promise((r) => setTimeout(r, 600));
+      await plugin.stopConfig();
+      expect(await ours).toBe('stopped');
+
+      await ali.captiveNetworkWithWifiPassword(HOME, `${PASSWORD}x`);
+      await new Promise((r) => setTimeout(r, 800));
+      expect(bound).toEqual([]);
+      await ali.captiveNetworkWithWifiPassword(HOME, PASSWORD);
+      await until(() => bound.length > 0, 'the bound event', 5000);
+      await ali.captiveStopBroadcastLooper();
+      expect(bound).toEqual([cooker.mac]);
+
+      // The app looks the model up as the Taobao user's account: the info server binds it and makes its keys.
+      const local = new MemoryKeyValueStore();
+      const client = new InfoClient({ defaults: { info_cloud_url: stack.urls.info, control_cloud_url: '', info_product_url: '', info_wifi_url: '' }, local, brandId: 4 });
+      const api = new InfoApi(client, 4);
+      local.set('authorization', (await api.checkLoginByAliUserId(taobao.userId)).message);
+      const answer = await api.getModelAndBind({ mac: cooker.mac, modelId: 17, model: '', latitude: 0, longitude: 0, brandId: 4 });
+      expect(answer[0]).toMatchObject({ modelId: 17, pairing: 3 });
+      expect(String(answer[2])).toBe(stack.info.deviceKeys(cooker.mac)?.accessKey);
+      await until(() => stack.ali.deviceOnline(cooker.mac), 'the rice cooker online in the Ali cloud', 5000);
+      expect(stack.radio.module(cooker.mac)?.state).toBe('online');
+    } finally {
+      await ali.logout().catch(() => {});
+    }
   });
 });
