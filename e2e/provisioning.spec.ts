@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { deviceRow, expectDeviceList, freshMobile, shown, signIn, toast } from './support/app';
 import { boundMacs, expireTokens, infoUrl, loginToken } from './support/stack';
+import { aliDevice, taobaoSignIn } from './support/aliCloud';
+import { demoTaobaoAccounts } from '../devstack/ali/seed';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -205,4 +207,21 @@ test('the hotspot method adds a purifier through the Wi-Fi settings stand-in', a
   await expect(deviceRow(page, PURIFIER.model)).toBeVisible();
   expect(await boundMacs(await loginToken(mobile, PASSWORD))).toEqual([module.mac]);
   expect(await moduleState(module.mac)).toBe('online');
+});
+
+test('Ali one-key adds a rice cooker paired through the Ali device cloud', async ({ page }, info) => {
+  const taobao = demoTaobaoAccounts[1];
+  const module = await admin<RadioModule>('radio/modules', 'POST', { modelId: 17, mode: 'onekey' });
+  await taobaoSignIn(page, taobao.nick, taobao.password);
+  await expectDeviceList(page);
+  await chooseModel(page, '电饭煲', 'QR40-IH');
+  await expect(wifiPassword(page)).not.toHaveValue('');
+  await shown(page).getByRole('button', { name: '搜索设备' }).click();
+  await expect(page).toHaveURL(/\/app\/add_config_onekey_ali$/);
+  await picture(page, info.outputPath('ali.png'));
+  await expect(toast(page, '配置成功，正在跳转...')).toBeVisible({ timeout: 15_000 });
+  await expectDeviceList(page);
+  await expect(deviceRow(page, 'QR40-IH')).toBeVisible();
+  await expect.poll(async () => (await aliDevice(module.mac)).owner).toBe(taobao.userId);
+  await expect.poll(async () => (await aliDevice(module.mac)).online, { timeout: 10_000 }).toBe(true);
 });
