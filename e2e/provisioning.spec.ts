@@ -149,7 +149,10 @@ test('the Wi-Fi entry on a Chinese network name, on the module hotspot, and losi
   // Moving to another Wi-Fi drops the phone's network for a moment: the entry screen gives way.
   await admin('radio/phone', 'POST', { network: 'VRK_AP' });
   await expect(page).toHaveURL(/\/app\/select_machines\//, { timeout: 5000 });
-  await shown(page).getByRole('listitem').filter({ hasText: WASHER.model }).click();
+  // The list's connection comes back on the new Wi-Fi with its "正在连接云端" notice; the rows by their class,
+  // since Ionic may leave the page hidden from screen readers for a moment after two overlays.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await shown(page).locator('.plain-row', { hasText: WASHER.model }).click();
   await expect(wifiName(page)).toHaveValue('VRK_AP');
   await expect(shown(page).getByText('不可连接名为VRK_AP的热点，请重新连接WIFI，然后重试')).toBeVisible();
   await expect(shown(page).getByRole('button', { name: '搜索设备' })).toBeDisabled();
