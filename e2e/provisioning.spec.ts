@@ -155,7 +155,7 @@ test('the Wi-Fi entry on a Chinese network name, on the module hotspot, and losi
   await shown(page).locator('.plain-row', { hasText: WASHER.model }).click();
   await expect(wifiName(page)).toHaveValue('VRK_AP');
   await expect(shown(page).getByText('不可连接名为VRK_AP的热点，请重新连接WIFI，然后重试')).toBeVisible();
-  await expect(shown(page).getByRole('button', { name: '搜索设备' })).toBeDisabled();
+  await expect(shown(page).locator('.provisioning-button', { hasText: '搜索设备' })).toBeDisabled();
   await picture(page, info.outputPath('wifi-hotspot.png'));
 
   await admin('radio/phone', 'POST', { network: '' });
