@@ -11,6 +11,8 @@ import { startBridge, type BridgeHandle } from './bridge/bridge';
 import { startFleet, type Fleet } from './appliances/fleet';
 import { applianceAdminRoutes } from './admin/applianceRoutes';
 import { controlAdminRoutes, type ControlSwitch } from './admin/controlRoutes';
+import { provisioningRadio } from './radio/stackRadio';
+import type { RadioWorld } from './radio/radioWorld';
 import { startAliCloud, type AliCloudHandle } from './ali/server';
 import { aliAdminRoutes, type AliCloudSwitch } from './ali/adminRoutes';
 import { demoTaobaoAccounts } from './ali/seed';
@@ -31,6 +33,8 @@ export interface DevStack {
   ali: AliCloudHandle;
   bridge: BridgeHandle;
   fleet: Fleet;
+  /** The phone's Wi-Fi and the modules in pairing mode. */
+  radio: RadioWorld;
   stop(): Promise<void>;
 }
 
@@ -44,7 +48,17 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
   // The admin routes are registered when the info server starts; the appliances join later.
   let fleet: Fleet | undefined;
   let control: ControlServerHandle | undefined;
-  const lateFleet: Fleet = { list: () => fleet?.list() ?? [], get: (mac) => fleet?.get(mac), close: async () => {} };
+  const lateFleet: Fleet = {
+    list: () => fleet?.list() ?? [],
+    get: (mac) => fleet?.get(mac),
+    add: (device) => {
+      if (!fleet) throw new Error('the appliances have not started');
+      return fleet.add(device);
+    },
+    close: async () => {},
+  };
+  let info: InfoServerHandle | undefined;
+  const radio = provisioningRadio({ env: s, fleet: lateFleet, info: () => info, log: log && ((m) => log(`[radio] ${m}`)) });
   const stopped: (() => Promise<void>)[] = [];
   let startControl: (() => Promise<void>) | undefined;
   // The control server can be stopped and started again on its port (admin API).
@@ -61,7 +75,6 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
   };
   // The Ali cloud starts first (the info server asks it which Taobao users exist) and can be
   // stopped and started again on its port; device keys come from the info server once it runs.
-  let info: InfoServerHandle | undefined;
   let ali: AliCloudHandle | undefined;
   let aliPort = s.aliPort;
   const aliSwitch: AliCloudSwitch = {
@@ -79,6 +92,8 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         host: s.host,
         dbPath: options.dbPath && join(dirname(options.dbPath), 'ali.db'),
         deviceKeys: (mac) => info?.deviceKeys(mac),
+        // Modules in pairing mode hear the captive broadcast in the radio world.
+        captiveHears: (ssid, password) => radio.world.hearCaptive(ssid, password),
         isAppOrigin: appOriginCheck(s.appPort, appOrigin ? [appOrigin] : []),
         log: log && ((m) => log(`[ali] ${m}`)),
       });
@@ -112,10 +127,12 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         }),
         controlAdminRoutes(controlSwitch),
         aliAdminRoutes(aliSwitch),
+        radio.routes,
       ],
     });
     const infoServer = info;
     stopped.push(() => infoServer.close());
+    stopped.push(async () => radio.world.close());
 
     let controlPort = s.controlPort;
     startControl = async () => {
@@ -165,6 +182,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
       },
       bridge,
       fleet,
+      radio: radio.world,
       stop,
     };
   } catch (error) {

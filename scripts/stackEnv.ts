@@ -15,6 +15,11 @@ export interface StackEnv {
   transportKey: string;
   transportIv: string;
   simSpeed: number;
+  /** The simulated home Wi-Fi; without a password the radio world makes one up for its run. */
+  wifiSsid: string;
+  wifiPassword: string | undefined;
+  /** The provisioning screens' time limit (ms); browser tests shorten it. */
+  provisionTimeoutMs: number;
 }
 
 function port(name: string, fallback: number, env: NodeJS.ProcessEnv): number {
@@ -35,6 +40,7 @@ function key16(name: string, fallback: string, env: NodeJS.ProcessEnv): string {
 export function readStackEnv(env: NodeJS.ProcessEnv = process.env): StackEnv {
   const speed = Number(env.SIM_SPEED || 1);
   const host = env.STACK_HOST || '127.0.0.1';
+  const timeout = Number(env.PROVISION_TIMEOUT_MS || 0);
   return {
     foodClientId: env.FOOD_CLIENT_ID || 'qv-dev-fridge-app',
     foodClientSecret: env.FOOD_CLIENT_SECRET || 'qv-dev-food-secret-0001',
@@ -48,6 +54,9 @@ export function readStackEnv(env: NodeJS.ProcessEnv = process.env): StackEnv {
     transportKey: key16('TRANSPORT_KEY', 'qv-dev-transport', env),
     transportIv: key16('TRANSPORT_IV', 'qv-dev-iv-000001', env),
     simSpeed: Number.isFinite(speed) && speed > 0 ? speed : 1,
+    wifiSsid: env.WIFI_TEST_SSID || 'QV-Home',
+    wifiPassword: env.WIFI_TEST_PASSWORD || undefined,
+    provisionTimeoutMs: timeout > 0 ? timeout : 90_000,
   };
 }
 
@@ -74,5 +83,7 @@ export function appBuildDefines(env: NodeJS.ProcessEnv = process.env): Record<st
     healthPictureBase: env.HEALTH_PICTURE_BASE || `http://${s.host}:${s.infoPort}`,
     recipeUrl: env.RECIPE_URL || `http://${s.host}:${s.infoPort}/h5/recipes/index.html`,
   };
-  return { __STACK__: JSON.stringify(app) };
+  // The test network fills the Wi-Fi password field in development builds only: both are settings.
+  const provisioning = { testSsid: s.wifiPassword ? s.wifiSsid : '', testPassword: s.wifiPassword ?? '', timeoutMs: s.provisionTimeoutMs };
+  return { __STACK__: JSON.stringify(app), __PROVISIONING__: JSON.stringify(provisioning) };
 }

@@ -1,4 +1,5 @@
 // npm start: the whole dev stack and the app's development server in one process tree.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'vite';
 import { startDevStack } from '../devstack/start';
@@ -7,6 +8,10 @@ import { demoTaobaoAccounts } from '../devstack/ali/seed';
 
 const dataDir = new URL('../.devstack-data/', import.meta.url);
 mkdirSync(dataDir, { recursive: true });
+
+// The simulated home Wi-Fi's password for this run, unless one is set: the app's development build
+// fills it in on that network, and nothing prints it.
+process.env.WIFI_TEST_PASSWORD ||= randomBytes(6).toString('hex');
 
 const stack = await startDevStack(process.env, {
   dbPath: new URL('info.db', dataDir).pathname,

@@ -19,3 +19,10 @@ declare const __STACK__: {
   healthPictureBase: string;
   recipeUrl: string;
 };
+
+/** Provisioning settings fixed at build time: the development test network and the time limit. */
+declare const __PROVISIONING__: {
+  testSsid: string;
+  testPassword: string;
+  timeoutMs: number;
+};

@@ -36,6 +36,8 @@ export interface AliCloudOptions extends TransportKeys {
   deviceKeys(mac: string): DeviceKeys | undefined;
   /** How long an unbinding takes before the unbind event. */
   unbindDelayMs?: number;
+  /** The devices that hear a captive broadcast of this network and password and go into pairing mode. */
+  captiveHears?(ssid: string, password: string): string[];
   /** The clock of the weather. */
   now?: () => number;
   /** Pages allowed to connect (by their Origin); any page of this machine when left out. */
@@ -181,8 +183,9 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
     getWeatherInfo: (_app, args) => JSON.stringify(aliWeather(textArg(args, 0, 32), (options.now ?? Date.now)())),
     captiveNetworkWithWifiPassword: (app, args) => {
       const userId = signedIn(app);
-      textArg(args, 0, 64);
-      textArg(args, 1, 64);
+      const ssid = textArg(args, 0, 64);
+      const password = textArg(args, 1, 64);
+      for (const mac of options.captiveHears?.(ssid, password) ?? []) pairing.add(mac.toUpperCase());
       app.broadcasting = true;
       // A module needs a moment to hear the broadcast and join.
       later(unbindDelayMs, () => app.broadcasting && app.userId === userId && bindPairingDevices(userId));

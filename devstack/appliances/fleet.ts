@@ -19,17 +19,25 @@ export interface FleetOptions {
   log?: (message: string) => void;
 }
 
+/** An appliance joining after the start (a new module provisioned in the radio world). */
+export type NewAppliance = Pick<DemoDevice, 'fixture' | 'mac' | 'subCategoryId' | 'pairing'>;
+
 export interface Fleet {
   list(): ApplianceSimulator[];
   get(mac: string): ApplianceSimulator | undefined;
+  /** Powers a new appliance and joins it to the control server; one already there stays as it is. */
+  add(device: NewAppliance): ApplianceSimulator;
   close(): Promise<void>;
 }
 
 export function startFleet(options: FleetOptions): Fleet {
   const simulators = new Map<string, ApplianceSimulator>();
-  for (const device of options.devices ?? demoDevices) {
+  const add = (device: NewAppliance & Partial<DeviceKeys>): ApplianceSimulator => {
+    const known = simulators.get(device.mac.toUpperCase());
+    if (known) return known;
     const { description, model } = modelFor(device.fixture);
     const keys = options.deviceKeys?.(device.mac) ?? device;
+    if (!keys.accessKey || !keys.accessIv) throw new RangeError(`no key for appliance ${device.mac}`);
     const simulator = new ApplianceSimulator({
       mac: device.mac,
       accessKey: keys.accessKey,
@@ -45,10 +53,13 @@ export function startFleet(options: FleetOptions): Fleet {
     });
     simulators.set(device.mac.toUpperCase(), simulator);
     simulator.start();
-  }
+    return simulator;
+  };
+  for (const device of options.devices ?? demoDevices) add(device);
   return {
     list: () => [...simulators.values()],
     get: (mac) => simulators.get(mac.toUpperCase()),
+    add,
     close: async () => {
       await Promise.all([...simulators.values()].map((s) => s.close()));
     },

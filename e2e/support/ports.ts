@@ -1,6 +1,7 @@
 // The ports of one browser-test run: E2E_INFO_PORT, E2E_CONTROL_PORT, E2E_BRIDGE_PORT, E2E_ALI_PORT
 // and E2E_APP_PORT when set, otherwise free ones. They are written back to the environment, so the
 // test workers (which load the config again) and the servers agree on them.
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 
 export interface E2ePorts {
@@ -52,6 +53,11 @@ export function stackEnv(ports: E2ePorts): Record<string, string> {
     SIM_SPEED: process.env.SIM_SPEED || '10',
     // The app's build hands its single instances to the browser tests.
     VITE_E2E_HOOKS: 'true',
+    // The simulated home Wi-Fi: the build fills its password in, so no test needs to know it.
+    WIFI_TEST_SSID: process.env.WIFI_TEST_SSID || 'QV-Home',
+    WIFI_TEST_PASSWORD: (process.env.WIFI_TEST_PASSWORD ||= randomBytes(6).toString('hex')),
+    // Provisioning gives up sooner, so the timeout paths fit a browser test.
+    PROVISION_TIMEOUT_MS: process.env.PROVISION_TIMEOUT_MS || '25000',
   };
 }
 

@@ -35,7 +35,10 @@ import { CapacitorNetworkWatch } from '../plugins/network';
 import { CapacitorNotificationService } from '../plugins/notifications';
 import { PreferencesKeyValueStore } from '../plugins/preferencesStore';
 import { CapacitorPlatformShell, type PlatformShell } from '../plugins/platform';
-import { WebProvisioningLists } from '../plugins/provisioning';
+import { WebProvisioning } from '../plugins/provisioningWeb';
+import { RadioNetworkWatch } from '../plugins/radioNetwork';
+import { RadioWifiSettings } from '../plugins/wifiSettingsWeb';
+import { WifiChoice } from '../main/provisioning/wifiChoice';
 import { createTcpSocketPlugin, WebTcpSocket } from '../plugins/tcpSocket';
 import type { NavPort, UiPort } from '../ports';
 import { database } from './database';
@@ -141,7 +144,10 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const nav = new RouterNav(router);
   const backKey = new BackKeyService(document);
   const platform = new CapacitorPlatformShell();
-  const network = new CapacitorNetworkWatch();
+  // The web build's phone lives in the dev stack's radio world: its Wi-Fi, its settings page.
+  const radioUrl = `${defaultServerSettings().info_cloud_url}admin/radio/`;
+  const network = native ? new CapacitorNetworkWatch() : new RadioNetworkWatch(radioUrl, new CapacitorNetworkWatch());
+  const lifecycle = new CapacitorAppLifecycle();
   // Without an Ali cloud in the build the plugin is absent, and the Taobao login is hidden.
   const aliCloud: AliCloudPlugin = settings.aliCloudUrl
     ? new WebAliCloud({ url: settings.aliCloudUrl, store: storage.local, askCredentials: taobaoLoginForm() })
@@ -149,7 +155,11 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const browser: InAppBrowser = native ? new CapacitorInAppBrowser() : new WebInAppBrowser();
   const log = (message: string, detail?: unknown) => devLog(message, detail);
   const files = new CapacitorFileTransfer();
-  const provisioning = new WebProvisioningLists();
+  const provisioning = new WebProvisioning(radioUrl);
+  const wifiSettings = new RadioWifiSettings(radioUrl, async (names, current) => {
+    const choice = await ui.sheet({ title: '网络设置', buttons: names.map((n) => (n === current ? `${n}（已连接）` : n)), cancelText: '取消' });
+    return choice.kind === 'button' ? choice.index : undefined;
+  });
   const transportKeys = { transportKey: settings.transportKey, transportIv: settings.transportIv };
 
   const _data = new DataService({
@@ -171,7 +181,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     // call is still loading it, so listeners and connections could end up on different objects.
     tcp: native ? createTcpSocketPlugin(settings.bridgeUrl) : new WebTcpSocket({ bridgeUrl: settings.bridgeUrl }),
     network,
-    lifecycle: new CapacitorAppLifecycle(),
+    lifecycle,
     ui,
     nav,
     statusChanged,
@@ -256,6 +266,11 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     pictures: new CapacitorDocumentPictures(),
     barcode: native ? new MlKitBarcodeScanner() : lazyWebBarcodeScanner(),
     provisioning,
+    network,
+    wifiSettings,
+    lifecycle,
+    wifiChoice: new WifiChoice(),
+    provisioningSettings: settings.provisioning,
     // The appliance modules join here as they are built.
     appliances: applianceModules(nav, {
       washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },

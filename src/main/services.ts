@@ -11,6 +11,10 @@ import type { DocumentPictures } from '../plugins/documentPictures';
 import type { FileTransfer } from '../plugins/fileTransfer';
 import type { PositionService } from '../plugins/position';
 import type { ProvisioningPlugin } from '../plugins/provisioning';
+import type { AppLifecycle } from '../plugins/appLifecycle';
+import type { NetworkWatch } from '../plugins/network';
+import type { WifiSettingsPage } from '../plugins/wifiSettings';
+import type { ProvisioningSettings, WifiChoice } from './provisioning/wifiChoice';
 import type { InAppBrowser } from '../plugins/inAppBrowser';
 import type { KeyboardState } from '../plugins/keyboard';
 import type { PlatformShell } from '../plugins/platform';
@@ -45,7 +49,14 @@ export interface MainServices {
   files: FileTransfer;
   pictures: DocumentPictures;
   barcode: BarcodeScanner;
-  provisioning: Pick<ProvisioningPlugin, 'analysisQrcode'>;
+  provisioning: ProvisioningPlugin;
+  /** The phone's network type, its Wi-Fi settings page and the app's trips to the background. */
+  network: NetworkWatch;
+  wifiSettings: WifiSettingsPage;
+  lifecycle: AppLifecycle;
+  /** The home network the provisioning screens hand each other. */
+  wifiChoice: WifiChoice;
+  provisioningSettings: ProvisioningSettings;
   appliances: ApplianceModules;
 }
 

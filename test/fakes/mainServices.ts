@@ -12,7 +12,10 @@ import type { SocketSetup } from '../../src/link/transport';
 import type { BarcodeScanner, ScanOptions, ScanResult } from '../../src/plugins/barcode';
 import type { DocumentPictures } from '../../src/plugins/documentPictures';
 import type { Position, PositionService } from '../../src/plugins/position';
-import { WebProvisioningLists } from '../../src/plugins/provisioning';
+import { WifiChoice } from '../../src/main/provisioning/wifiChoice';
+import { FakeAppLifecycle } from './appLifecycle';
+import { FakeNetwork } from './network';
+import { FakeProvisioning, FakeWifiSettings } from './provisioning';
 import { FakeAliCloud } from './aliCloud';
 import { FakeFileTransfer } from './fileTransfer';
 import { FakeTransport } from './transport';
@@ -147,6 +150,10 @@ export interface TestMainServices extends MainServices {
   files: FakeFileTransfer;
   pictures: FakePictures;
   barcode: FakeBarcode;
+  provisioning: FakeProvisioning;
+  network: FakeNetwork;
+  wifiSettings: FakeWifiSettings;
+  lifecycle: FakeAppLifecycle;
 }
 
 export function fakeMainServices(settings: Partial<MainSettings> = {}): TestMainServices {
@@ -178,7 +185,12 @@ export function fakeMainServices(settings: Partial<MainSettings> = {}): TestMain
     files,
     pictures: new FakePictures(files),
     barcode: new FakeBarcode(),
-    provisioning: new WebProvisioningLists(),
+    provisioning: new FakeProvisioning(),
+    network: new FakeNetwork(),
+    wifiSettings: new FakeWifiSettings(),
+    lifecycle: new FakeAppLifecycle(),
+    wifiChoice: new WifiChoice(),
+    provisioningSettings: { timeoutMs: 90_000, testSsid: '', testPassword: '' },
     appliances: {},
   };
   const _index_command = new IndexCommand({

@@ -1,0 +1,86 @@
+// Admin routes of the radio world, under /admin/radio: the phone's network, modules in pairing mode,
+// and the phone's side of provisioning (broadcast, hotspot hand-over) that the web build of the
+// provisioning plugin calls. Only for tests and demos on this machine.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { RadioError, type PairingMode, type RadioWorld, type SsidReport } from './radioWorld';
+
+type MacParams = { Params: { mac: string } };
+type IdParams = { Params: { id: string } };
+
+const REPORTS: SsidReport[] = ['plain', 'quoted', 'unknown'];
+
+const field = (body: unknown, name: string): unknown => (body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined);
+const textField = (body: unknown, name: string): string => {
+  const value = field(body, name);
+  return value === undefined || value === null ? '' : String(value);
+};
+const tokenOf = (request: FastifyRequest): string => (typeof request.headers.authorization === 'string' ? request.headers.authorization : '');
+
+/** Runs a radio action; one the world refuses answers 400 (409 for "error ap") with the reason. */
+function refusing<T>(reply: FastifyReply, action: () => T): T | FastifyReply {
+  try {
+    return action();
+  } catch (error) {
+    if (!(error instanceof RadioError)) throw error;
+    return reply.code(error.message === 'error ap' ? 409 : 400).send({ error: error.message });
+  }
+}
+
+export function radioAdminRoutes(world: RadioWorld): FastifyPluginAsync {
+  return async (app) => {
+    const overview = () => ({ phone: world.phoneState(), networks: world.networks(), modules: world.listModules() });
+
+    app.get('/radio', async () => overview());
+
+    // Body: {"network": name, or "" for no Wi-Fi; "report": "plain" | "quoted" | "unknown" (optional)}.
+    app.post('/radio/phone', async (request, reply) => {
+      const network = textField(request.body, 'network');
+      const report = textField(request.body, 'report') || undefined;
+      if (report !== undefined && !REPORTS.includes(report as SsidReport)) return reply.code(400).send({ error: `report is one of ${REPORTS.join(', ')}` });
+      return refusing(reply, () => {
+        world.setPhone(network === '' ? null : network, report as SsidReport | undefined);
+        return overview();
+      });
+    });
+
+    // Body: {"modelId": n, "mode": "onekey" | "hotspot", "neverBinds": true (optional), "pcbPlatformModelVersion": "2" (optional)}.
+    app.post('/radio/modules', async (request, reply) =>
+      refusing(reply, () =>
+        world.addModule({
+          modelId: Number(textField(request.body, 'modelId')),
+          mode: textField(request.body, 'mode') as PairingMode,
+          neverBinds: ['true', '1'].includes(textField(request.body, 'neverBinds')),
+          pcbPlatformModelVersion: textField(request.body, 'pcbPlatformModelVersion'),
+        }),
+      ),
+    );
+
+    app.get('/radio/modules', async () => world.listModules());
+
+    app.get<MacParams>('/radio/modules/:mac', async (request, reply) => world.module(request.params.mac) ?? reply.code(404).send({ error: 'unknown module' }));
+
+    app.delete<MacParams>('/radio/modules/:mac', async (request, reply) =>
+      world.removeModule(request.params.mac) ? { removed: true } : reply.code(404).send({ error: 'unknown module' }),
+    );
+
+    // The phone's one-key broadcast. Body: {"ssid", "password"}; the login token in Authorization.
+    app.post('/radio/broadcasts', async (request, reply) =>
+      refusing(reply, () =>
+        world.startBroadcast({ ssid: textField(request.body, 'ssid'), password: textField(request.body, 'password'), authorization: tokenOf(request) }),
+      ),
+    );
+
+    app.get<IdParams>('/radio/broadcasts/:id', async (request, reply) => world.broadcast(request.params.id) ?? reply.code(404).send({ error: 'unknown broadcast' }));
+
+    app.post<IdParams>('/radio/broadcasts/:id/stop', async (request, reply) =>
+      world.stopBroadcast(request.params.id) ?? reply.code(404).send({ error: 'unknown broadcast' }),
+    );
+
+    // The phone on "VRK_AP" hands over the home network. Body: {"ssid", "password"}; token in Authorization.
+    app.post('/radio/hotspot/config', async (request, reply) =>
+      refusing(reply, () => ({
+        result: world.configureHotspot({ ssid: textField(request.body, 'ssid'), password: textField(request.body, 'password'), authorization: tokenOf(request) }),
+      })),
+    );
+  };
+}
