@@ -45,6 +45,9 @@ import { IonicUi } from './ionicUi';
 import { RouterNav } from './routerNav';
 import { Translator } from './i18n/translate';
 import { defaultServerSettings, settings } from './settings';
+import { MicrowaveMobile } from '../microwave/MicrowaveMobile';
+import { MICROWAVE_SCREEN } from '../microwave/microwaveNames';
+import { microwaveServicesKey, type MicrowaveServices } from '../microwave/services';
 import { WasherMobile } from '../washer/WasherMobile';
 import { WASHER_SCREEN } from '../washer/washerNames';
 import { washerServicesKey, type WasherServices } from '../washer/services';
@@ -74,6 +77,8 @@ export interface AppRoot {
   main: MainServices;
   /** What the washer screens are given. */
   washer: WasherServices;
+  /** What the microwave screens are given. */
+  microwave: MicrowaveServices;
   /** What the refrigerator screens are given. */
   refrigerator: RefrigeratorServices;
   /** What the purifier screens are given. */
@@ -204,6 +209,9 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   };
   const _washer_mobile = new WasherMobile(appliance);
   const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
+  const _microwave_mobile = new MicrowaveMobile(appliance);
+  // The cookbook lives on the info server, wherever the server settings put it.
+  const microwave: MicrowaveServices = { ...appliance, _microwave_mobile, cookbookUrl: () => `${_data.options.info_cloud_url}h5/microwaveCook/index.html` };
   const _refrigerator_mobile = new RefrigeratorMobile(appliance);
   const refrigerator: RefrigeratorServices = {
     ...appliance,
@@ -240,6 +248,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     // The appliance modules join here as they are built.
     appliances: applianceModules(nav, {
       washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
+      microwave: { mobile: _microwave_mobile, firstScreen: MICROWAVE_SCREEN.func },
       fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
       purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
     }),
@@ -262,6 +271,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     platform,
     main,
     washer,
+    microwave,
     refrigerator,
     purifier,
   };
@@ -272,6 +282,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(rootKey, root);
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
+  app.provide(microwaveServicesKey, root.microwave);
   app.provide(refrigeratorServicesKey, root.refrigerator);
   app.provide(purifierServicesKey, root.purifier);
 }
