@@ -52,6 +52,7 @@ import { WasherMobile } from '../washer/WasherMobile';
 import { WASHER_SCREEN } from '../washer/washerNames';
 import { washerServicesKey, type WasherServices } from '../washer/services';
 import { RefrigeratorMobile } from '../refrigerator/RefrigeratorMobile';
+import { FetchFoodHttp } from '../refrigerator/foodHttp';
 import { FRIDGE_SCREEN } from '../refrigerator/refrigeratorNames';
 import { refrigeratorServicesKey, type RefrigeratorServices } from '../refrigerator/services';
 import { PurifierMobile } from '../purifier/PurifierMobile';
@@ -212,7 +213,10 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const _microwave_mobile = new MicrowaveMobile(appliance);
   // The cookbook lives on the info server, wherever the server settings put it.
   const microwave: MicrowaveServices = { ...appliance, _microwave_mobile, cookbookUrl: () => `${_data.options.info_cloud_url}h5/microwaveCook/index.html` };
-  const _refrigerator_mobile = new RefrigeratorMobile(appliance);
+  const _refrigerator_mobile = new RefrigeratorMobile({
+    ...appliance,
+    foodAccess: { http: new FetchFoodHttp(), local: storage.local, food: settings.food },
+  });
   const refrigerator: RefrigeratorServices = {
     ...appliance,
     _refrigerator_mobile,
