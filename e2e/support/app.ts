@@ -33,14 +33,12 @@ export async function expectDeviceList(page: Page): Promise<void> {
 /** A row of the device list, by the device's name. */
 export const deviceRow = (page: Page, name: string) => shown(page).locator('.device-row', { hasText: name });
 
-/** Holds a row for longer than 500 ms. */
+/**
+ * Holds a row for longer than 500 ms. The press goes through the locator so that it waits until the
+ * row itself takes it: a toast over the row (the list's own sync notice) would otherwise take the press.
+ */
 export async function hold(page: Page, name: string): Promise<void> {
-  const box = await deviceRow(page, name).boundingBox();
-  if (!box) throw new Error(`no row for ${name}`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await deviceRow(page, name).click({ delay: 700 });
 }
 
 /** "扫一扫" from the add menu, choosing a picture of a QR code with this text. */

@@ -1,4 +1,5 @@
 import { actionSheetController, alertController, loadingController, toastController, IonicSafeString } from '@ionic/vue';
+import { releaseAfter } from './overlayRelease';
 import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../ports';
 
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
@@ -62,6 +63,7 @@ export class IonicUi implements UiPort {
       // A hide or a newer notice that came while this one was being made wins; the unused one goes.
       if (shown !== this.loadingSeq) return el.remove();
       this.loadingEl = el;
+      releaseAfter(el);
       await el.present();
     })();
   }
@@ -96,6 +98,7 @@ export class IonicUi implements UiPort {
       if (title && html !== undefined) title.innerHTML = html;
     }
     this.sheetEl = sheet;
+    releaseAfter(sheet);
     const timer = options.autoCloseMs ? setTimeout(() => void sheet.dismiss(), options.autoCloseMs) : undefined;
     await sheet.present();
     const { data } = await sheet.onDidDismiss<SheetChoice>();
@@ -120,6 +123,7 @@ export class IonicUi implements UiPort {
       buttons: options.buttons.map((text, index) => ({ text, handler: () => ({ index }) as never, role: `b${index}` })),
     });
     this.dialogs.set(id, alert);
+    releaseAfter(alert);
     if (options.closeOnScreenChange) this.screenDialogs.add(alert);
     if (options.blur) document.body.classList.add(blurClass);
     await alert.present();

@@ -2,7 +2,8 @@
 // unfolds its article titles, fetched the first time it unfolds.
 import { reactive } from 'vue';
 import type { HealthContentRow } from '../cloud/infoAnswers';
-import { HANDOVER, loadRows, type HealthDeps } from './healthSource';
+import { loadRows } from '../appliance/knowledgeBase';
+import { HANDOVER, type HealthDeps } from './healthSource';
 import { FRIDGE_SCREEN } from './refrigeratorNames';
 
 export interface HealthCategory {

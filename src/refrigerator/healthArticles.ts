@@ -2,7 +2,8 @@
 // its title (or picture) and rich text; the view sanitises the text.
 import { reactive } from 'vue';
 import type { HealthContentRow, KmContentRow, RefreshmentRow } from '../cloud/infoAnswers';
-import { HANDOVER, takeHandover, type HealthDeps } from './healthSource';
+import { takeHandover } from '../appliance/knowledgeBase';
+import { HANDOVER, type HealthDeps } from './healthSource';
 
 export interface ArticleView {
   title: string;

@@ -1,53 +1,28 @@
-// The encyclopedia's categories and articles and the freshness-keeping list: a list requested on
-// entering, the tapped row highlighted, handed over and its page opened.
-import { reactive } from 'vue';
-import type { KmContentRow, KmTypeRow, ListEnvelope, RefreshmentRow } from '../cloud/infoAnswers';
-import { HANDOVER, loadRows, takeHandover, type HealthDeps } from './healthSource';
+// The encyclopedia's categories and articles and the freshness-keeping list, on the frame's
+// knowledge list: a list requested on entering, the tapped row highlighted, handed over and its
+// page opened.
+import type { KmContentRow, KmTypeRow, RefreshmentRow } from '../cloud/infoAnswers';
+import { KnowledgeListCtrl, takeHandover, type KnowledgeDeps, type ListRow } from '../appliance/knowledgeBase';
+import { HANDOVER, type HealthDeps } from './healthSource';
 import { FRIDGE_SCREEN } from './refrigeratorNames';
 
 type ListDeps = Pick<HealthDeps, 'api' | 'run' | 'ui' | 'nav' | 'log'>;
 
-export interface ListRow {
-  key: number;
-  label: string;
-}
+const knowledgeDeps = (deps: ListDeps): KnowledgeDeps => ({ run: deps.run, ui: deps.ui, log: deps.log, goState: (name) => deps.nav.go(name) });
 
-abstract class HealthListCtrl<Row> {
-  readonly state = reactive({ rows: [] as ListRow[], active: undefined as number | undefined, heading: '' });
-  private records: Row[] = [];
-  private entry = 0;
-
+abstract class HealthListCtrl<Row> extends KnowledgeListCtrl<Row> {
   constructor(
-    protected readonly deps: ListDeps,
-    private readonly target: { key: string; screen: string },
-  ) {}
+    protected readonly services: ListDeps,
+    target: { key: string; screen: string },
+  ) {
+    super(knowledgeDeps(services), target);
+  }
 
-  /** The list of this visit: requested again on each entry (the client answers from its cache). */
-  async enter(): Promise<void> {
-    const entry = ++this.entry;
+  /** Each entry starts with no row highlighted; the list is asked again (the client answers from its cache). */
+  override async enter(): Promise<void> {
     this.state.active = undefined;
-    const request = this.request();
-    if (!request) return;
-    const rows = (await loadRows(this.deps, request)) ?? [];
-    if (entry !== this.entry) return;
-    this.records = rows;
-    this.state.rows = rows.map((row) => this.row(row));
+    await super.enter();
   }
-
-  leave(): void {
-    this.entry++;
-  }
-
-  tap(key: number): void {
-    const record = this.records.find((r) => this.row(r).key === key);
-    if (!record) return;
-    this.state.active = key;
-    this.deps.run.set(this.target.key, JSON.stringify(record));
-    this.deps.nav.go(this.target.screen);
-  }
-
-  protected abstract request(): (() => Promise<ListEnvelope<Row>>) | undefined;
-  protected abstract row(record: Row): ListRow;
 }
 
 /** The refrigerator encyclopedia's categories (under parent 3). */
@@ -56,7 +31,7 @@ export class RefrigeratorKmCtrl extends HealthListCtrl<KmTypeRow> {
     super(deps, { key: HANDOVER.kmType, screen: FRIDGE_SCREEN.kmContents });
   }
   protected request() {
-    return () => this.deps.api.kmTypesOf(3);
+    return () => this.services.api.kmTypesOf(3);
   }
   protected row(r: KmTypeRow): ListRow {
     return { key: r.typeId, label: r.typeTitle };
@@ -72,7 +47,7 @@ export class RefrigeratorKmContentsCtrl extends HealthListCtrl<KmContentRow> {
     const type = takeHandover<KmTypeRow>(this.deps, HANDOVER.kmType);
     if (type) this.state.heading = type.typeTitle ?? '';
     else this.deps.log('no encyclopedia category handed over: the list keeps what it showed');
-    return type ? () => this.deps.api.kmContentsOf(type.typeId) : undefined;
+    return type ? () => this.services.api.kmContentsOf(type.typeId) : undefined;
   }
   protected row(r: KmContentRow): ListRow {
     return { key: r.id, label: r.title };
@@ -84,7 +59,7 @@ export class RefrigeratorRefreshmentCtrl extends HealthListCtrl<RefreshmentRow> 
     super(deps, { key: HANDOVER.refreshment, screen: FRIDGE_SCREEN.refreshmentContents });
   }
   protected request() {
-    return () => this.deps.api.healthRefreshments();
+    return () => this.services.api.healthRefreshments();
   }
   protected row(r: RefreshmentRow): ListRow {
     return { key: r.id, label: r.title };
