@@ -297,7 +297,7 @@ describe('AppIndexCtrl', () => {
     it.each([
       ['of sub-category 6', 6],
       ['whose module is not there yet', 3],
-    ])('only marks a device %s as used', async (_what, subCategory) => {
+    ])('only marks a device %s as used, and says the function is not open yet', async (_what, subCategory) => {
       const { s, ctrl } = screen(INDEX_SCREEN);
       const record = localDevice(s, 'ACCF23000006', { sub_category_id: subCategory });
       await show(ctrl);
@@ -306,6 +306,7 @@ describe('AppIndexCtrl', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(s._data.devices[0].last_time).toBeTruthy();
       expect(s.socket.calls.length).toBe(socketCalls);
+      expect(s.ui.toasts.at(-1)?.message).toBe('该功能暂未开放');
     });
   });
 

@@ -13,6 +13,7 @@ import { reconcile } from './reconcile';
 import type { MainServices } from '../services';
 import { getSubCategory } from '../../cloud/subCategories';
 import { lookupWeather } from './weatherLookup';
+import { NOT_OPEN_YET } from '../../app/navigationNotices';
 
 export const INDEX_SCREEN = 'app.index_index';
 export const MACHINES_SCREEN = 'app.index_machines';
@@ -181,7 +182,8 @@ export class AppIndexCtrl {
     void _data.prd_devices.update(record.id).then(() => {
       const folder = getSubCategory(record.sub_category_id)?.folder;
       const module = folder && appliances[folder];
-      if (!module) return;
+      // Nothing opens, and the tap still answers.
+      if (!module) return this.deps.ui.toast(NOT_OPEN_YET);
       _index_command.stopConnect(() => module.open(record.mac_addr));
     });
   }
