@@ -33,6 +33,11 @@ const same = (a: number[], b: number[]): boolean => a.length === b.length && a.e
 const UPGRADE_MODULE_BYTES = bytesOf(UPGRADE_MODULE);
 const BOARD_UPGRADE_BYTES = [bytesOf(UPGRADE_DISPLAY_BOARD), bytesOf(UPGRADE_CONTROL_BOARD)];
 
+/** The wait before a Wi-Fi module tries the control server again: 200 ms, doubled per failure, at most 3 s. */
+export function rejoinDelay(failures: number): number {
+  return Math.min(200 * 2 ** failures, 3000);
+}
+
 export class ApplianceSimulator {
   readonly mac: string;
   readonly json: boolean;
@@ -48,6 +53,10 @@ export class ApplianceSimulator {
   private helloSent = false;
   private clock?: ReturnType<typeof setInterval>;
   private reconnect?: ReturnType<typeof setTimeout>;
+  /** Failed joins in a row: the wait before the next one grows with them. */
+  private failedJoins = 0;
+  /** The link's last state told to the log ("joined" or the error): each change is told once. */
+  private linkState = '';
   /** The time stamp of the last JSON report: each report gets a later one, as a real module's do. */
   private receiveDate = 0;
   private upgrading = false;
@@ -203,6 +212,8 @@ export class ApplianceSimulator {
     socket.setNoDelay(true);
     const frames = new FrameReader({ hasHead: !this.json, hasNewline: this.json, maxFrameBytes: 4096, onDrop: (r) => this.log(r) });
     socket.on('connect', () => {
+      this.failedJoins = 0;
+      this.tellLink('joined');
       socket.write(this.json ? `${encodeJsonHello(this.mac, keys)}\n` : Uint8Array.from(withLength(encodeHello(this.mac, keys))));
       this.helloSent = true;
       // A module that (re)joins tells what state its appliance is in.
@@ -211,14 +222,22 @@ export class ApplianceSimulator {
     socket.on('data', (chunk) => {
       for (const frame of frames.push(chunk)) this.guard(() => this.onFrame(frame));
     });
-    socket.on('error', (error) => this.log(`control link: ${error.message}`));
+    socket.on('error', (error) => this.tellLink((error as NodeJS.ErrnoException).code ?? error.message));
     socket.on('close', () => {
       if (this.socket === socket) {
         this.socket = undefined;
         this.helloSent = false;
       }
-      if (this.wantOnline) this.reconnect = setTimeout(() => this.wantOnline && !this.socket && this.connect(), 200);
+      if (!this.wantOnline) return;
+      const wait = rejoinDelay(this.failedJoins++);
+      this.reconnect = setTimeout(() => this.wantOnline && !this.socket && this.connect(), wait);
     });
+  }
+
+  private tellLink(state: string): void {
+    if (state === this.linkState) return;
+    this.linkState = state;
+    this.log(`control link: ${state}`);
   }
 
   private onFrame(frame: Uint8Array): void {
