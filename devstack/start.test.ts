@@ -11,8 +11,11 @@ describe('startDevStack', () => {
     try {
       await until(() => stack.fleet.list().every((s) => stack.control.applianceOnline(s.mac)), 'every appliance online');
       expect(stack.control.counts().appliances).toBe(stack.fleet.list().length);
-      const admin = await fetch(stack.urls.admin);
-      expect((await admin.json()).length).toBe(7);
+      const appliances = await fetch(`${stack.urls.info}admin/appliances`);
+      expect((await appliances.json()).length).toBe(7);
+      const page = await fetch(stack.urls.admin);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      expect((await page.text()).match(/<tr><td>[^<]*<br><code>[0-9A-F]{12}<\/code>/g)).toHaveLength(7);
 
       // A heartbeat through the bridge comes back from the control server.
       const ws = new WebSocket(stack.urls.bridge);

@@ -10,6 +10,7 @@ import { startBridge, type BridgeHandle } from './bridge/bridge';
 import { startFleet, type Fleet } from './appliances/fleet';
 import { applianceAdminRoutes } from './admin/applianceRoutes';
 import { controlAdminRoutes, type ControlSwitch } from './admin/controlRoutes';
+import { adminIndexRoute } from './admin/adminIndex';
 import { appOriginCheck } from './guard/appOrigins';
 
 export interface DevStackOptions {
@@ -76,6 +77,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
           },
         }),
         controlAdminRoutes(controlSwitch),
+        adminIndexRoute(lateFleet, () => controlSwitch.running()),
       ],
     });
     stopped.push(() => info.close());
@@ -115,7 +117,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
 
     return {
       env: s,
-      urls: { info: info.url, admin: `${info.url}admin/appliances`, control: `${s.host}:${controlPort}`, bridge: bridge.url },
+      urls: { info: info.url, admin: `${info.url}admin/`, control: `${s.host}:${controlPort}`, bridge: bridge.url },
       info,
       get control(): ControlServerHandle {
         if (!control) throw new Error('the control server is stopped');

@@ -11,7 +11,7 @@ import type { DeviceDescription } from '../../src/link/description';
 import { strToHexArray } from '../../src/core';
 import { ByteCommandReader, readJsonCommand, type ApplianceRequest } from './commands';
 import { encodeHello, encodeJsonHello, type TransportKeys } from '../control/hello';
-import { advanceModel, applyRequest, type ApplianceModel } from './applianceModel';
+import { advanceModel, applyRequest, type AlarmKind, type ApplianceModel } from './applianceModel';
 
 export interface SimulatorOptions {
   mac: string;
@@ -124,6 +124,11 @@ export class ApplianceSimulator {
     this.encodeReport(next);
     this.values = next;
     this.report();
+  }
+
+  /** The alarms `raiseAlarm` takes: a code in a status key (1-255), or named flags. */
+  get alarms(): AlarmKind {
+    return this.options.model.alarm;
   }
 
   raiseAlarm(alarm: string): void {
