@@ -1,6 +1,7 @@
 // The admin API's front page (/admin/): the routes in a short table, and the simulated appliances
 // with their state and buttons that call those routes. For a person at this machine's browser.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { encodeQR } from 'qr';
 import type { Fleet } from '../appliances/fleet';
 import type { ApplianceSimulator } from '../appliances/simulator';
 import { demoDevices } from '../demoDevices';
@@ -28,6 +29,7 @@ export const ADMIN_ROUTES: readonly (readonly [string, string, string])[] = [
   ['POST', '/admin/appliances/:mac/module-version', 'reports the module version {version}'],
   ['POST', '/admin/appliances/:mac/module-upgrade', 'runs a module upgrade'],
   ['POST', '/admin/appliances/:mac/unbind', 'unbinds the device at the appliance; its users are told'],
+  ['GET', '/admin/appliances/:mac/qr', 'the code on the appliance (GIF), for "扫一扫" → "从相册选择"'],
   ['GET', '/admin/control', 'whether the control server runs'],
   ['POST', '/admin/control/stop', 'stops the control server'],
   ['POST', '/admin/control/start', 'starts it again'],
@@ -79,7 +81,8 @@ function applianceRow(s: ApplianceSimulator): string {
   const values = Object.entries(s.values)
     .map(([key, value]) => `${escapeHtml(key)}=${value}`)
     .join(' ');
-  return `<tr><td>${escapeHtml(device?.name ?? '')}<br><code>${s.mac}</code></td><td>${escapeHtml(device?.fixture ?? '')}</td>
+  const code = `<a href="${base}/qr" download="${s.mac}.gif">二维码</a>`;
+  return `<tr><td>${escapeHtml(device?.name ?? '')}<br><code>${s.mac}</code> ${code}</td><td>${escapeHtml(device?.fixture ?? '')}</td>
 <td class="${s.online ? 'on' : 'off'}">${s.online ? '在线' : '离线'}</td><td>${buttons}</td><td class="values">${values}</td></tr>`;
 }
 
@@ -127,8 +130,19 @@ document.addEventListener('click', async (event) => {
 </body></html>`;
 }
 
+/** The text of the code printed on an appliance: its device code and model. */
+export function applianceCodeText(mac: string, modelId: number): string {
+  return `https://quorvane.example/d?mac=${mac}&modelId=${modelId}`;
+}
+
 export function adminIndexRoute(fleet: Fleet, controlRunning: () => boolean): FastifyPluginAsync {
   return async (app) => {
+    app.get<{ Params: { mac: string } }>('/appliances/:mac/qr', async (request, reply) => {
+      const device = demoDevices.find((d) => d.mac === request.params.mac.toUpperCase());
+      if (!device) return reply.code(404).send({ error: `no appliance ${request.params.mac}` });
+      return reply.type('image/gif').send(Buffer.from(encodeQR(applianceCodeText(device.mac, device.modelId), 'gif', { border: 4, scale: 8 })));
+    });
+
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(adminIndexPage(fleet.list(), controlRunning(), servedAdminRoutes(app))),
     );

@@ -94,6 +94,14 @@ describe('admin front page', () => {
     expect(page.match(/<tr><td>(GET|POST|PUT|DELETE)<\/td>/g)).toHaveLength(served.length);
   });
 
+  it('serves the code printed on each demo appliance as a picture', async () => {
+    const { demoDevices } = await import('../../devstack/demoDevices');
+    const res = await fetch(`${stack.urls.info}admin/appliances/${demoDevices[0].mac}/qr`);
+    expect(res.headers.get('content-type')).toBe('image/gif');
+    expect(Buffer.from(await res.arrayBuffer()).subarray(0, 4).toString()).toBe('GIF8');
+    expect((await fetch(`${stack.urls.info}admin/appliances/000000000000/qr`)).status).toBe(404);
+  });
+
   it('takes its own buttons\' calls and nobody else\'s page', async () => {
     const port = new URL(stack.urls.info).port;
     const call = (origin: string) => fetch(`${stack.urls.info}admin/control`, { headers: { origin } }).then((r) => r.status);
