@@ -4,7 +4,7 @@ import { measureFirstLoad } from './firstLoad';
 
 declare global {
   interface Window {
-    firstLoadResult?: { app: number; bulk: number } | { error: string };
+    firstLoadResult?: { app: number[]; bulk: number[] } | { error: string };
   }
 }
 

@@ -107,23 +107,38 @@ export function bulkSteps(data: FirstLoadData): SqlStep[] {
 
 export const emptyTables = ['DELETE FROM km_contents', 'DELETE FROM km_types', 'DELETE FROM ad_items', 'DELETE FROM sys_updates'];
 
-export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Alternating rounds of the app's load and the bulk baseline on one facility; milliseconds, medians. */
-export async function measureFirstLoad(facility: SqliteFacility, rounds: number, now: () => number): Promise<{ app: number; bulk: number }> {
+/**
+ * Rounds of the app's load and the bulk baseline on one facility, in turns after a round of each
+ * that does not count; milliseconds per round.
+ */
+export async function measureFirstLoad(facility: SqliteFacility, rounds: number, now: () => number): Promise<{ app: number[]; bulk: number[] }> {
   const data = firstLoadData();
   const { checks } = await appDatabase(facility);
   const app: number[] = [];
   const bulk: number[] = [];
-  for (let r = 0; r < rounds; r++) {
+  const appRound = async (): Promise<number> => {
     await facility.executeScript(emptyTables);
-    let start = now();
+    const start = now();
     await appFirstLoad(checks(data));
-    app.push(now() - start);
+    return now() - start;
+  };
+  const bulkRound = async (): Promise<number> => {
     await facility.executeScript(emptyTables);
-    start = now();
+    const start = now();
     await facility.batch(bulkSteps(data));
-    bulk.push(now() - start);
+    return now() - start;
+  };
+  await appRound();
+  await bulkRound();
+  for (let r = 0; r < rounds; r++) {
+    // The order within a round turns, so neither side always follows the other.
+    if (r % 2 === 0) {
+      app.push(await appRound());
+      bulk.push(await bulkRound());
+    } else {
+      bulk.push(await bulkRound());
+      app.push(await appRound());
+    }
   }
-  return { app: median(app), bulk: median(bulk) };
+  return { app, bulk };
 }

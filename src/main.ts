@@ -4,6 +4,9 @@ import App from './App.vue';
 import { createAppRouter } from './app/router';
 import { createRoot, createStorage, provideRoot } from './app/root';
 import { applyStartupSettings } from './app/startup';
+import { preloadScreens, whenIdle } from './app/preload';
+import { screens } from './app/screens';
+import { openDocumentStore } from './plugins/capacitorFileTransfer';
 import './themes/app.css';
 
 const storage = await createStorage();
@@ -17,5 +20,9 @@ const app = createApp(App)
 provideRoot(app, root);
 await router.isReady();
 app.mount('#app');
+// Once the database is open (the login screen waits for it), the rest of the app's code comes while the page idles.
+void root._data.db.opened.then(() =>
+  whenIdle(() => void preloadScreens(screens, [openDocumentStore, () => import('./plugins/barcodeWeb'), () => import('dompurify')])),
+);
 await applyStartupSettings(root.platform);
 await root.platform.hideSplash();

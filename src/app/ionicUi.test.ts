@@ -59,8 +59,10 @@ vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html.replac
 
 const { IonicUi } = await import('./ionicUi');
 
+// The sanitiser's code is loaded at the first rich text: a turn of the event loop, not only microtasks.
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 beforeEach(() => {

@@ -1,5 +1,4 @@
 import { actionSheetController, alertController, loadingController, toastController, IonicSafeString } from '@ionic/vue';
-import DOMPurify from 'dompurify';
 import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../ports';
 
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
@@ -9,6 +8,16 @@ const blurClass = 'dialog-blur';
 function plainText(html: string): string {
   // A parsed document is inert: nothing in it runs or loads.
   return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+/** Sanitised rich text; the sanitiser's code comes with the first rich text. Nothing when it cannot be had (no network). */
+async function sanitised(html: string): Promise<string | undefined> {
+  try {
+    const { default: purify } = await import('dompurify');
+    return purify.sanitize(html);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The user-interface port over Ionic's overlay controllers. */
@@ -48,7 +57,8 @@ export class IonicUi implements UiPort {
       // One notice at a time: with two, Ionic leaves the page hidden from screen readers after both close.
       await this.loadingGone;
       if (shown !== this.loadingSeq) return;
-      const el = await loadingController.create({ message: text, duration: durationMs });
+      // Without the fade: a notice whose work ends at once would otherwise hold the screen for both fades.
+      const el = await loadingController.create({ message: text, duration: durationMs, animated: false });
       // A hide or a newer notice that came while this one was being made wins; the unused one goes.
       if (shown !== this.loadingSeq) return el.remove();
       this.loadingEl = el;
@@ -79,10 +89,11 @@ export class IonicUi implements UiPort {
     if (options.cancelText) buttons.push({ text: options.cancelText, data: { kind: 'cancel' }, role: 'cancel' } as never);
     const header = options.html && options.title !== undefined ? plainText(options.title) : options.title;
     const sheet = await actionSheetController.create({ header, buttons });
-    // The header takes only text: rich titles go in sanitised once the sheet is built.
+    // The header takes only text: rich titles go in sanitised once the sheet is built (the text stays without the sanitiser).
     if (options.html && options.title) {
       const title = sheet.querySelector('.action-sheet-title');
-      if (title) title.innerHTML = DOMPurify.sanitize(options.title);
+      const html = await sanitised(options.title);
+      if (title && html !== undefined) title.innerHTML = html;
     }
     this.sheetEl = sheet;
     const timer = options.autoCloseMs ? setTimeout(() => void sheet.dismiss(), options.autoCloseMs) : undefined;
@@ -100,7 +111,8 @@ export class IonicUi implements UiPort {
   async dialog(options: DialogOptions): Promise<number> {
     const id = options.id ?? `dialog-${++this.dialogSeq}`;
     this.closeDialog(id);
-    const message = options.html ? new IonicSafeString(DOMPurify.sanitize(options.message)) : options.message;
+    const html = options.html ? await sanitised(options.message) : undefined;
+    const message = !options.html ? options.message : html !== undefined ? new IonicSafeString(html) : plainText(options.message);
     const alert = await alertController.create({
       header: options.title,
       message,

@@ -20,8 +20,8 @@ import { mainServicesKey, type MainServices } from '../main/services';
 import { getSubCategory } from '../cloud/subCategories';
 import { AbsentAliCloud } from '../plugins/aliCloudWeb';
 import { CapacitorAppLifecycle } from '../plugins/appLifecycle';
+import { lazyWebBarcodeScanner } from '../plugins/barcode';
 import { MlKitBarcodeScanner } from '../plugins/barcodeMlKit';
-import { WebBarcodeScanner } from '../plugins/barcodeWeb';
 import { CapacitorDocumentPictures } from '../plugins/documentPictures';
 import { CapacitorPositionService } from '../plugins/position';
 import { CapacitorFileTransfer } from '../plugins/capacitorFileTransfer';
@@ -34,9 +34,9 @@ import { CapacitorNotificationService } from '../plugins/notifications';
 import { PreferencesKeyValueStore } from '../plugins/preferencesStore';
 import { CapacitorPlatformShell, type PlatformShell } from '../plugins/platform';
 import { WebProvisioningLists } from '../plugins/provisioning';
-import { openSqlite } from '../plugins/sqlite';
 import { createTcpSocketPlugin, WebTcpSocket } from '../plugins/tcpSocket';
 import type { NavPort, UiPort } from '../ports';
+import { database } from './database';
 import { AppStorage } from './storage';
 import { BackKeyService } from './backKey';
 import { IonicUi } from './ionicUi';
@@ -145,7 +145,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     local: storage.local,
     ui,
     platform,
-    sqlite: openSqlite('datas.db'),
+    sqlite: Promise.resolve(database),
     provisioning,
     fileTransfer: files,
     networkType: () => network.current(),
@@ -223,7 +223,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     position: new CapacitorPositionService(),
     files,
     pictures: new CapacitorDocumentPictures(),
-    barcode: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
+    barcode: native ? new MlKitBarcodeScanner() : lazyWebBarcodeScanner(),
     provisioning,
     // The appliance modules join here as they are built.
     appliances: applianceModules(nav, { washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func } }),

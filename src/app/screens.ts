@@ -1,13 +1,15 @@
 import type { ScreenRoute } from './routes';
 import { withSettingScreens } from '../main/deviceSettings/screens';
 import { washerScreens } from '../washer/washerScreens';
+// The first screen of every start comes with the start's own code, not a request later.
+import AppLoginByPasswordView from '../main/account/AppLoginByPasswordView.vue';
 
 /** Every screen of the app by name and address; a screen is listed once its view exists. */
 export const screens: ScreenRoute[] = [
   { name: 'app.index_welcome', path: '/app/index_welcome', component: () => import('../main/account/AppWelcomeView.vue') },
   { name: 'app.index_index', path: '/app/index_index', component: () => import('../main/devices/AppIndexView.vue') },
   { name: 'app.index_machines', path: '/app/index_machines', component: () => import('../main/devices/AppMachinesView.vue') },
-  { name: 'app.login_by_password', path: '/app/login_by_password', component: () => import('../main/account/AppLoginByPasswordView.vue') },
+  { name: 'app.login_by_password', path: '/app/login_by_password', component: async () => AppLoginByPasswordView },
   { name: 'app.login_by_smscode', path: '/app/login_by_smscode', component: () => import('../main/account/AppLoginBySmscodeView.vue') },
   { name: 'app.register_by_smscode', path: '/app/register_by_smscode', component: () => import('../main/account/AppRegisterBySmscodeView.vue') },
   { name: 'app.login_find_password', path: '/app/login_find_password', component: () => import('../main/account/AppFindPasswordView.vue') },

@@ -100,8 +100,8 @@ export class DataService {
   checkAppUpdate(): Promise<boolean> {
     return this.updates.checkAppUpdate();
   }
-  checkDataUpdate(): Promise<boolean> {
-    return this.updates.checkDataUpdate();
+  checkDataUpdate(firstLoadAfter?: Promise<unknown>): Promise<boolean> {
+    return this.updates.checkDataUpdate(firstLoadAfter);
   }
   checkModuleUpdate(...args: Parameters<UpdateChecks['checkModuleUpdate']>): Promise<void> {
     return this.updates.checkModuleUpdate(...args);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeUi } from '../../test/fakes/ui';
 import { MemoryKeyValueStore } from '../plugins/keyValue';
-import { inProcess, QueuedSqliteFacility, WasmSqliteEngine, type SqliteFacility } from '../plugins/sqlite';
+import { QueuedSqliteFacility, type AsyncSqliteEngine, type SqliteFacility } from '../plugins/sqlite';
+import { inMemorySqlite, inProcess, WasmSqliteEngine } from '../plugins/sqliteEngine';
 import { FAILURE_TOAST, LocalDatabase, type AdItem, type KmContent, type NewDevice } from './localDatabase';
 
 let facility: SqliteFacility;
@@ -11,7 +12,7 @@ let listAnswer: string;
 let db: LocalDatabase;
 
 beforeEach(async () => {
-  facility = new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+  facility = await inMemorySqlite();
   local = new MemoryKeyValueStore();
   ui = new FakeUi();
   listAnswer = 'get list error';
@@ -111,6 +112,28 @@ describe('local database', () => {
       expect(await db.prd_devices.insert(washer)).toBe(false);
       expect((await db.prd_devices.getlist()).map((r) => r.user_id).sort()).toEqual([1, 2]);
       expect(await db.prd_devices.getlist(2)).toHaveLength(1);
+    });
+
+    it('costs one trip to the database per add, whether it inserts, refreshes the key or refuses', async () => {
+      const engine = inProcess(await WasmSqliteEngine.inMemory());
+      const trips: string[] = [];
+      const counted: AsyncSqliteEngine = {
+        executeScript: (s) => (trips.push('script'), engine.executeScript(s)),
+        runGroup: (b) => (trips.push('group'), engine.runGroup(b)),
+        inspect: (sql) => (trips.push('inspect'), engine.inspect(sql)),
+        close: () => engine.close(),
+      };
+      const counting = new LocalDatabase({
+        sqlite: Promise.resolve(new QueuedSqliteFacility(counted)),
+        local, ui, provisioning: { getlistAndUpdate: async () => '' }, infoBase: () => '', brandId: 4,
+      });
+      for (const device of [washer, washer, { ...washer, accessKey: 'n'.repeat(16) }]) {
+        await counting.prd_devices.getlist();
+        trips.length = 0;
+        await counting.prd_devices.insert(device);
+        expect(trips).toEqual(['group']);
+      }
+      expect((await counting.prd_devices.getlist())[0].accessKey).toBe('n'.repeat(16));
     });
 
     it('lets two adds of one device at the same time insert it once', async () => {

@@ -123,14 +123,18 @@ const value = (v: unknown): SqlValue => (v === undefined ? null : typeof v === '
 
 export class LocalDatabase {
   private readonly ready: Promise<SqliteFacility>;
+  /** Settles once the database is open and its schema batch has run (or failed). */
+  readonly opened: Promise<void>;
 
   constructor(private readonly deps: LocalDatabaseDeps) {
-    this.ready = deps.sqlite.then(async (db) => {
-      try {
-        await db.executeScript(SCHEMA);
-      } catch (error) {
+    // The facility keeps the order of calls, so nothing waits for the schema's answer.
+    let opened!: () => void;
+    this.opened = new Promise<void>((resolve) => (opened = resolve));
+    this.ready = deps.sqlite.then((db) => {
+      db.executeScript(SCHEMA).then(opened, (error: unknown) => {
         devLog(`Populate table error: ${error instanceof Error ? error.message : String(error)}`);
-      }
+        opened();
+      });
       return db;
     });
   }
@@ -190,37 +194,37 @@ export class LocalDatabase {
     insert: async (device: NewDevice): Promise<boolean> => {
       const userId = this.userId();
       const owner = userId === 0 ? '' : ' AND user_id = ?';
-      const match = (mac: string): SqlValue[] => (userId === 0 ? [mac] : [mac, userId]);
-      const outcome = await this.run((db) =>
-        db.transaction(async (tx) => {
-          const { rows } = await tx.execute(`SELECT accessKey, accessIv FROM prd_devices WHERE mac_addr = ?${owner} ORDER BY id`, match(device.mac_addr));
-          if (rows.length > 0) {
-            if (rows[0].accessKey === device.accessKey && rows[0].accessIv === device.accessIv) return 'same';
-            await tx.execute(`UPDATE prd_devices SET accessKey = ?, accessIv = ? WHERE mac_addr = ?${owner}`, [
-              device.accessKey,
-              device.accessIv,
-              ...match(device.mac_addr),
-            ]);
-            return 'rekeyed';
-          }
-          const now = getTimeStr();
-          await tx.execute(
-            `INSERT INTO prd_devices (user_id, mac_addr, imgUrl, localImgPath, qrcode, onekey_description, device_description, create_time, last_time,
-               name, model_id, model, model_alias, sub_category_id, pairing, functionLabels, description, accessKey, accessIv,
-               longitude, latitude, province, city, district, villagesAndTowns)
-             VALUES (${placeholders(19)}, 0, 0, 0, 0, 0, 0)`,
-            [
+      const match: SqlValue[] = userId === 0 ? [device.mac_addr] : [device.mac_addr, userId];
+      const now = getTimeStr();
+      // One batch, so one trip to the database: the check and both writes see the same table,
+      // and each write does nothing unless the check's answer calls for it.
+      const [found, rekeyed, added] = await this.run((db) =>
+        db.batch([
+          { sql: `SELECT accessKey FROM prd_devices WHERE mac_addr = ?${owner} ORDER BY id LIMIT 1`, params: match },
+          {
+            // Only when the first stored row differs in key or IV.
+            sql: `UPDATE prd_devices SET accessKey = ?, accessIv = ? WHERE mac_addr = ?${owner}
+                    AND NOT EXISTS (SELECT 1 FROM (SELECT accessKey, accessIv FROM prd_devices WHERE mac_addr = ?${owner} ORDER BY id LIMIT 1)
+                                    WHERE accessKey IS ? AND accessIv IS ?)`,
+            params: [device.accessKey, device.accessIv, ...match, ...match, device.accessKey, device.accessIv],
+          },
+          {
+            sql: `INSERT INTO prd_devices (user_id, mac_addr, imgUrl, localImgPath, qrcode, onekey_description, device_description, create_time, last_time,
+                    name, model_id, model, model_alias, sub_category_id, pairing, functionLabels, description, accessKey, accessIv,
+                    longitude, latitude, province, city, district, villagesAndTowns)
+                  SELECT ${placeholders(19)}, 0, 0, 0, 0, 0, 0
+                  WHERE NOT EXISTS (SELECT 1 FROM prd_devices WHERE mac_addr = ?${owner})`,
+            params: [
               userId, device.mac_addr, value(device.imgUrl), value(device.localImgPath), value(device.qrcode), value(device.onekey_description),
               device.device_description, now, now, device.name ? device.name : device.model, String(device.model_id), device.model,
               value(device.model_alias), device.sub_category_id, device.pairing, value(device.functionLabels), value(device.description),
-              device.accessKey, device.accessIv,
+              device.accessKey, device.accessIv, ...match,
             ],
-          );
-          return 'added';
-        }),
+          },
+        ]),
       );
-      if (outcome !== 'added') this.deps.ui.toast(DEVICE_EXISTS_TOAST);
-      return outcome !== 'same';
+      if (found.rows.length > 0) this.deps.ui.toast(DEVICE_EXISTS_TOAST);
+      return added.changes > 0 || rekeyed.changes > 0;
     },
 
     del: (id: number): Promise<true> => this.write('DELETE FROM prd_devices WHERE id = ?', [id]),

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeUi } from '../../test/fakes/ui';
 import { MemoryKeyValueStore } from '../plugins/keyValue';
-import { inProcess, QueuedSqliteFacility, WasmSqliteEngine, type SqliteFacility } from '../plugins/sqlite';
+import type { SqliteFacility } from '../plugins/sqlite';
+import { inMemorySqlite } from '../plugins/sqliteEngine';
 import { FAILURE_TOAST, LocalDatabase } from './localDatabase';
 import { judgeDataStatement } from './statementGuard';
 
@@ -10,7 +11,7 @@ let db: LocalDatabase;
 let ui: FakeUi;
 
 beforeEach(async () => {
-  facility = new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+  facility = await inMemorySqlite();
   ui = new FakeUi();
   db = new LocalDatabase({
     sqlite: Promise.resolve(facility),

@@ -147,15 +147,18 @@ export class UpdateChecks {
 
   /**
    * True when server changes were applied. The first run answers false at once and downloads
-   * everything meanwhile (`firstLoad`). A refused or failed change means no answer at all.
+   * everything once `firstLoadAfter` has settled (`firstLoad`): thousands of rows would otherwise
+   * stand in the database's queue before the screen's own few. A refused or failed change means
+   * no answer at all.
    */
-  async checkDataUpdate(): Promise<boolean> {
+  async checkDataUpdate(firstLoadAfter: Promise<unknown> = Promise.resolve()): Promise<boolean> {
     const { db, api, ui } = this.deps;
     const records = await db.sys_updates.getlist();
     if (records.length === 0) {
       await db.sys_updates.insert({ id: 0, serverTable: '', createTime: getTimeStr(), operateSql: '', operateUrl: '' });
       ui.toast('第一次加载数据，可能耗时较长，请稍等');
-      this.firstLoad = this.loadEverything();
+      const load = (): Promise<void> => this.loadEverything();
+      this.firstLoad = firstLoadAfter.then(load, load);
       return false;
     }
     let answer: ListEnvelope<DataUpdateRow> | undefined;

@@ -26,3 +26,22 @@ export interface QrRenderer {
   /** Draws `text` as a QR code of `size` × `size` pixels into the canvas. */
   render(canvas: HTMLCanvasElement, text: string, size: number): Promise<void>;
 }
+
+export const SCANNER_LOAD_FAILED = '扫描功能未能加载，请检查网络后重试。';
+
+/** The web scanner, loaded at the first scan: its camera library is large and the start needs none of it. */
+export function lazyWebBarcodeScanner(load: () => Promise<{ WebBarcodeScanner: new () => BarcodeScanner }> = () => import('./barcodeWeb')): BarcodeScanner {
+  let scanner: BarcodeScanner | undefined;
+  return {
+    async scan(options) {
+      if (!scanner) {
+        try {
+          scanner = new (await load()).WebBarcodeScanner();
+        } catch {
+          throw new Error(SCANNER_LOAD_FAILED);
+        }
+      }
+      return scanner.scan(options);
+    },
+  };
+}

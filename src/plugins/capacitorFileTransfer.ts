@@ -77,3 +77,12 @@ export class CapacitorFileTransfer implements FileTransfer {
     return Promise.reject(new Error('no package installer on this platform'));
   }
 }
+
+/**
+ * In the browser, loads the plugin's code and opens its store ahead of the first download: the
+ * first write otherwise pays for both. Nothing to do on a phone.
+ */
+export async function openDocumentStore(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return;
+  await Filesystem.readdir({ path: '', directory: documentFolder() }).catch(() => undefined);
+}

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { inProcess, QueuedSqliteFacility, SqlError, WasmSqliteEngine, type SqliteFacility } from './sqlite';
+import { QueuedSqliteFacility, SqlError, type AsyncSqliteEngine, type SqliteFacility } from './sqlite';
+import { inMemorySqlite, inProcess, WasmSqliteEngine } from './sqliteEngine';
 
 let db: SqliteFacility;
 beforeEach(async () => {
-  db = new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+  db = await inMemorySqlite();
   await db.executeScript(['CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)']);
 });
 
@@ -47,17 +48,42 @@ describe('SQLite facility', () => {
     expect(await all()).toEqual([{ id: 1, v: hostile }]);
   });
 
-  it('rolls an interactive transaction back when its work fails, and runs it alone', async () => {
-    const failing = db.transaction(async (tx) => {
-      await tx.execute('INSERT INTO t VALUES (1, ?)', ['first']);
-      const { rows } = await tx.execute('SELECT COUNT(*) AS n FROM t');
-      expect(rows[0].n).toBe(1);
-      throw new Error('changed my mind');
-    });
-    const after = db.batch([{ sql: 'INSERT INTO t VALUES (2, ?)', params: ['second'] }]);
-    await expect(failing).rejects.toThrow('changed my mind');
-    await after;
+  it('runs calls in the order asked: a script asked after a batch of the same turn runs after it', async () => {
+    const insert = db.batch([{ sql: 'INSERT INTO t VALUES (1, ?)', params: ['first'] }]);
+    const clear = db.executeScript(['DELETE FROM t']);
+    const reinsert = db.batch([{ sql: 'INSERT INTO t VALUES (2, ?)', params: ['second'] }]);
+    await Promise.all([insert, clear, reinsert]);
     expect(await all()).toEqual([{ id: 2, v: 'second' }]);
+  });
+
+  it('sends the batches asked while a group is at work as one group after it, and what came later after those', async () => {
+    const engine = inProcess(await WasmSqliteEngine.inMemory());
+    const sent: string[] = [];
+    let release!: () => void;
+    const slow: AsyncSqliteEngine = {
+      ...engine,
+      runGroup: async (batches) => {
+        sent.push(`group of ${batches.length}`);
+        const outcomes = await engine.runGroup(batches);
+        if (sent.length === 1) await new Promise<void>((resolve) => (release = resolve));
+        return outcomes;
+      },
+      executeScript: (statements) => (sent.push('script'), engine.executeScript(statements)),
+    };
+    const facility = new QueuedSqliteFacility(slow);
+    await facility.executeScript(['CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)']);
+    sent.length = 0;
+    const first = facility.batch([{ sql: "INSERT INTO t VALUES (1, 'a')" }]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const later = [2, 3, 4].map((id) => facility.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [id, 'b'] }]));
+    const script = facility.executeScript(['DELETE FROM t WHERE id = 4']);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(sent).toEqual(['group of 1']);
+    release();
+    await Promise.all([first, ...later, script]);
+    expect(sent).toEqual(['group of 1', 'group of 3', 'script']);
+    const rows = (await facility.batch([{ sql: 'SELECT id FROM t ORDER BY id' }]))[0].rows;
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
-// The SQLite facility of the app: open by name, transactions, batches, and a look at a statement
-// through SQLite's own parser. The official WASM build fills it: in memory in Node, in a worker
-// over OPFS ("opfs-sahpool") in the browser. A phone build can fill the same interface natively.
-import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+// The SQLite facility of the app: open by name, batches in transactions of their own, and a look at
+// a statement through SQLite's own parser. The official WASM build does the work (sqliteEngine.ts):
+// in memory in Node, in a worker over OPFS ("opfs-sahpool") in the browser, so the app's thread
+// loads none of it. A phone build can fill the same interface natively.
+import { devLog } from '../core';
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -14,10 +15,6 @@ export interface SqlStep {
 export interface StepResult {
   rows: SqlRow[];
   changes: number;
-}
-
-export interface SqlTransaction {
-  execute(sql: string, params?: SqlValue[]): Promise<StepResult>;
 }
 
 /** One authorizer call made while SQLite prepared a statement. */
@@ -49,8 +46,6 @@ export interface SqliteFacility {
   executeScript(statements: string[]): Promise<void>;
   /** Runs the steps in one transaction of their own; rejects, having changed nothing, when one fails. */
   batch(steps: SqlStep[]): Promise<StepResult[]>;
-  /** A transaction whose later statements depend on earlier results; nothing else runs meanwhile. */
-  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   inspect(sql: string): Promise<StatementInspection>;
   close(): Promise<void>;
 }
@@ -60,203 +55,12 @@ export class SqlError extends Error {}
 /** Outcome of one batch inside a grouped physical transaction. */
 export type BatchOutcome = { ok: true; results: StepResult[] } | { ok: false; error: string };
 
-// Authorizer action codes by their C names; the values come from the library.
-const AUTHORIZER_ACTIONS = [
-  'SQLITE_CREATE_INDEX', 'SQLITE_CREATE_TABLE', 'SQLITE_CREATE_TEMP_INDEX', 'SQLITE_CREATE_TEMP_TABLE',
-  'SQLITE_CREATE_TEMP_TRIGGER', 'SQLITE_CREATE_TEMP_VIEW', 'SQLITE_CREATE_TRIGGER', 'SQLITE_CREATE_VIEW',
-  'SQLITE_DELETE', 'SQLITE_DROP_INDEX', 'SQLITE_DROP_TABLE', 'SQLITE_DROP_TEMP_INDEX', 'SQLITE_DROP_TEMP_TABLE',
-  'SQLITE_DROP_TEMP_TRIGGER', 'SQLITE_DROP_TEMP_VIEW', 'SQLITE_DROP_TRIGGER', 'SQLITE_DROP_VIEW', 'SQLITE_INSERT',
-  'SQLITE_PRAGMA', 'SQLITE_READ', 'SQLITE_SELECT', 'SQLITE_TRANSACTION', 'SQLITE_UPDATE', 'SQLITE_ATTACH',
-  'SQLITE_DETACH', 'SQLITE_ALTER_TABLE', 'SQLITE_REINDEX', 'SQLITE_ANALYZE', 'SQLITE_CREATE_VTABLE',
-  'SQLITE_DROP_VTABLE', 'SQLITE_FUNCTION', 'SQLITE_SAVEPOINT', 'SQLITE_RECURSIVE',
-] as const;
-
-const STATEMENT_CACHE_LIMIT = 64;
-
-const asValue = (value: unknown): SqlValue =>
-  typeof value === 'bigint' ? Number(value) : typeof value === 'string' || typeof value === 'number' ? value : null;
-
-/** The synchronous work on one open WASM database; used in-process and inside the worker. */
-export class WasmSqliteEngine {
-  private readonly statements = new Map<string, PreparedStatement>();
-  private readonly actionNames = new Map<number, string>();
-  private recording: AuthorizedAction[] | null = null;
-
-  constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
-  ) {
-    const capi = sqlite3.capi as unknown as Record<string, number>;
-    for (const name of AUTHORIZER_ACTIONS) this.actionNames.set(capi[name], name);
-    // One authorizer for the life of the connection: it only records while a statement is inspected.
-    sqlite3.capi.sqlite3_set_authorizer(
-      db.pointer!,
-      (_ctx, code, arg1, arg2, arg3) => {
-        this.recording?.push({
-          action: this.actionNames.get(code) ?? `SQLITE_ACTION_${code}`,
-          target: arg1 || null,
-          detail: arg2 || null,
-          database: arg3 || null,
-        });
-        return 0;
-      },
-      0,
-    );
-  }
-
-  static async inMemory(): Promise<WasmSqliteEngine> {
-    const sqlite3 = await sqlite3InitModule();
-    return new WasmSqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-  }
-
-  private statement(sql: string): PreparedStatement {
-    let stmt = this.statements.get(sql);
-    if (!stmt) {
-      stmt = this.db.prepare(sql);
-      if (this.statements.size >= STATEMENT_CACHE_LIMIT) {
-        const [oldest, old] = this.statements.entries().next().value!;
-        old.finalize();
-        this.statements.delete(oldest);
-      }
-      this.statements.set(sql, stmt);
-    }
-    return stmt;
-  }
-
-  execute(sql: string, params: SqlValue[] = []): StepResult {
-    const stmt = this.statement(sql);
-    try {
-      if (params.length > 0) stmt.bind(params);
-      const rows: SqlRow[] = [];
-      while (stmt.step()) {
-        const row = stmt.get({}) as Record<string, unknown>;
-        rows.push(Object.fromEntries(Object.entries(row).map(([k, v]) => [k, asValue(v)])));
-      }
-      return { rows, changes: this.db.changes() };
-    } finally {
-      stmt.reset(true);
-    }
-  }
-
-  executeScript(statements: string[]): void {
-    this.db.exec('BEGIN');
-    try {
-      for (const sql of statements) this.db.exec(sql);
-      this.db.exec('COMMIT');
-    } catch (error) {
-      this.db.exec('ROLLBACK');
-      throw error;
-    }
-  }
-
-  /**
-   * Runs many batches in one physical transaction, each under a savepoint of its own, so a batch
-   * that fails leaves no trace while the others commit together.
-   */
-  runGroup(batches: SqlStep[][]): BatchOutcome[] {
-    const outcomes: BatchOutcome[] = [];
-    let open = 0; // outcomes since the physical transaction began
-    const inTransaction = (): boolean => this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
-    const failed = (error: unknown): BatchOutcome => ({ ok: false, error: error instanceof Error ? error.message : String(error) });
-    this.execute('BEGIN');
-    for (const steps of batches) {
-      // A single statement undoes itself when it fails; several need a savepoint of their own.
-      const guarded = steps.length > 1;
-      if (guarded) this.execute('SAVEPOINT batch');
-      try {
-        const results = steps.map((s) => this.execute(s.sql, s.params));
-        if (guarded) this.execute('RELEASE batch');
-        outcomes.push({ ok: true, results });
-      } catch (error) {
-        if (inTransaction()) {
-          if (guarded) {
-            this.execute('ROLLBACK TO batch');
-            this.execute('RELEASE batch');
-          }
-        } else {
-          // The statement ended the whole transaction (e.g. OR ROLLBACK): what came before it is gone too.
-          for (let i = outcomes.length - open; i < outcomes.length; i++) outcomes[i] = failed(error);
-          open = 0;
-          this.execute('BEGIN');
-        }
-        outcomes.push(failed(error));
-      }
-      open++;
-    }
-    try {
-      this.execute('COMMIT');
-    } catch (error) {
-      if (inTransaction()) this.execute('ROLLBACK');
-      for (let i = outcomes.length - open; i < outcomes.length; i++) outcomes[i] = failed(error);
-    }
-    return outcomes;
-  }
-
-  /** Prepares the text without running it and reports what SQLite's authorizer saw. */
-  inspect(sql: string): StatementInspection {
-    const { capi, wasm } = this.sqlite3;
-    const [text, length] = wasm.allocCString(sql, true) as [number, number];
-    const stackTop = wasm.pstack.pointer;
-    const actions: AuthorizedAction[] = [];
-    try {
-      const ppStmt = wasm.pstack.allocPtr() as number;
-      const pzTail = wasm.pstack.allocPtr() as number;
-      const prepareAt = (offset: number): { rc: number; stmt: number; tail: number } => {
-        const rc = capi.sqlite3_prepare_v3(this.db.pointer!, text + offset, length - offset, 0, ppStmt, pzTail);
-        return { rc, stmt: wasm.peekPtr(ppStmt) as number, tail: (wasm.peekPtr(pzTail) as number) - text };
-      };
-
-      this.recording = actions;
-      const first = prepareAt(0);
-      this.recording = null;
-      if (first.rc !== capi.SQLITE_OK) return { error: capi.sqlite3_errmsg(this.db.pointer!), statementCount: 0, readonly: true, actions };
-      if (!first.stmt) return { statementCount: 0, readonly: true, actions };
-      const readonly = capi.sqlite3_stmt_readonly(first.stmt) !== 0;
-      capi.sqlite3_finalize(first.stmt);
-
-      // Whatever follows the first statement counts, unless it is only space and comments.
-      let count = 1;
-      let offset = first.tail;
-      while (offset < length) {
-        const next = prepareAt(offset);
-        if (next.stmt) capi.sqlite3_finalize(next.stmt);
-        if (next.rc !== capi.SQLITE_OK || next.stmt) count++;
-        if (next.rc !== capi.SQLITE_OK || !next.stmt || next.tail <= offset) break;
-        offset = next.tail;
-      }
-      return { statementCount: count, readonly, actions };
-    } finally {
-      this.recording = null;
-      wasm.pstack.restore(stackTop);
-      wasm.dealloc(text);
-    }
-  }
-
-  close(): void {
-    for (const stmt of this.statements.values()) stmt.finalize();
-    this.statements.clear();
-    this.db.close();
-  }
-}
-
 /** The engine's work as seen from the app's thread: the same calls, answered later. */
 export interface AsyncSqliteEngine {
-  execute(sql: string, params?: SqlValue[]): Promise<StepResult>;
   executeScript(statements: string[]): Promise<void>;
   runGroup(batches: SqlStep[][]): Promise<BatchOutcome[]>;
   inspect(sql: string): Promise<StatementInspection>;
   close(): Promise<void>;
-}
-
-export function inProcess(engine: WasmSqliteEngine): AsyncSqliteEngine {
-  const later = <T>(work: () => T): Promise<T> => new Promise<T>((resolve) => resolve(work()));
-  return {
-    execute: (sql, params) => later(() => engine.execute(sql, params)),
-    executeScript: (statements) => later(() => engine.executeScript(statements)),
-    runGroup: (batches) => later(() => engine.runGroup(batches)),
-    inspect: (sql) => later(() => engine.inspect(sql)),
-    close: () => later(() => engine.close()),
-  };
 }
 
 interface PendingBatch {
@@ -265,80 +69,101 @@ interface PendingBatch {
   reject(error: Error): void;
 }
 
+/** A call not yet handed to the engine: a group of batches, or any other call. */
+type Job = { group: PendingBatch[]; collecting: boolean } | { send(): void };
+
 /**
- * Runs everything one at a time in the order asked. Batches asked for in the same turn of the
- * event loop share one physical transaction (each under its own savepoint), so a burst of small
- * transactions costs about one commit.
+ * Hands the calls to the engine in the order asked; the engine runs them one at a time, and calls
+ * need not wait for the answers of earlier ones. Batches go in groups, one physical transaction
+ * each (every batch under its own savepoint): those asked in the same turn of the event loop,
+ * and those asked while the engine still works on the previous group. A burst of small
+ * transactions so costs one message and one commit.
  */
 export class QueuedSqliteFacility implements SqliteFacility {
-  private tail: Promise<unknown> = Promise.resolve();
-  private pending: PendingBatch[] = [];
-  private flushScheduled = false;
+  private readonly queue: Job[] = [];
+  private groupInFlight = false;
 
   constructor(private readonly engine: AsyncSqliteEngine) {}
 
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(job, job);
-    this.tail = run.catch(() => undefined);
-    return run;
+  /** Hands over what may go now: everything up to a group that still collects, or that must wait for the one in flight. */
+  private pump(): void {
+    while (this.queue.length > 0) {
+      const job = this.queue[0];
+      if ('group' in job) {
+        if (job.collecting || this.groupInFlight) return;
+        this.queue.shift();
+        this.sendGroup(job.group);
+      } else {
+        this.queue.shift();
+        job.send();
+      }
+    }
+  }
+
+  private sendGroup(group: PendingBatch[]): void {
+    this.groupInFlight = true;
+    const done = (): void => {
+      this.groupInFlight = false;
+      this.pump();
+    };
+    this.engine.runGroup(group.map((b) => b.steps)).then(
+      (outcomes) => {
+        outcomes.forEach((o, i) => (o.ok ? group[i].resolve(o.results) : group[i].reject(new SqlError(o.error))));
+        done();
+      },
+      (error: unknown) => {
+        for (const b of group) b.reject(error instanceof Error ? error : new SqlError(String(error)));
+        done();
+      },
+    );
+  }
+
+  private inOrder<T>(call: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ send: () => void call().then(resolve, reject) });
+      this.pump();
+    });
   }
 
   executeScript(statements: string[]): Promise<void> {
-    return this.enqueue(() => this.engine.executeScript(statements));
+    return this.inOrder(() => this.engine.executeScript(statements));
   }
 
   batch(steps: SqlStep[]): Promise<StepResult[]> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ steps, resolve, reject });
-      if (this.flushScheduled) return;
-      this.flushScheduled = true;
+      const last = this.queue.at(-1);
+      if (last && 'group' in last) return void last.group.push({ steps, resolve, reject });
+      const job = { group: [{ steps, resolve, reject }], collecting: true };
+      this.queue.push(job);
       setTimeout(() => {
-        this.flushScheduled = false;
-        const group = this.pending;
-        this.pending = [];
-        void this.enqueue(async () => {
-          try {
-            const outcomes = await this.engine.runGroup(group.map((b) => b.steps));
-            outcomes.forEach((o, i) => (o.ok ? group[i].resolve(o.results) : group[i].reject(new SqlError(o.error))));
-          } catch (error) {
-            for (const b of group) b.reject(error instanceof Error ? error : new SqlError(String(error)));
-          }
-        });
+        job.collecting = false;
+        this.pump();
       }, 0);
     });
   }
 
-  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
-      await this.engine.execute('BEGIN');
-      try {
-        const value = await work({ execute: (sql, params) => this.engine.execute(sql, params) });
-        await this.engine.execute('COMMIT');
-        return value;
-      } catch (error) {
-        await this.engine.execute('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-    });
-  }
-
   inspect(sql: string): Promise<StatementInspection> {
-    return this.enqueue(() => this.engine.inspect(sql));
+    return this.inOrder(() => this.engine.inspect(sql));
   }
 
   close(): Promise<void> {
-    return this.enqueue(() => this.engine.close());
+    return this.inOrder(() => this.engine.close());
   }
 }
 
-/** Messages between the app and the database worker. */
+/** Messages between the app and the database worker; id 0 is the open. */
 export type WorkerRequest = { id: number; method: keyof AsyncSqliteEngine | 'open'; args: unknown[] };
 export type WorkerReply = { id: number; value?: unknown; error?: string };
 
-/** The engine in a worker: every call is a message answered by the worker. */
-export function inWorker(worker: Worker): AsyncSqliteEngine {
+/**
+ * The engine in a worker: every call is a message answered by the worker, which works through
+ * them in the order sent. The open goes first, so calls need not wait for it.
+ */
+export function inWorker(worker: Worker, name: string): AsyncSqliteEngine {
   let nextId = 1;
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  // A failed open leaves the engine closed: every later call then fails with its own error.
+  waiting.set(0, { resolve: () => {}, reject: (error) => devLog('the database did not open', error.message) });
   worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
     const entry = waiting.get(event.data.id);
     if (!entry) return;
@@ -346,6 +171,7 @@ export function inWorker(worker: Worker): AsyncSqliteEngine {
     if (event.data.error !== undefined) entry.reject(new SqlError(event.data.error));
     else entry.resolve(event.data.value);
   });
+  worker.postMessage({ id: 0, method: 'open', args: [name] } satisfies WorkerRequest);
   const call = <T>(method: keyof AsyncSqliteEngine, ...args: unknown[]): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++;
@@ -353,7 +179,6 @@ export function inWorker(worker: Worker): AsyncSqliteEngine {
       worker.postMessage({ id, method, args } satisfies WorkerRequest);
     });
   return {
-    execute: (sql, params) => call('execute', sql, params),
     executeScript: (statements) => call('executeScript', statements),
     runGroup: (batches) => call('runGroup', batches),
     inspect: (sql) => call('inspect', sql),
@@ -364,23 +189,8 @@ export function inWorker(worker: Worker): AsyncSqliteEngine {
   };
 }
 
-/**
- * Opens the app's database by name: persistent in a browser worker over OPFS, in memory where
- * there are no workers (Node tests).
- */
-export async function openSqlite(name: string): Promise<SqliteFacility> {
-  if (typeof Worker === 'undefined') return new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+/** Starts the browser's database worker on the named database, persistent over OPFS. */
+export function openSqlite(name: string): SqliteFacility {
   const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  const engine = inWorker(worker);
-  await new Promise<void>((resolve, reject) => {
-    const onOpen = (event: MessageEvent<WorkerReply>): void => {
-      if (event.data.id !== 0) return;
-      worker.removeEventListener('message', onOpen);
-      if (event.data.error !== undefined) reject(new SqlError(event.data.error));
-      else resolve();
-    };
-    worker.addEventListener('message', onOpen);
-    worker.postMessage({ id: 0, method: 'open', args: [name] });
-  });
-  return new QueuedSqliteFacility(engine);
+  return new QueuedSqliteFacility(inWorker(worker, name));
 }

@@ -1,6 +1,7 @@
 // The database worker of the browser build: OPFS sync access handles exist only in workers.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { WasmSqliteEngine, type WorkerReply, type WorkerRequest } from './sqlite';
+import type { WorkerReply, WorkerRequest } from './sqlite';
+import { WasmSqliteEngine } from './sqliteEngine';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -13,11 +14,14 @@ let engine: WasmSqliteEngine | undefined;
 async function open(name: string): Promise<WasmSqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quorvane-sahpool' });
+    // Room for the database and its journal; temporary files stay in memory.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quorvane-sahpool', initialCapacity: 3 });
     const db = new pool.OpfsSAHPoolDb(`/${name}`);
     // OPFS writes cost per call: larger pages (for a new file), a cache that holds a whole
-    // first-run load without spilling, and a journal that is truncated instead of deleted.
-    db.exec('PRAGMA page_size = 16384; PRAGMA cache_size = -8192; PRAGMA journal_mode = TRUNCATE');
+    // first-run load without spilling, and a journal that is truncated instead of deleted. The
+    // pool's handles are this connection's alone, so it holds its lock and keeps its cache from
+    // one transaction to the next instead of checking the file again each time.
+    db.exec('PRAGMA page_size = 16384; PRAGMA cache_size = -8192; PRAGMA journal_mode = TRUNCATE; PRAGMA locking_mode = EXCLUSIVE; PRAGMA temp_store = MEMORY');
     return new WasmSqliteEngine(sqlite3, db);
   } catch (error) {
     // Without OPFS the app still runs; its data lasts until the page is closed.

@@ -35,6 +35,10 @@ export class FakeMainData implements MainData {
   logins: LoginRecord[] = [];
   devices: DeviceRecord[] = [];
   serverList: { rows?: BoundDeviceRow[]; page?: number } | undefined;
+  /** How often the server's bound-device list was asked for. */
+  serverListAsks = 0;
+  /** What each data-update check was told to wait for before a first-run load. */
+  firstLoadWaits: Promise<unknown>[] = [];
   adItems: AdItem[] = [];
   private nextId = 1;
 
@@ -70,7 +74,8 @@ export class FakeMainData implements MainData {
     this.appUpdateChecks++;
     return Promise.resolve(false);
   }
-  checkDataUpdate(): Promise<boolean> {
+  checkDataUpdate(firstLoadAfter: Promise<unknown> = Promise.resolve()): Promise<boolean> {
+    this.firstLoadWaits.push(firstLoadAfter);
     return Promise.resolve(this.dataUpdateApplied);
   }
 
@@ -124,7 +129,10 @@ export class FakeMainData implements MainData {
       return !!device;
     },
     getlist: async () => [...this.devices],
-    getlistAndUpdate: async () => this.serverList,
+    getlistAndUpdate: async () => {
+      this.serverListAsks++;
+      return this.serverList;
+    },
   };
 
   readonly ad_items: MainData['ad_items'] = {

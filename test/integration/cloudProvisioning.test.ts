@@ -8,7 +8,7 @@ import { LocalDatabase } from '../../src/cloud/localDatabase';
 import { md5Hex } from '../../src/core';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
 import { ProvisioningError, WebProvisioningLists } from '../../src/plugins/provisioning';
-import { inProcess, QueuedSqliteFacility, WasmSqliteEngine } from '../../src/plugins/sqlite';
+import { inMemorySqlite } from '../../src/plugins/sqliteEngine';
 import { FakeUi } from '../fakes/ui';
 
 let server: InfoServerHandle;
@@ -47,7 +47,7 @@ describe('getlistAndUpdate', () => {
     const local = new MemoryKeyValueStore();
     local.set('authorization', await tokenOf('13800138000'));
     const db = new LocalDatabase({
-      sqlite: WasmSqliteEngine.inMemory().then((e) => new QueuedSqliteFacility(inProcess(e))),
+      sqlite: inMemorySqlite(),
       local,
       ui: new FakeUi(),
       provisioning: plugin,

@@ -5,7 +5,8 @@ import { DataService } from '../../src/cloud/dataService';
 import type { ModuleVersionAnswer } from '../../src/cloud/infoAnswers';
 import { md5Hex } from '../../src/core';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
-import { inProcess, QueuedSqliteFacility, WasmSqliteEngine } from '../../src/plugins/sqlite';
+import type { QueuedSqliteFacility } from '../../src/plugins/sqlite';
+import { inMemorySqlite } from '../../src/plugins/sqliteEngine';
 import { FakeFileTransfer } from '../fakes/fileTransfer';
 import { FakeUi } from '../fakes/ui';
 
@@ -23,9 +24,14 @@ async function admin(path: string, body: Record<string, string>): Promise<Record
   return (await res.json()) as Record<string, unknown>;
 }
 
+/** Addresses the app asked the info server for, in order. */
+let asked: string[] = [];
+
 async function newData(): Promise<DataService> {
-  facility = new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+  facility = await inMemorySqlite();
+  asked = [];
   data = new DataService({
+    fetch: (input, init) => (asked.push(String(input)), fetch(input, init)),
     defaults: { info_cloud_url: server.url, control_cloud_url: '127.0.0.1:8001', info_product_url: '', info_wifi_url: '' },
     local,
     ui,
@@ -98,6 +104,18 @@ describe('data updates', () => {
     const article = (await data.km_contents.query(1003))[0];
     expect(article).toMatchObject({ titleEn: 'Dont leave the door open', contentsEn: expect.stringContaining('It&#39;s safer') });
     expect((await data.ad_items.getlist('402890e45b60d367015b60d6a5240001')).length).toBe(3);
+  });
+
+  it('holds the first-run download until it is let go', async () => {
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const lists = (): number => asked.filter((url) => url.includes('GetLists')).length;
+    expect(await data.checkDataUpdate(held)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lists()).toBe(0);
+    letGo();
+    await data.updates.firstLoad;
+    expect(lists()).toBe(3);
   });
 
   it('applies later server changes once, records them, and then finds nothing new', async () => {

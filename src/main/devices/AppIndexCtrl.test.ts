@@ -62,6 +62,7 @@ function screen(name: ListScreen = INDEX_SCREEN, s = fakeMainServices()) {
 
 async function show(ctrl: AppIndexCtrl) {
   ctrl.created();
+  ctrl.entering();
   ctrl.entered();
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -131,6 +132,47 @@ describe('AppIndexCtrl', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(s.files.downloads.map((d) => d.target)).toEqual(['washer-drum.svg', 'washer-drum.svg']);
       expect(s._data.devices).toHaveLength(2);
+    });
+
+    it('asks the server once per entry: the reloads after its own adds compare against the same list', async () => {
+      const { s, ctrl } = screen();
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001'), serverRow('ACCF23000002'), serverRow('ACCF23000003')] };
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(s._data.devices).toHaveLength(3);
+      expect(ctrl.state.machines).toHaveLength(3);
+      expect(s._data.serverListAsks).toBe(1);
+      ctrl.left();
+      ctrl.entering();
+      ctrl.entered();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(s._data.serverListAsks).toBe(2);
+    });
+
+    it('holds the first-run load until the first reconciliation and the adds it started are over', async () => {
+      const { s, ctrl } = screen();
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001')] };
+      vi.spyOn(s.files, 'download').mockImplementation((url, target) => new Promise((resolve) => setTimeout(() => resolve({ path: target }), 400)));
+      let released = false;
+      await show(ctrl);
+      void s._data.firstLoadWaits[0].then(() => (released = true));
+      await vi.advanceTimersByTimeAsync(300);
+      expect(released).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(s._data.devices).toHaveLength(1);
+      expect(released).toBe(true);
+    });
+
+    it('does not hold the first-run load for long when the server never answers', async () => {
+      const { s, ctrl } = screen();
+      vi.spyOn(s._data.prd_devices, 'getlistAndUpdate').mockReturnValue(new Promise(() => {}));
+      let released = false;
+      await show(ctrl);
+      void s._data.firstLoadWaits[0].then(() => (released = true));
+      await vi.advanceTimersByTimeAsync(4900);
+      expect(released).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(released).toBe(true);
     });
 
     it('removes every local device from an empty first page, each with its notice', async () => {

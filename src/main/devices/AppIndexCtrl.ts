@@ -9,7 +9,7 @@ import { DeviceAdder, type DeviceToAdd } from './add/deviceAdder';
 import { storedPictureName, subCategoryPicture } from './devicePictures';
 import { userIdOf } from '../account/loginSession';
 import { QrAdd } from './add/qrAdd';
-import { reconcile } from './reconcile';
+import { reconcile, type ServerList } from './reconcile';
 import type { MainServices } from '../services';
 import { getSubCategory } from '../../cloud/subCategories';
 import { lookupWeather } from './weatherLookup';
@@ -56,6 +56,7 @@ const UNBIND_SHEET_MS = 6000;
 const DEBUG_TAPS = 10;
 const DEBUG_TAP_WINDOW_MS = 500;
 const SPLASH_DELAY_MS = 2000;
+const FIRST_PASS_MAX_MS = 5000;
 const ALI_PAIRING = 3;
 const ALI_RECORD = 'tempUnbindAliMachine';
 const NO_SERVER = '无法连接服务器，请检查您的网络。';
@@ -97,6 +98,14 @@ export class AppIndexCtrl {
   private seenNotices: number;
   private reloads = 0;
   private readonly adding = new Set<string>();
+  /**
+   * The server's list asked for at this entry: the reconciliations that follow this entry's own
+   * adds compare against it again instead of asking the server once per add.
+   */
+  private serverList: ServerList | undefined;
+  /** Settles once the first reconciliation and the adds it started are over: the first-run load waits for it. */
+  private readonly firstPass: Promise<void>;
+  private endFirstPass!: () => void;
 
   constructor(
     private readonly deps: IndexDeps,
@@ -106,6 +115,10 @@ export class AppIndexCtrl {
     this.qr = new QrAdd(deps, this.scope, (device) => this.addDevice(device));
     this.seenNotices = deps._index_mobile.notices;
     this.scope.add(deps.statusChanged.subscribe(() => this.onStatus()));
+    this.firstPass = new Promise<void>((resolve) => (this.endFirstPass = resolve));
+    // However the first pass goes, the first-run load is not held back for long, nor past this screen.
+    this.scope.timeout(() => this.endFirstPass(), FIRST_PASS_MAX_MS);
+    this.scope.add(() => this.endFirstPass());
   }
 
   /** Once per creation of the screen logic. */
@@ -113,7 +126,7 @@ export class AppIndexCtrl {
     const { _data, _storage, ali } = this.deps;
     if (this.screen === INDEX_SCREEN) {
       void lookupWeather(this.deps);
-      void _data.checkDataUpdate().then((applied) => {
+      void _data.checkDataUpdate(this.firstPass).then((applied) => {
         if (applied && !this.scope.isDestroyed) this.reload(true);
       });
     }
@@ -123,11 +136,19 @@ export class AppIndexCtrl {
     if (ali?.isAvailable()) this.scope.add(ali.on('deviceUnbound', () => this.aliUnbound()));
   }
 
-  /** Each time the screen is shown. */
+  /** Each time the screen is about to show: the list is read while the screen slides in. */
+  entering(): void {
+    this.serverList = undefined;
+    this.reload();
+  }
+
+  /**
+   * Each time the screen has shown. The list's connection starts only now: the screen it came
+   * from stops its own use of the shared transport as it leaves.
+   */
   entered(): void {
     this.holdBackKey();
     this.deps._index_command.start();
-    this.reload();
     this.scope.timeout(() => void this.deps.platform.hideSplash(), SPLASH_DELAY_MS);
   }
 
@@ -136,7 +157,8 @@ export class AppIndexCtrl {
     this.releaseBack?.();
   }
 
-  reload(skipServer?: boolean): void {
+  /** `afterOwnAdd`: the reload that follows an add of this entry's reconciliation, which compares against the same server list. */
+  reload(skipServer?: boolean, afterOwnAdd = false): void {
     const { _data, _storage } = this.deps;
     const userId = userIdOf(_storage.getFromLocalStorage('user_id'));
     const reload = ++this.reloads;
@@ -144,29 +166,40 @@ export class AppIndexCtrl {
       if (this.scope.isDestroyed) return;
       this.state.machines = rows.map((record) => this.listed(record));
       this.resolvePictures(reload);
-      if (this.screen === INDEX_SCREEN && skipServer !== true) this.reloadRemoteMachines(rows);
+      if (this.screen === INDEX_SCREEN && skipServer !== true) void this.reloadRemoteMachines(rows, afterOwnAdd);
     });
   }
 
-  reloadRemoteMachines(localRows: DeviceRecord[]): void {
-    void reconcile(this.deps, localRows, {
-      add: (device) => this.addDevice(device),
-      remove: (record) => this.removeMachine(record),
-      removeInner: (record) => this.removeMachineInner(record),
-    });
+  async reloadRemoteMachines(localRows: DeviceRecord[], afterOwnAdd = false): Promise<void> {
+    if (!afterOwnAdd || !this.serverList) this.serverList = this.deps._data.prd_devices.getlistAndUpdate(false);
+    const adds: Promise<void>[] = [];
+    await reconcile(
+      this.deps,
+      localRows,
+      {
+        add: (device) => void adds.push(this.addDevice(device, true)),
+        remove: (record) => this.removeMachine(record),
+        removeInner: (record) => this.removeMachineInner(record),
+      },
+      this.serverList,
+    );
+    await Promise.all(adds);
+    this.endFirstPass();
   }
 
   /**
    * `downImgAndInsert`, and a reload when the list changed. Overlapping reconciliations ask for the
-   * same device again while its first add still runs; that one add is enough.
+   * same device again while its first add still runs; that one add is enough. `ownAdd`: asked by
+   * this entry's reconciliation, whose server list the reload may use again; any other add (a
+   * scanned code) bound something the server's earlier list does not hold.
    */
-  addDevice(device: DeviceToAdd): void {
-    if (this.adding.has(device.mac)) return;
+  addDevice(device: DeviceToAdd, ownAdd = false): Promise<void> {
+    if (this.adding.has(device.mac)) return Promise.resolve();
     this.adding.add(device.mac);
-    void this.adder
+    return this.adder
       .downImgAndInsert(device)
       .then((changed) => {
-        if (changed && !this.scope.isDestroyed) this.reload();
+        if (changed && !this.scope.isDestroyed) this.reload(false, ownAdd);
       })
       .finally(() => this.adding.delete(device.mac));
   }

@@ -24,9 +24,12 @@ function usableRows(answer: { rows?: BoundDeviceRow[]; page?: number } | undefin
   return Array.isArray(answer.rows) && answer.rows.length > 0 ? answer.rows : undefined;
 }
 
-export async function reconcile(deps: ReconcileDeps, localRows: DeviceRecord[], actions: ReconcileActions): Promise<void> {
+/** The server's answer to `prd_devices.getlistAndUpdate`. */
+export type ServerList = Promise<{ rows?: BoundDeviceRow[]; page?: number } | undefined>;
+
+export async function reconcile(deps: ReconcileDeps, localRows: DeviceRecord[], actions: ReconcileActions, serverList: ServerList): Promise<void> {
   const { _data, ui, ali, settings } = deps;
-  const rows = usableRows(await _data.prd_devices.getlistAndUpdate(false));
+  const rows = usableRows(await serverList);
   if (!rows) {
     devLog('the server list of bound devices is not usable; the local list stays');
     return;

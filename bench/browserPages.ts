@@ -1,0 +1,81 @@
+// What the browser benches share: free ports, the builds of the app and of the empty Ionic pages
+// with the same Vite config, a plain static server for both, and Chromium.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+const configFile = join(root, 'vite.config.ts');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** The app's web build for the stack of `env` (ports, keys), as `npm run build` makes it. */
+export async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
+  // The config reads the stack's settings from the environment when it loads.
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    await build({ configFile, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const key of Object.keys(env)) if (saved[key] === undefined) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+}
+
+/** The empty Ionic pages (bench/emptyIonic), built by the same config. */
+export async function buildEmptyPages(outDir: string): Promise<void> {
+  const pages = join(root, 'bench/emptyIonic');
+  await build({
+    configFile,
+    root: pages,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: { index: join(pages, 'index.html'), list: join(pages, 'list.html') } } },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/** Serves a build folder as it is, with index.html for addresses that name no file. */
+export async function serveFolder(dir: string, port: number): Promise<Server> {
+  const server = createHttpServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return server;
+}
+
+export const closeServer = (server: Server): Promise<void> => new Promise((resolve) => server.close(() => resolve()));
+
+/** Headless Chromium as the browser tests start it; nothing when this machine has none. */
+export async function launchChromium(): Promise<Browser | undefined> {
+  const executablePath = findChromium();
+  if (!executablePath) return undefined;
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}

@@ -1,0 +1,217 @@
+// Start-up in headless Chromium (Pixel 7), each against an empty Ionic page built in the same run
+// with the same Vite config: cold start to a usable login screen, the JavaScript transferred until
+// then, and login to the first device row with the demo account. Every sample is a new browser
+// context: empty cache, empty storage, the database created afresh.
+import { gzipSync } from 'node:zlib';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { devices, type Browser, type Page, type Request } from '@playwright/test';
+import { startDevStack } from '../devstack/start';
+import { md5Hex } from '../src/core';
+import { buildApp, buildEmptyPages, closeServer, freePort, launchChromium, root, serveFolder } from './browserPages';
+import { figure, median, type Bench, type BenchFigure } from './harness';
+import { probeScript, type ProbeTimes } from './pageProbe';
+
+const DEMO = { mobile: '13800138000', password: '123456' };
+const WARMUP = 1;
+const ROUNDS = 7;
+/** A user types for seconds before the tap; the start's own work should be over by then. */
+const TYPING_MS = 1000;
+/** How long the field must stay usable to count. */
+const STABLE_MS = 500;
+
+interface Transfer {
+  /** gzip bytes of the JavaScript, on the page's thread and in its workers, and of WebAssembly. */
+  js: number;
+  workerJs: number;
+  wasm: number;
+  requests: number;
+}
+
+interface Sample {
+  times: ProbeTimes;
+  transfer: Transfer;
+  /** Resources fetched between the tap and the first row: name, start and end after the tap. */
+  afterTap: { name: string; start: number; end: number }[];
+  /** The usable login screen of a second start in the same context: cache, storage and database kept. */
+  returningAt?: number;
+}
+
+const gzipped = new Map<string, number>();
+function gzipSize(file: string): number {
+  let size = gzipped.get(file);
+  if (size === undefined) gzipped.set(file, (size = gzipSync(readFileSync(file)).length));
+  return size;
+}
+
+/**
+ * One cold start of the page at `url`; with `again`, a second start of it in the same context;
+ * with `login`, then the tap on "登录" and the wait for the first row.
+ */
+async function coldStart(browser: Browser, url: string, folder: string, login: boolean, again: boolean): Promise<Sample> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
+  try {
+    await context.addInitScript(probeScript());
+    const page = await context.newPage();
+    // The context hears the page's requests and its workers' alike.
+    const requests: Request[] = [];
+    context.on('request', (request) => requests.push(request));
+    const workerScripts = new Set<string>();
+    page.on('worker', (worker) => workerScripts.add(worker.url()));
+    await page.goto(url);
+    await stayedUsable(page);
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    let times = await page.evaluate(() => window.__probe);
+    const usableWall = origin + times.usableAt!;
+    const transfer: Transfer = { js: 0, workerJs: 0, wasm: 0, requests: 0 };
+    for (const request of requests) {
+      const started = request.timing().startTime;
+      if (started > usableWall) continue;
+      transfer.requests++;
+      const path = new URL(request.url()).pathname;
+      if (!/\.(js|wasm)$/.test(path)) continue;
+      const size = gzipSize(join(folder, path));
+      if (path.endsWith('.wasm')) transfer.wasm += size;
+      else if (workerScripts.has(request.url()) || isWorkerRequest(request)) transfer.workerJs += size;
+      else transfer.js += size;
+    }
+    let returningAt: number | undefined;
+    if (again) {
+      await page.goto(url);
+      await stayedUsable(page);
+      returningAt = await page.evaluate(() => window.__probe.usableAt);
+    }
+    let afterTap: Sample['afterTap'] = [];
+    if (login) {
+      await page.waitForTimeout(TYPING_MS);
+      const phone = page.locator('input[type=tel], input[inputmode=numeric], input[placeholder="请输入手机号"]').first();
+      if (await phone.count()) await phone.fill(DEMO.mobile);
+      await page.locator('input[type=password]').first().fill(DEMO.password);
+      await page.locator('ion-button, button').filter({ hasText: /^\s*登录\s*$/ }).first().click();
+      await page.waitForFunction(() => window.__probe.firstRowAt !== undefined, undefined, { timeout: 30_000, polling: 'raf' });
+      times = { ...(await page.evaluate(() => window.__probe)), usableAt: times.usableAt };
+      const tap = times.tapAt!;
+      afterTap = await page.evaluate(
+        ([from, to]) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= from && e.startTime <= to)
+            .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime - from, end: (e as PerformanceResourceTiming).responseEnd - from })),
+        [tap, times.firstRowAt!] as const,
+      );
+    }
+    return { times, transfer, afterTap, returningAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits until the password field has stayed usable for a while: an overlay may still come. */
+async function stayedUsable(page: Page): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    const since = await (await page.waitForFunction(() => window.__probe.usableAt, undefined, { timeout: 30_000, polling: 'raf' })).jsonValue();
+    await page.waitForTimeout(STABLE_MS);
+    if ((await page.evaluate(() => window.__probe.usableAt)) === since) return;
+  }
+  throw new Error('the login screen never stayed usable');
+}
+
+/** Requests a worker makes have no frame of the page. */
+function isWorkerRequest(request: Request): boolean {
+  try {
+    request.frame();
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+const ms = (v: number): string => `${Math.round(v)} ms`;
+
+/** Where the app's login → first row went: the requests after the tap, by kind, medians. */
+function loginNote(samples: Sample[]): string {
+  const phase = (test: (name: string) => boolean): string => {
+    const ends = samples.map((s) => s.afterTap.filter((r) => test(r.name))).filter((r) => r.length > 0);
+    if (ends.length === 0) return 'none';
+    return `${ms(median(ends.map((r) => Math.min(...r.map((x) => x.start)))))}–${ms(median(ends.map((r) => Math.max(...r.map((x) => x.end)))))}`;
+  };
+  const count = median(samples.map((s) => s.afterTap.filter((r) => r.name.includes('GetBindDevice')).length));
+  return (
+    `after the tap: login request ${phase((n) => n.includes('CheckLoginByPassword'))}, ` +
+    `bound devices ${phase((n) => n.includes('GetBindDevice'))} (asked ${count}× before the row), ` +
+    `pictures ${phase((n) => /\.(png|svg|jpg)$/.test(n) && n.includes('upload'))}, screen code ${phase((n) => n.endsWith('.js'))}`
+  );
+}
+
+function startNote(samples: Sample[]): string {
+  const overlay = samples.filter((s) => s.times.overlayShownAt !== undefined);
+  const shown = overlay.length ? ms(median(overlay.map((s) => s.times.overlayShownAt!))) : 'never';
+  const gone = overlay.length ? ms(median(overlay.map((s) => s.times.overlayGoneAt ?? s.times.usableAt!))) : 'never';
+  return `loading overlay shown at ${shown}, gone at ${gone} (medians; ${overlay.length} of ${samples.length} starts showed it)`;
+}
+
+const bench: Bench = {
+  title: 'Start-up in headless Chromium (Pixel 7) against an empty Ionic page built alike',
+  async run(): Promise<BenchFigure[]> {
+    const browser = await launchChromium();
+    if (!browser) {
+      console.log('  no Chromium on this machine: start-up figures skipped');
+      return [];
+    }
+    const [info, control, bridge, appPort, emptyPort] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
+    const env = { INFO_PORT: String(info), CONTROL_PORT: String(control), BRIDGE_PORT: String(bridge), APP_PORT: String(appPort) };
+    const appDir = join(root, `node_modules/.cache/bench-app-${appPort}`);
+    const emptyDir = join(root, `node_modules/.cache/bench-empty-${emptyPort}`);
+    await buildApp(appDir, env);
+    await buildEmptyPages(emptyDir);
+    const stack = await startDevStack({ ...process.env, ...env }, {});
+    const appServer = await serveFolder(appDir, appPort);
+    const emptyServer = await serveFolder(emptyDir, emptyPort);
+    try {
+      const appUrl = `http://127.0.0.1:${appPort}/app/login_by_password`;
+      const emptyUrl = `http://127.0.0.1:${emptyPort}/`;
+      const listUrl = `http://127.0.0.1:${emptyPort}/list.html?${new URLSearchParams({ info: `http://127.0.0.1:${info}/`, user: DEMO.mobile, digest: md5Hex(DEMO.password) })}`;
+      const app: Sample[] = [];
+      const empty: Sample[] = [];
+      const list: Sample[] = [];
+      for (let r = 0; r < WARMUP + ROUNDS; r++) {
+        // The order within a round turns, so neither side always meets a freshly idle machine.
+        const turn = [
+          async () => app.push(await coldStart(browser, appUrl, appDir, true, true)),
+          async () => empty.push(await coldStart(browser, emptyUrl, emptyDir, false, true)),
+          async () => list.push(await coldStart(browser, listUrl, emptyDir, true, false)),
+        ];
+        for (let j = 0; j < turn.length; j++) await turn[(r + j) % turn.length]();
+        if (r < WARMUP) [app, empty, list].forEach((s) => (s.length = 0));
+      }
+      const usable = (s: Sample[]) => s.map((x) => x.times.usableAt!);
+      const returning = (s: Sample[]) => s.map((x) => x.returningAt!);
+      const loginToRow = (s: Sample[]) => s.map((x) => x.times.firstRowAt! - x.times.tapAt!);
+      const kb = (s: Sample[], pick: (t: Transfer) => number) => s.map((x) => pick(x.transfer) / 1000);
+      const t0 = app[0].transfer;
+      return [
+        figure('cold start to a usable login screen', usable(app), usable(empty), 'ms', { goal: 1.5, note: startNote(app) }),
+        figure('second start in the same context (cache and database kept) to a usable login screen', returning(app), returning(empty), 'ms', {
+          note: 'no goal: what the first start spends on creating the database and compiling code the second one finds ready',
+        }),
+        figure('JavaScript before the login screen is usable, page thread (gzip)', kb(app, (t) => t.js), kb(empty, (t) => t.js), 'kB', {
+          goal: 1.2,
+          note: `app: ${t0.requests} requests, besides ${Math.round(t0.workerJs / 1000)} kB JS and ${Math.round(t0.wasm / 1000)} kB wasm in the database worker; empty page: ${empty[0].transfer.requests} requests`,
+        }),
+        figure('login → first device row, demo account', loginToRow(app), loginToRow(list), 'ms', {
+          note: `baseline: the same login and bound-device requests and a row per device in an Ionic page; ${loginNote(app)}`,
+        }),
+        { ...figure('login → first device row, against 300 ms', loginToRow(app), [300], 'ms', { goal: 1, note: 'absolute goal' }), spread: undefined },
+      ];
+    } finally {
+      await browser.close();
+      await closeServer(appServer);
+      await closeServer(emptyServer);
+      await stack.stop();
+      rmSync(appDir, { recursive: true, force: true });
+      rmSync(emptyDir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default bench;
