@@ -3,7 +3,7 @@
 // table opens with its code, and a name without a screen is told to the user, never handed to the router.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { buildRoutes, type ScreenRoute } from './routes';
 import { screens } from './screens';
@@ -53,6 +53,22 @@ function app() {
 }
 
 describe('the route walk', () => {
+  // Some screens' code reaches the composition root, which starts the database worker as it loads;
+  // the walk loads code only, so a worker that never answers will do.
+  beforeAll(() => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage = null;
+        onerror = null;
+        postMessage(): void {}
+        addEventListener(): void {}
+        removeEventListener(): void {}
+        terminate(): void {}
+      },
+    );
+  });
+
   const inTable = tableScreens(screens).filter((s) => !MODULE_ROOTS.includes(s.name));
 
   it.each(inTable.map((s) => [s.name, s] as const))('opens %s with its code', async (name, screen) => {
