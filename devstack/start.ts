@@ -88,7 +88,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         ...transport,
         port: controlPort,
         host: s.host,
-        directory: { deviceKeys: (mac) => info.deviceKeys(mac), userTokens: (userId) => info.activeTokens(userId) },
+        directory: { deviceKeys: (mac) => info.deviceKeys(mac), userTokens: (userId) => info.activeTokens(userId), userDevices: (userId) => info.boundMacs(userId) },
         log: log && ((m) => log(`[control] ${m}`)),
       });
       controlPort = control.port;
