@@ -239,10 +239,12 @@ export class ApplianceSimulator {
     });
   }
 
+  /** A first join that went well is no change worth a line. */
   private tellLink(state: string): void {
     if (state === this.linkState) return;
+    const first = this.linkState === '';
     this.linkState = state;
-    this.log(`control link: ${state}`);
+    if (!(first && state === 'joined')) this.log(`control link: ${state}`);
   }
 
   private onFrame(frame: Uint8Array): void {
