@@ -113,8 +113,9 @@ test('a wash on the drum washer: programme, picker, start, run with its phases, 
   await expect(shown(page).locator('.run-phases li')).toHaveText(['洗涤', '漂洗', '脱水']);
   expect((await appliance(DRUM.mac)).values).toMatchObject({ wash_state1: 2, temperature: 60, wash_duration: 30 });
 
+  // The run starts from the time the parameter screen predicted (01:01).
   const first = await clockMinutes(page);
-  expect(first).toBe(30 + 16 + 8);
+  expect(first).toBe(61);
   await expect.poll(() => clockMinutes(page), { timeout: 20_000 }).toBeLessThan(first);
 
   await shown(page).getByRole('button', { name: '暂停' }).click();

@@ -101,7 +101,8 @@ describe('appliance simulator on the control server', () => {
   it('applies a command and reports the new state at once', async () => {
     const s = await stack('washer-drum');
     s.send([0x9a, 0x01, 0x12, 0x02, 0x15, 0x0f, 0x11, 0x01]);
-    expect(flat(s.parse(await s.app.next()))).toMatchObject({ wash_state1: 2, funcs: 2, wash_left_minute: 15 });
+    // 15 minutes of washing and the 3 of the detergent dosing its description counts.
+    expect(flat(s.parse(await s.app.next()))).toMatchObject({ wash_state1: 2, funcs: 2, wash_left_minute: 18 });
   });
 
   it('reports as its time goes by, sped up', async () => {

@@ -28,10 +28,22 @@ const PHASES: { left: string; from?: string }[] = [
  * `duration_value` of the chosen rinse count, else of the rinse parameter.
  */
 export function rinseMinutes(description: DeviceDescription, programme: number, rinses: number): number {
-  const rinse = programmeByCode(description, programme)?.parameters?.rinse_times;
-  const choices = Array.isArray(rinse?.vols) ? (rinse.vols as { value?: unknown; duration_value?: unknown }[]) : [];
-  const length = choices.find((c) => c.value === rinses)?.duration_value ?? rinse?.duration_value;
-  return typeof length === 'number' && length > 0 ? length : RINSE_MINUTES;
+  const length = choiceMinutes(description, programme, 'rinse_times', rinses);
+  return length !== undefined && length > 0 ? length : RINSE_MINUTES;
+}
+
+/** The `duration_value` the description gives a parameter's chosen value (else the parameter's own). */
+function choiceMinutes(description: DeviceDescription, programme: number, key: string, value: number): number | undefined {
+  const parameter = programmeByCode(description, programme)?.parameters?.[key];
+  const choices = Array.isArray(parameter?.vols) ? (parameter.vols as { value?: unknown; duration_value?: unknown }[]) : [];
+  const length = choices.find((c) => c.value === value)?.duration_value ?? parameter?.duration_value;
+  return typeof length === 'number' ? length : undefined;
+}
+
+/** Minutes the detergent dosing adds to the wash, as the description tells the app (0 without dosing). */
+export function dosingMinutes(description: DeviceDescription, programme: number, dosing: number | undefined): number {
+  if (!dosing) return 0;
+  return choiceMinutes(description, programme, 'autodetergent', dosing) ?? 0;
 }
 
 function programmeRun(description: DeviceDescription, layout: ReportLayout): Behavior {
@@ -66,6 +78,7 @@ function programmeRun(description: DeviceDescription, layout: ReportLayout): Beh
     if (keys.has('dry_left_minute')) values.dry_left_minute = values.dry_type === 2 ? SMART_DRY_MINUTES : values.dry_type ? dryMinutes : 0;
     rinseMinute = 0;
     rinseLength = rinseMinutes(description, values.funcs ?? 0, values.rinse_times ?? 0);
+    if (keys.has('wash_left_minute') && values.wash_left_minute > 0) values.wash_left_minute += dosingMinutes(description, values.funcs ?? 0, values.autodetergent);
     clock.reset();
     reserveMinutes = (values.end_in ?? 0) * 60;
     values.wash_state1 = reserveMinutes > 0 ? WASH.reserved : WASH.running;
