@@ -67,6 +67,8 @@ describe('appliance admin routes', () => {
     expect(fleet.get(washer.mac)!.values.arcode).toBe(0);
     expect((await call('POST', `/admin/appliances/${purifier.mac}/alarm`, { alarm: 'alarm.tilt' })).body.values['alarm.tilt']).toBe(1);
     expect((await call('POST', `/admin/appliances/${purifier.mac}/alarm`, { alarm: 'tilt' })).status).toBe(400);
+    expect((await call('PUT', `/admin/appliances/${purifier.mac}/state`, { pm25: 120 })).body.values).toMatchObject({ pm_h: 0, pm_l: 120 });
+    expect((await call('PUT', `/admin/appliances/${purifier.mac}/state`, { pm25: 1000 })).status).toBe(400);
   });
 
   it('takes an appliance offline and back online', async () => {

@@ -19,6 +19,8 @@ export interface ApplianceModel {
   behaviors: Behavior[];
   alarm: AlarmKind;
   valueLengths?: ValueLengths;
+  /** Names the admin API may set by one number that the report carries in several keys. */
+  compound?: Record<string, (value: number) => ReportValues>;
 }
 
 /** Every behaviour hears the request, in order. */

@@ -119,8 +119,14 @@ export class ApplianceSimulator {
   /** Replaces some values (admin API, tests) and reports; refuses keys or values the report cannot carry. */
   setValues(changes: ReportValues): void {
     const keys = new Set(layoutKeys(this.options.model.layout));
-    for (const key of Object.keys(changes)) if (!keys.has(key)) throw new RangeError(`unknown status key "${key}"`);
-    const next = { ...this.values, ...changes };
+    const compound = this.options.model.compound ?? {};
+    const expanded: ReportValues = {};
+    for (const [key, value] of Object.entries(changes)) {
+      if (Object.hasOwn(compound, key)) Object.assign(expanded, compound[key](value));
+      else if (keys.has(key)) expanded[key] = value;
+      else throw new RangeError(`unknown status key "${key}"`);
+    }
+    const next = { ...this.values, ...expanded };
     this.encodeReport(next);
     this.values = next;
     this.report();

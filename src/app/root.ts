@@ -47,6 +47,9 @@ import { defaultServerSettings, settings } from './settings';
 import { WasherMobile } from '../washer/WasherMobile';
 import { WASHER_SCREEN } from '../washer/washerNames';
 import { washerServicesKey, type WasherServices } from '../washer/services';
+import { PurifierMobile } from '../purifier/PurifierMobile';
+import { PURIFIER_SCREEN } from '../purifier/purifierNames';
+import { purifierServicesKey, type PurifierServices } from '../purifier/services';
 
 export interface AppRoot {
   _storage: AppStorage;
@@ -66,6 +69,8 @@ export interface AppRoot {
   main: MainServices;
   /** What the washer screens are given. */
   washer: WasherServices;
+  /** What the purifier screens are given. */
+  purifier: PurifierServices;
 }
 
 export const rootKey: InjectionKey<AppRoot> = Symbol('app root');
@@ -202,6 +207,8 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   };
   const _washer_mobile = new WasherMobile(appliance);
   const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
+  const _purifier_mobile = new PurifierMobile(appliance);
+  const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
   const main: MainServices = {
@@ -226,7 +233,10 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     barcode: native ? new MlKitBarcodeScanner() : lazyWebBarcodeScanner(),
     provisioning,
     // The appliance modules join here as they are built.
-    appliances: applianceModules(nav, { washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func } }),
+    appliances: applianceModules(nav, {
+      washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
+      purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
+    }),
   };
 
   return {
@@ -245,6 +255,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     platform,
     main,
     washer,
+    purifier,
   };
 }
 
@@ -253,6 +264,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(rootKey, root);
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
+  app.provide(purifierServicesKey, root.purifier);
 }
 
 /** A view's way to its collaborators, inside `setup()`. */

@@ -52,6 +52,15 @@ export class WheelPickerCtrl {
     };
   }
 
+  /**
+   * A wheel that is part of its screen rather than a dialog (no blur, no back-key handler): shows
+   * these rows from `index` until `close` or the next `showInline`.
+   */
+  showInline(picker: { key: string; title: string; rows: string[]; index: number }): void {
+    this.close();
+    Object.assign(this.state, { ...picker, open: true, index: pickerIndex(pickerOffset(picker.index), picker.rows.length) });
+  }
+
   close(): void {
     const release = this.release;
     this.release = undefined;

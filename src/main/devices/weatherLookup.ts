@@ -1,7 +1,7 @@
 // The weather at the phone's position (5-second limit), or in "北京" when the position is unknown,
 // kept in the run store for the purifier screen and the provisioning screens.
-import { devLog } from '../../core';
-import type { WeatherAnswer, WeatherBody } from '../../cloud/infoAnswers';
+import type { WeatherAnswer } from '../../cloud/infoAnswers';
+import { storeWeather, weatherBodyOf } from '../../cloud/weatherAnswer';
 import { NO_SERVER } from '../account/loginSession';
 import type { MainServices } from '../services';
 
@@ -9,17 +9,6 @@ export type WeatherDeps = Pick<MainServices, '_data' | '_storage' | 'position' |
 
 const POSITION_LIMIT_MS = 5000;
 const FALLBACK_AREA = '北京';
-
-function bodyOf(answer: WeatherAnswer | undefined): WeatherBody['showapi_res_body'] | undefined {
-  const ex = answer?.d?.ex;
-  if (!ex) return undefined;
-  try {
-    return (JSON.parse(ex) as WeatherBody).showapi_res_body;
-  } catch {
-    devLog('the weather answer is not JSON');
-    return undefined;
-  }
-}
 
 export async function lookupWeather(deps: WeatherDeps): Promise<void> {
   const { _data, _storage, position, ui } = deps;
@@ -45,14 +34,9 @@ export async function lookupWeather(deps: WeatherDeps): Promise<void> {
     ui.toast(NO_SERVER);
     return;
   }
-  const body = bodyOf(answer);
+  const body = weatherBodyOf(answer);
   if (!body) return;
+  storeWeather(run, body);
   const found = body.cityInfo?.c3;
-  if (found) {
-    run.set('city', found);
-    if (here) _storage.saveToLocalStorage('city', found);
-  }
-  run.set('sd', String(body.now?.sd ?? ''));
-  run.set('curTemp', String(body.now?.temperature ?? ''));
-  run.set('aqi', String(body.now?.aqiDetail?.quality ?? ''));
+  if (found && here) _storage.saveToLocalStorage('city', found);
 }
