@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startDevStack } from './start';
 import { until } from './control/testPeer';
+import { demoDevices } from './demoDevices';
 
 const freePorts = { INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', SIM_SPEED: '10' };
 
@@ -12,10 +13,10 @@ describe('startDevStack', () => {
       await until(() => stack.fleet.list().every((s) => stack.control.applianceOnline(s.mac)), 'every appliance online');
       expect(stack.control.counts().appliances).toBe(stack.fleet.list().length);
       const appliances = await fetch(`${stack.urls.info}admin/appliances`);
-      expect((await appliances.json()).length).toBe(7);
+      expect((await appliances.json()).length).toBe(demoDevices.length);
       const page = await fetch(stack.urls.admin);
       expect(page.headers.get('content-type')).toMatch(/^text\/html/);
-      expect((await page.text()).match(/<tr><td>[^<]*<br><code>[0-9A-F]{12}<\/code>/g)).toHaveLength(7);
+      expect((await page.text()).match(/<tr><td>[^<]*<br><code>[0-9A-F]{12}<\/code>/g)).toHaveLength(demoDevices.length);
 
       // A heartbeat through the bridge comes back from the control server.
       const ws = new WebSocket(stack.urls.bridge);

@@ -49,6 +49,10 @@ export function appBuildDefines(env: NodeJS.ProcessEnv = process.env): Record<st
     bridgePort: s.bridgePort,
     transportKey: s.transportKey,
     transportIv: s.transportIv,
+    // Outside pages and pictures of the refrigerator's health pages: a deployment names its own;
+    // the dev stack's info server serves both.
+    healthPictureBase: env.HEALTH_PICTURE_BASE || `http://${s.host}:${s.infoPort}`,
+    recipeUrl: env.RECIPE_URL || `http://${s.host}:${s.infoPort}/h5/recipes/index.html`,
   };
   return { __STACK__: JSON.stringify(app) };
 }

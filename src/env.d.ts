@@ -14,4 +14,6 @@ declare const __STACK__: {
   bridgePort: number;
   transportKey: string;
   transportIv: string;
+  healthPictureBase: string;
+  recipeUrl: string;
 };

@@ -71,6 +71,17 @@ describe('appliance admin routes', () => {
     expect((await call('PUT', `/admin/appliances/${purifier.mac}/state`, { pm25: 1000 })).status).toBe(400);
   });
 
+  it('clears one flag alarm and leaves the others raised', async () => {
+    const { call, fleet } = await admin();
+    await call('POST', `/admin/appliances/${purifier.mac}/alarm`, { alarm: 'alarm.tilt' });
+    await call('POST', `/admin/appliances/${purifier.mac}/alarm`, { alarm: 'alarm.fan_fault' });
+    expect((await call('DELETE', `/admin/appliances/${purifier.mac}/alarm`, { alarm: 'alarm.tilt' })).status).toBe(200);
+    expect(fleet.get(purifier.mac)!.values).toMatchObject({ 'alarm.tilt': 0, 'alarm.fan_fault': 1 });
+    expect((await call('DELETE', `/admin/appliances/${purifier.mac}/alarm`, { alarm: 'tilt' })).status).toBe(400);
+    await call('DELETE', `/admin/appliances/${purifier.mac}/alarm`);
+    expect(fleet.get(purifier.mac)!.values['alarm.fan_fault']).toBe(0);
+  });
+
   it('takes an appliance offline and back online', async () => {
     const { call, control } = await admin();
     expect((await call('POST', `/admin/appliances/${washer.mac}/offline`)).body.online).toBe(false);

@@ -83,11 +83,15 @@ export function applianceAdminRoutes(options: ApplianceAdminOptions): FastifyPlu
       });
     });
 
+    // Body (optional): {"alarm": "alarm.door_open"} clears that flag alarm only.
     app.delete<MacParams>('/appliances/:mac/alarm', async (request, reply) => {
       const s = find(request.params.mac, reply);
       if (!s) return;
-      s.clearAlarm();
-      return describeAppliance(s);
+      const alarm = field(request.body, 'alarm');
+      return refusing(reply, () => {
+        s.clearAlarm(alarm === undefined ? undefined : String(alarm));
+        return describeAppliance(s);
+      });
     });
 
     app.post<MacParams>('/appliances/:mac/offline', async (request, reply) => {

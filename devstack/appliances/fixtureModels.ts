@@ -4,7 +4,7 @@ import type { ReportLayout } from '../../src/link/reportLayout';
 import { loadDescription, reportLayouts, type FixtureName } from '../../fixtures';
 import type { ApplianceModel } from './applianceModel';
 import { washer } from './behaviors/washer';
-import { fridgeAircooled, fridgeDirectcooled } from './behaviors/fridge';
+import { fridgeAircooled, fridgeDirectcooled, fridgeFourdoor, fridgeSidebyside } from './behaviors/fridge';
 import { microwave } from './behaviors/microwave';
 import { purifier } from './behaviors/purifier';
 import { ricecooker } from './behaviors/ricecooker';
@@ -16,6 +16,8 @@ const factories: Record<FixtureName, ModelFactory> = {
   'washer-pulsator': (d, l) => washer(d, l, 0),
   'fridge-aircooled': fridgeAircooled,
   'fridge-directcooled': fridgeDirectcooled,
+  'fridge-sidebyside': fridgeSidebyside,
+  'fridge-fourdoor': fridgeFourdoor,
   microwave,
   purifier,
   ricecooker,

@@ -149,8 +149,13 @@ export class ApplianceSimulator {
     }
   }
 
-  clearAlarm(): void {
+  /** Clears every alarm, or only the named flag alarm. */
+  clearAlarm(alarm?: string): void {
     const kind = this.options.model.alarm;
+    if (alarm !== undefined && !('code' in kind)) {
+      if (!kind.flags.includes(alarm)) throw new RangeError(`unknown alarm "${alarm}"; known: ${kind.flags.join(', ')}`);
+      return this.setValues({ [alarm]: 0 });
+    }
     this.setValues('code' in kind ? { [kind.code]: 0 } : Object.fromEntries(kind.flags.map((f) => [f, 0])));
   }
 

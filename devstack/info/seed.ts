@@ -8,7 +8,8 @@ import { demoDevices, onekeyDescriptionFor } from '../demoDevices';
 import type { AccountService } from './accounts';
 import type { InfoDatabase } from './database';
 import { nationalAreaRows } from './divisions';
-import { adItems, adPeriod, healthContents, kmContents, kmTypes, refreshments } from './seedContent';
+import { adItems, adPeriod, kmContents, kmTypes } from './seedContent';
+import { fridgeKmContents, healthContents, refreshments } from './seedHealth';
 
 export const BRAND_ID = 4;
 
@@ -81,11 +82,12 @@ function seedModels(db: InfoDatabase, fixturesDir: string, log: (m: string) => v
 
 function seedContent(db: InfoDatabase): void {
   const type = db.prepare('INSERT OR IGNORE INTO km_types (type_id, parent_id, type_title, type_order, topic_count, type_title_en) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const t of kmTypes) type.run(t.id, t.parent, t.title, t.order, kmContents.filter((c) => c.type === t.id).length, t.titleEn);
+  const articles = [...kmContents, ...fridgeKmContents];
+  for (const t of kmTypes) type.run(t.id, t.parent, t.title, t.order, articles.filter((c) => c.type === t.id).length, t.titleEn);
   const content = db.prepare(
     'INSERT OR IGNORE INTO km_contents (id, title, contents, orders, type_id, title_en, contents_en, create_time, last_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const c of kmContents) content.run(c.id, c.title, c.contents, c.id % 100, c.type, c.titleEn ?? '', c.contentsEn ?? '', SEED_TIME, SEED_TIME);
+  for (const c of articles) content.run(c.id, c.title, c.contents, c.id % 100, c.type, c.titleEn ?? '', c.contentsEn ?? '', SEED_TIME, SEED_TIME);
   const health = db.prepare('INSERT OR IGNORE INTO health_contents (id, type_id, title, picture, contents) VALUES (?, ?, ?, ?, ?)');
   for (const h of healthContents) health.run(h.id, h.type, h.title, h.picture, h.contents);
   const refreshment = db.prepare('INSERT OR IGNORE INTO refreshments (id, title, contents) VALUES (?, ?, ?)');

@@ -1,4 +1,5 @@
-// Demo content of the info server: knowledge base, refrigerator health pages, welcome ads.
+// Demo content of the info server: knowledge base and welcome ads (the refrigerator's health pages
+// are in seedHealth.ts).
 
 export interface KmTypeSeed {
   id: number;
@@ -85,33 +86,6 @@ export const kmContents: KmContentSeed[] = [
   { id: 1064, type: 574, title: '开机后出风有异味', contents: p('新滤网初次使用可能有轻微气味，运行数小时后会消失；如果旧滤网有异味，说明已吸附饱和，请更换滤网。') },
   { id: 1065, type: 574, title: 'PM2.5 数值一直不下降', contents: p('请检查门窗是否关闭、滤网包装袋是否撕去、进出风口是否被遮挡；房间面积过大时净化需要更长时间。') },
   { id: 1066, type: 574, title: 'App 显示设备离线', contents: p('确认净化器已通电、家中路由器能正常上网；仍然离线时，请长按机器上的“WiFi”键 3 秒重新配网。') },
-];
-
-export interface HealthSeed {
-  id: number;
-  type: number;
-  title: string;
-  picture: string;
-  contents: string;
-}
-
-/** Health-keeping articles; types 1 fruit, 2 grains, 3 vegetables, 4 nuts. */
-export const healthContents: HealthSeed[] = [
-  { id: 1, type: 1, title: '苹果：一天一个', picture: '/upload/health/fruit.svg', contents: p('苹果富含果胶和维生素 C，冷藏可保存两到三周。') },
-  { id: 2, type: 1, title: '草莓怎么保鲜', picture: '/upload/health/fruit.svg', contents: p('草莓不要提前清洗，铺在保鲜盒里冷藏，两三天内吃完。') },
-  { id: 3, type: 2, title: '小米粥养胃', picture: '/upload/health/grain.svg', contents: p('小米易消化，熬粥时火候要小，煮出米油最养人。') },
-  { id: 4, type: 2, title: '燕麦的好处', picture: '/upload/health/grain.svg', contents: p('燕麦富含膳食纤维，早餐吃一碗，饱腹感更持久。') },
-  { id: 5, type: 3, title: '绿叶菜的冷藏', picture: '/upload/health/vegetable.svg', contents: p('绿叶菜用厨房纸包好放入果蔬室，能多保存两天。') },
-  { id: 6, type: 3, title: '番茄：熟吃更营养', picture: '/upload/health/vegetable.svg', contents: p('番茄红素加热后更易吸收，炒番茄时加一点油效果更好。') },
-  { id: 7, type: 4, title: '核桃补脑', picture: '/upload/health/nut.svg', contents: p('核桃富含不饱和脂肪酸，每天两三个即可，密封冷藏防止油脂变质。') },
-  { id: 8, type: 4, title: '坚果怎么储存', picture: '/upload/health/nut.svg', contents: p('开封的坚果放入密封罐冷藏，避免受潮和哈喇味。') },
-];
-
-export const refreshments: { id: number; title: string; contents: string }[] = [
-  { id: 1, title: '肉类分装冷冻', contents: p('买回的肉按一次的用量分装后冷冻，避免反复解冻。') },
-  { id: 2, title: '剩菜保存不超过两天', contents: p('剩菜放凉后加盖冷藏，最好在 24 小时内吃完，再吃前要热透。') },
-  { id: 3, title: '鸡蛋要大头朝上', contents: p('鸡蛋大头朝上存放，气室在上，蛋黄不易贴壳，更能保鲜。') },
-  { id: 4, title: '变温室的妙用', contents: p('变温室调到 0℃ 左右可做保鲜室，存放鲜肉和海鲜，口感不受冷冻影响。') },
 ];
 
 /** Welcome ads of the test-server and the production-server positions, with one item switched off. */

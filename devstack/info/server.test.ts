@@ -189,3 +189,22 @@ describe('info server', () => {
     expect(await login(server)).toMatch(/-/);
   });
 });
+
+describe('refrigerator health pages', () => {
+  it('every health article has a picture the server draws; the recipe site is served', async () => {
+    const server = await start();
+    const token = await login(server);
+    for (const typeId of [1, 2, 3, 4]) {
+      const res = await server.app.inject({ method: 'GET', url: `/rest/Rfg/S_Rfg_HealthKeepHealthContents/GetLists?page=1&rows=5000&typeId=${typeId}`, headers: { authorization: token } });
+      const rows = res.json().d.Table.rows as { typeId: number; picture: string }[];
+      expect(rows.length).toBeGreaterThanOrEqual(3);
+      for (const row of rows) {
+        expect(row.typeId).toBe(typeId);
+        const picture = await server.app.inject({ method: 'GET', url: row.picture });
+        expect([picture.statusCode, picture.headers['content-type']], row.picture).toEqual([200, 'image/svg+xml']);
+      }
+    }
+    const recipes = await server.app.inject({ method: 'GET', url: '/h5/recipes/index.html' });
+    expect([recipes.statusCode, recipes.body.includes('各式菜谱')]).toEqual([200, true]);
+  });
+});

@@ -47,6 +47,9 @@ import { defaultServerSettings, settings } from './settings';
 import { WasherMobile } from '../washer/WasherMobile';
 import { WASHER_SCREEN } from '../washer/washerNames';
 import { washerServicesKey, type WasherServices } from '../washer/services';
+import { RefrigeratorMobile } from '../refrigerator/RefrigeratorMobile';
+import { FRIDGE_SCREEN } from '../refrigerator/refrigeratorNames';
+import { refrigeratorServicesKey, type RefrigeratorServices } from '../refrigerator/services';
 import { PurifierMobile } from '../purifier/PurifierMobile';
 import { PURIFIER_SCREEN } from '../purifier/purifierNames';
 import { purifierServicesKey, type PurifierServices } from '../purifier/services';
@@ -69,6 +72,8 @@ export interface AppRoot {
   main: MainServices;
   /** What the washer screens are given. */
   washer: WasherServices;
+  /** What the refrigerator screens are given. */
+  refrigerator: RefrigeratorServices;
   /** What the purifier screens are given. */
   purifier: PurifierServices;
 }
@@ -207,6 +212,14 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   };
   const _washer_mobile = new WasherMobile(appliance);
   const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
+  const _refrigerator_mobile = new RefrigeratorMobile(appliance);
+  const refrigerator: RefrigeratorServices = {
+    ...appliance,
+    _refrigerator_mobile,
+    api: _data.api,
+    run: storage.run,
+    health: { healthPictureBase: settings.healthPictureBase, recipeUrl: settings.recipeUrl },
+  };
   const _purifier_mobile = new PurifierMobile(appliance);
   const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
@@ -235,6 +248,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     // The appliance modules join here as they are built.
     appliances: applianceModules(nav, {
       washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
+      fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
       purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
     }),
   };
@@ -255,6 +269,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     platform,
     main,
     washer,
+    refrigerator,
     purifier,
   };
 }
@@ -264,6 +279,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(rootKey, root);
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
+  app.provide(refrigeratorServicesKey, root.refrigerator);
   app.provide(purifierServicesKey, root.purifier);
 }
 

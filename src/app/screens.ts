@@ -1,6 +1,7 @@
 import type { ScreenRoute } from './routes';
 import { withSettingScreens } from '../main/deviceSettings/screens';
 import { washerScreens } from '../washer/washerScreens';
+import { refrigeratorScreens } from '../refrigerator/refrigeratorScreens';
 import { purifierScreens } from '../purifier/purifierScreens';
 // The first screen of every start comes with the start's own code, not a request later.
 import AppLoginByPasswordView from '../main/account/AppLoginByPasswordView.vue';
@@ -23,5 +24,6 @@ export const screens: ScreenRoute[] = [
   { name: 'app.reset_server', path: '/app/reset_server/', component: () => import('../main/debug/AppResetServerView.vue') },
   { name: 'app.debug', path: '/app/debug/', component: () => import('../main/debug/AppDebugView.vue') },
   withSettingScreens(washerScreens, 'washer'),
+  withSettingScreens(refrigeratorScreens, 'refrigerator'),
   withSettingScreens(purifierScreens, 'purifier'),
 ];

@@ -41,6 +41,10 @@ export const settings = {
   bridgeUrl: `ws://${stack.host}:${stack.bridgePort}/`,
   /** Host of the share address in the share QR code (plain HTTP on port 8080). */
   shareHost: import.meta.env.VITE_SHARE_HOST || stack.host,
+  /** Where health-article pictures are fetched (the info server's host on port 8080 in production). */
+  healthPictureBase: stack.healthPictureBase,
+  /** The outside recipe site of the refrigerator's health pages. */
+  recipeUrl: stack.recipeUrl,
   /** The brand's online shop, opened from the side menu of the modules that list "在线商城". */
   shopUrl: import.meta.env.VITE_SHOP_URL || `http://${stack.host}:${stack.infoPort}/h5/shop/index.html`,
 } as const;

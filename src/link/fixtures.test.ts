@@ -53,6 +53,8 @@ describe('the demo descriptions', () => {
       'washer-pulsator': 'plain transparent',
       'fridge-aircooled': 'aes transparent',
       'fridge-directcooled': 'json',
+      'fridge-sidebyside': 'plain transparent',
+      'fridge-fourdoor': 'plain transparent',
       microwave: 'aes transparent',
       purifier: 'plain transparent',
       ricecooker: 'yunos',
@@ -84,20 +86,27 @@ describe('what the appliance modules read', () => {
     expect(Object.values(alarms).some((a) => a.content)).toBe(true);
   });
 
-  it.each(['fridge-aircooled', 'fridge-directcooled'] as const)('%s: compartments, modes and alarms have status fields and commands', (name) => {
+  it.each(['fridge-aircooled', 'fridge-directcooled', 'fridge-sidebyside', 'fridge-fourdoor'] as const)('%s: compartments, modes and alarms have status fields and commands', (name) => {
     const d = loadDescription(name);
     const v = vols(d) as Record<string, Record<string, Record<string, unknown>> | { bind: string }[]>;
     const singleMode = names(d).includes('mode');
-    for (const cabinet of Object.values(v.cabinets as Record<string, { bind: string }>)) {
+    const cabinets = Object.values(v.cabinets as Record<string, { bind: string; location: number; close?: string }>);
+    for (const cabinet of cabinets) {
       expect(names(d)).toContain(cabinet.bind);
       expect(has(d, cabinet.bind, 'set')).toBe(true);
+      if (cabinet.close) expect(has(d, cabinet.close, 'on', 'off') && names(d).includes(cabinet.close), cabinet.close).toBe(true);
     }
+    const at = (...locations: number[]) => cabinets.some((c) => locations.includes(c.location));
     for (const mode of Object.values(v.funcs as Record<string, { bind: string; text?: string }>)) {
       expect(singleMode ? has(d, mode.bind, 'set') && mode.text !== undefined : has(d, mode.bind, 'on', 'off') && names(d).includes(mode.bind)).toBe(true);
     }
     for (const alarm of v.arcode as { bind: string }[]) expect(names(d)).toContain(alarm.bind);
     expect(names(d)).toContain((v.quick_freeze as unknown as { bind: string }).bind);
-    expect([has(d, 'r_close', 'on', 'off'), has(d, 'v_close', 'on', 'off'), has(d, 'quick_freeze_time', 'set')]).toEqual([true, true, true]);
+    expect([has(d, 'r_close', 'on', 'off'), has(d, 'quick_freeze_time', 'set')]).toEqual([true, true]);
+    // The panel's switches for the variable compartments and ice making need their commands.
+    if (at(4, 6)) expect(has(d, 'v_close', 'on', 'off') && names(d).includes('v_close')).toBe(true);
+    if (at(5)) expect(has(d, 'ice_v_switch', 'on', 'off') && names(d).includes('ice_v_switch')).toBe(true);
+    expect([0, 1, 2]).toContain((v.bodyType as unknown as { type: number }).type);
     if ((v.bodyType as unknown as { six_sense: number }).six_sense === 1) expect(has(d, 'six_sense', 'on', 'off') && names(d).includes('six_sense')).toBe(true);
     expect(Object.keys(d.contrl_firdgeCloud_url?.food ?? {})).toContain('getList');
   });

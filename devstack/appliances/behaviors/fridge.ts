@@ -9,6 +9,7 @@ import { reportedSettings, reportedSwitches } from './common';
 export const READING_OFFSET = 100;
 export const QUICK_COOLING_HOURS = 3;
 const QUICK_FREEZE = 1;
+const QUICK_COOLING = 2;
 
 const alarmFlags = (layout: ReportLayout): string[] => layoutKeys(layout).filter((k) => k.startsWith('alarm.'));
 
@@ -20,7 +21,11 @@ function quickModes(singleMode: boolean): Behavior {
   return {
     command(request, values) {
       // Closing the refrigerating compartment ends quick cooling there.
-      for (const c of commandsOf(request)) if (c.group === 'r_close' && c.action === 'off' && !singleMode) values.quick_cooling_mode = 0;
+      for (const c of commandsOf(request)) {
+        if (c.group !== 'r_close' || c.action !== 'off') continue;
+        if (!singleMode) values.quick_cooling_mode = 0;
+        else if (values.mode === QUICK_COOLING) values.mode = 0;
+      }
     },
     advance(seconds, values) {
       let changed = false;
@@ -57,6 +62,28 @@ export function fridgeAircooled(description: DeviceDescription, layout: ReportLa
   return {
     layout,
     initial: { r_temp: r(4), f1_temp: r(-18), v_temp: r(-2), lv_temp: r(-5), rv_temp: r(-5), quick_freeze_time: 2 },
+    behaviors: [reportedSettings(description, layout), reportedSwitches(description, layout, ['r_close', 'v_close']), quickModes(false)],
+    alarm: { flags: alarmFlags(layout) },
+  };
+}
+
+/** Side-by-side, single-mode model with plain byte frames: readings are degrees plus 100. */
+export function fridgeSidebyside(description: DeviceDescription, layout: ReportLayout): ApplianceModel {
+  const r = (celsius: number): number => celsius + READING_OFFSET;
+  return {
+    layout,
+    initial: { mode: 0, r_temp: r(4), f1_temp: r(-18), six_sense: 1, r_close: 0, quick_freeze_time: 2 },
+    behaviors: [reportedSettings(description, layout), reportedSwitches(description, layout, ['r_close']), quickModes(true)],
+    alarm: { flags: alarmFlags(layout) },
+  };
+}
+
+/** Four-door, per-function model with plain byte frames: readings are degrees plus 100. */
+export function fridgeFourdoor(description: DeviceDescription, layout: ReportLayout): ApplianceModel {
+  const r = (celsius: number): number => celsius + READING_OFFSET;
+  return {
+    layout,
+    initial: { r_temp: r(5), f1_temp: r(-20), v_temp: r(0), quick_freeze_time: 3 },
     behaviors: [reportedSettings(description, layout), reportedSwitches(description, layout, ['r_close', 'v_close']), quickModes(false)],
     alarm: { flags: alarmFlags(layout) },
   };

@@ -26,6 +26,12 @@ const pages: Record<string, string> = {
     '如何连接设备',
     '<ol><li>手机连接家里的 2.4GHz WIFI。</li><li>在设备列表点击“点击添加设备+”。</li><li>按机器说明进入配网状态，输入 WIFI 密码后搜索设备。</li></ol>',
   ),
+  '/h5/recipes/index.html': page(
+    '各式菜谱',
+    '<h2>番茄炒蛋</h2><p>鸡蛋 3 个打散炒至凝固盛出；番茄 2 个切块炒出汁，加盐和少许糖，倒回鸡蛋翻匀即可。</p>' +
+      '<h2>清蒸鲈鱼</h2><p>鲈鱼两面划刀，铺姜片葱段，水开后大火蒸 8 分钟，淋蒸鱼豉油和热油。</p>' +
+      '<h2>南瓜小米粥</h2><p>小米 100 克、南瓜 200 克切块，加水小火熬 40 分钟。</p>',
+  ),
 };
 
 export const staticRoutes: RouteModule = (app, ctx) => {
