@@ -4,14 +4,19 @@ import { startDevStack } from './start';
 import { until } from './control/testPeer';
 import { demoDevices } from './demoDevices';
 
-const freePorts = { INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', SIM_SPEED: '10' };
+const freePorts = { INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', ALI_PORT: '0', SIM_SPEED: '10' };
+/** Ali-paired appliances join the Ali cloud, the others the control server. */
+const viaAli = new Set(demoDevices.filter((d) => d.pairing === 3).map((d) => d.mac));
 
 describe('startDevStack', () => {
-  it('starts every service on its port, joins the appliances and the bridge to the control server, and stops them all', async () => {
+  it('starts every service on its port, joins the appliances to the control server or the Ali cloud, and stops them all', async () => {
     const stack = await startDevStack(freePorts);
     try {
-      await until(() => stack.fleet.list().every((s) => stack.control.applianceOnline(s.mac)), 'every appliance online');
-      expect(stack.control.counts().appliances).toBe(stack.fleet.list().length);
+      const joined = () => stack.fleet.list().every((s) => (viaAli.has(s.mac) ? stack.ali.deviceOnline(s.mac) : stack.control.applianceOnline(s.mac)));
+      await until(joined, 'every appliance online');
+      expect(viaAli.size).toBeGreaterThan(0);
+      expect(stack.control.counts().appliances).toBe(stack.fleet.list().length - viaAli.size);
+      expect(stack.ali.counts().devices).toBe(viaAli.size);
       const appliances = await fetch(`${stack.urls.info}admin/appliances`);
       expect((await appliances.json()).length).toBe(demoDevices.length);
       const page = await fetch(stack.urls.admin);
@@ -50,7 +55,7 @@ describe('startDevStack', () => {
       expect(await admin('control/start')).toEqual({ running: true });
       expect(stack.control.port).toBe(port);
       expect(await bridged()).toBe(true);
-      await until(() => stack.fleet.list().every((s) => stack.control.applianceOnline(s.mac)), 'the appliances back', 5000);
+      await until(() => stack.fleet.list().every((s) => viaAli.has(s.mac) || stack.control.applianceOnline(s.mac)), 'the appliances back', 5000);
     } finally {
       await stack.stop();
     }

@@ -1,6 +1,7 @@
 // The whole dev stack in one process: info server (with the admin API), control server,
-// simulated appliances and the WebSocket bridge. `npm run devstack` runs this file.
+// Ali device cloud, simulated appliances and the WebSocket bridge. `npm run devstack` runs this file.
 import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readStackEnv, type StackEnv } from '../scripts/stackEnv';
 import { startInfoServer, type InfoServerHandle } from './info/server';
@@ -11,19 +12,24 @@ import { startFleet, type Fleet } from './appliances/fleet';
 import { applianceAdminRoutes } from './admin/applianceRoutes';
 import { controlAdminRoutes, type ControlSwitch } from './admin/controlRoutes';
 import { adminIndexRoute } from './admin/adminIndex';
+import { startAliCloud, type AliCloudHandle } from './ali/server';
+import { aliAdminRoutes, type AliCloudSwitch } from './ali/adminRoutes';
+import { demoTaobaoAccounts } from './ali/seed';
 import { appOriginCheck } from './guard/appOrigins';
 
 export interface DevStackOptions {
-  /** The info server's database file; in memory when left out. */
+  /** The info server's database file; in memory when left out. The Ali cloud keeps ali.db beside it. */
   dbPath?: string;
   log?: (message: string) => void;
 }
 
 export interface DevStack {
   env: StackEnv;
-  urls: { info: string; admin: string; control: string; bridge: string };
+  urls: { info: string; admin: string; control: string; bridge: string; ali: string };
   info: InfoServerHandle;
   control: ControlServerHandle;
+  /** The Ali device cloud; throws while it is stopped (admin API). */
+  ali: AliCloudHandle;
   bridge: BridgeHandle;
   fleet: Fleet;
   stop(): Promise<void>;
@@ -54,12 +60,40 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
       if (!control) await startControl?.();
     },
   };
+  // The Ali cloud starts first (the info server asks it which Taobao users exist) and can be
+  // stopped and started again on its port; device keys come from the info server once it runs.
+  let info: InfoServerHandle | undefined;
+  let ali: AliCloudHandle | undefined;
+  let aliPort = s.aliPort;
+  const aliSwitch: AliCloudSwitch = {
+    current: () => ali,
+    stop: async () => {
+      const running = ali;
+      ali = undefined;
+      await running?.close();
+    },
+    start: async () => {
+      if (ali) return;
+      ali = await startAliCloud({
+        ...transport,
+        port: aliPort,
+        host: s.host,
+        dbPath: options.dbPath && join(dirname(options.dbPath), 'ali.db'),
+        deviceKeys: (mac) => info?.deviceKeys(mac),
+        isAppOrigin: appOriginCheck(s.appPort, appOrigin ? [appOrigin] : []),
+        log: log && ((m) => log(`[ali] ${m}`)),
+      });
+      aliPort = ali.port;
+    },
+  };
   const stop = async (): Promise<void> => {
     for (const close of stopped.splice(0).reverse()) await close();
   };
 
   try {
-    const info: InfoServerHandle = await startInfoServer({
+    await aliSwitch.start();
+    stopped.push(() => aliSwitch.stop());
+    info = await startInfoServer({
       port: s.infoPort,
       host: s.host,
       dbPath: options.dbPath,
@@ -67,20 +101,23 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
       appOrigin,
       log: log && ((m) => log(`[info] ${m}`)),
       onUnbind: (mac, userId) => control?.pushUnbind(mac, userId),
+      aliUsers: { knowsUser: (userId) => ali?.knowsUser(userId) ?? false },
       adminPlugins: [
         applianceAdminRoutes({
           fleet: lateFleet,
           unbind: async (mac) => {
-            const res = await info.app.inject({ method: 'POST', url: `/admin/devices/${encodeURIComponent(mac)}/release` });
+            const res = await infoServer.app.inject({ method: 'POST', url: `/admin/devices/${encodeURIComponent(mac)}/release` });
             if (res.statusCode !== 200) throw new Error(`release of ${mac} failed: ${res.body}`);
             return (res.json() as { users: number[] }).users;
           },
         }),
         controlAdminRoutes(controlSwitch),
         adminIndexRoute(lateFleet, () => controlSwitch.running()),
+        aliAdminRoutes(aliSwitch),
       ],
     });
-    stopped.push(() => info.close());
+    const infoServer = info;
+    stopped.push(() => infoServer.close());
 
     let controlPort = s.controlPort;
     startControl = async () => {
@@ -88,7 +125,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         ...transport,
         port: controlPort,
         host: s.host,
-        directory: { deviceKeys: (mac) => info.deviceKeys(mac), userTokens: (userId) => info.activeTokens(userId), userDevices: (userId) => info.boundMacs(userId) },
+        directory: { deviceKeys: (mac) => infoServer.deviceKeys(mac), userTokens: (userId) => infoServer.activeTokens(userId), userDevices: (userId) => infoServer.boundMacs(userId) },
         log: log && ((m) => log(`[control] ${m}`)),
       });
       controlPort = control.port;
@@ -98,9 +135,10 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
 
     fleet = startFleet({
       control: { host: s.host, port: controlPort },
+      aliCloud: { url: `ws://${s.host}:${aliPort}` },
       transport,
       speed: s.simSpeed,
-      deviceKeys: (mac) => info.deviceKeys(mac),
+      deviceKeys: (mac) => infoServer.deviceKeys(mac),
       log: log && ((m) => log(`[appliance] ${m}`)),
     });
     const fleetHandle = fleet;
@@ -117,8 +155,12 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
 
     return {
       env: s,
-      urls: { info: info.url, admin: `${info.url}admin/`, control: `${s.host}:${controlPort}`, bridge: bridge.url },
-      info,
+      urls: { info: infoServer.url, admin: `${infoServer.url}admin/`, control: `${s.host}:${controlPort}`, bridge: bridge.url, ali: `ws://${s.host}:${aliPort}` },
+      info: infoServer,
+      get ali(): AliCloudHandle {
+        if (!ali) throw new Error('the Ali cloud is stopped');
+        return ali;
+      },
       get control(): ControlServerHandle {
         if (!control) throw new Error('the control server is stopped');
         return control;
@@ -142,8 +184,10 @@ async function main(): Promise<void> {
   console.log(`appliance admin ${stack.urls.admin}`);
   console.log(`control server  ${stack.urls.control}`);
   console.log(`bridge          ${stack.urls.bridge}`);
+  console.log(`Ali cloud       ${stack.urls.ali}`);
   console.log(`appliances      ${stack.fleet.list().length} simulated, speed ×${stack.env.simSpeed}`);
   console.log(`demo account    ${account.mobile} / ${account.password}`);
+  console.log(`demo Taobao     ${demoTaobaoAccounts[0].nick} / ${demoTaobaoAccounts[0].password}`);
   const shutdown = (): void => {
     void stack.stop().then(() => process.exit(0));
   };

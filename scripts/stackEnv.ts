@@ -4,6 +4,8 @@ export interface StackEnv {
   infoPort: number;
   controlPort: number;
   bridgePort: number;
+  /** The Ali device cloud (WebSocket). */
+  aliPort: number;
   appPort: number;
   transportKey: string;
   transportIv: string;
@@ -32,6 +34,7 @@ export function readStackEnv(env: NodeJS.ProcessEnv = process.env): StackEnv {
     infoPort: port('INFO_PORT', 8090, env),
     controlPort: port('CONTROL_PORT', 8001, env),
     bridgePort: port('BRIDGE_PORT', 8002, env),
+    aliPort: port('ALI_PORT', 8003, env),
     appPort: port('APP_PORT', 5173, env),
     transportKey: key16('TRANSPORT_KEY', 'qv-dev-transport', env),
     transportIv: key16('TRANSPORT_IV', 'qv-dev-iv-000001', env),
@@ -47,6 +50,7 @@ export function appBuildDefines(env: NodeJS.ProcessEnv = process.env): Record<st
     infoPort: s.infoPort,
     controlPort: s.controlPort,
     bridgePort: s.bridgePort,
+    aliPort: s.aliPort,
     transportKey: s.transportKey,
     transportIv: s.transportIv,
     // Outside pages and pictures of the refrigerator's health pages: a deployment names its own;

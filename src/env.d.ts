@@ -12,6 +12,7 @@ declare const __STACK__: {
   infoPort: number;
   controlPort: number;
   bridgePort: number;
+  aliPort: number;
   transportKey: string;
   transportIv: string;
   healthPictureBase: string;

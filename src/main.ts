@@ -18,6 +18,8 @@ const app = createApp(App)
   .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
   .use(router);
 provideRoot(app, root);
+// Browser tests reach the single instances (engine, device store) through this handle, in test builds only.
+if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __quorvane: root });
 await router.isReady();
 app.mount('#app');
 // Once the database is open (the login screen waits for it), the rest of the app's code comes while the page idles.

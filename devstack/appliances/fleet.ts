@@ -5,8 +5,12 @@ import type { TransportKeys } from '../control/hello';
 import { modelFor } from './fixtureModels';
 import { ApplianceSimulator } from './simulator';
 
+const ALI_PAIRING = 3;
+
 export interface FleetOptions {
   control: { host: string; port: number };
+  /** Where Ali-paired appliances (pairing 3) connect; without it they use the control server too. */
+  aliCloud?: { url: string };
   transport: TransportKeys;
   speed?: number;
   devices?: readonly DemoDevice[];
@@ -33,6 +37,7 @@ export function startFleet(options: FleetOptions): Fleet {
       description,
       model,
       control: options.control,
+      aliCloud: device.pairing === ALI_PAIRING ? options.aliCloud : undefined,
       transport: options.transport,
       speed: options.speed,
       categoryId: device.subCategoryId,

@@ -2,13 +2,15 @@
 // answers the state query with a full report, applies the app's commands through its behaviours
 // and reports what changed as its appliance time goes by.
 import { connect, type Socket } from 'node:net';
+import WebSocket from 'ws';
 import { FrameReader } from '../../src/plugins/tcpSocket';
 import { REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
-import { decodeFrame, encodeFrame, withLength, type FrameEndpoint } from '../../src/link/frame/wireFrame';
+import { decodeFrame, encodeFrame, withLength, withoutLength, type FrameEndpoint } from '../../src/link/frame/wireFrame';
 import { encodeJsonReport, encodeReportPayload, layoutKeys, type ReportValues } from '../../src/link/reportLayout';
 import { UPGRADE_CONTROL_BOARD, UPGRADE_DISPLAY_BOARD, UPGRADE_MODULE, encodeModuleVersion, encodeUpgradeState, type ModuleVersion } from '../../src/link/frame/moduleReports';
 import type { DeviceDescription } from '../../src/link/description';
-import { strToHexArray } from '../../src/core';
+import { bytesToHex, hexBytes, strToHexArray } from '../../src/core';
+import { ALI_DEVICE_PATH, type CloudToDeviceMessage } from '../../src/plugins/aliCloudProtocol';
 import { ByteCommandReader, readJsonCommand, type ApplianceRequest } from './commands';
 import { encodeHello, encodeJsonHello, type TransportKeys } from '../control/hello';
 import { advanceModel, applyRequest, type AlarmKind, type ApplianceModel } from './applianceModel';
@@ -20,6 +22,8 @@ export interface SimulatorOptions {
   description: DeviceDescription;
   model: ApplianceModel;
   control: { host: string; port: number };
+  /** An appliance paired through the Ali device cloud talks to that cloud instead of the control server. */
+  aliCloud?: { url: string };
   transport: TransportKeys;
   /** Appliance seconds per real second. */
   speed?: number;
@@ -49,6 +53,7 @@ export class ApplianceSimulator {
   private readonly speed: number;
   private readonly log: (message: string) => void;
   private socket?: Socket;
+  private cloud?: WebSocket;
   private wantOnline = false;
   private helloSent = false;
   private clock?: ReturnType<typeof setInterval>;
@@ -80,6 +85,7 @@ export class ApplianceSimulator {
 
   /** Connected to the control server and introduced. */
   get online(): boolean {
+    if (this.cloud) return this.helloSent && this.cloud.readyState === WebSocket.OPEN;
     return this.helloSent && !!this.socket && !this.socket.destroyed;
   }
 
@@ -95,13 +101,22 @@ export class ApplianceSimulator {
   /** The Wi-Fi module joins the control server (again) and keeps rejoining when the link drops. */
   goOnline(): void {
     this.wantOnline = true;
-    if (!this.socket) this.connect();
+    if (this.options.aliCloud) {
+      if (!this.cloud) this.connectCloud(this.options.aliCloud.url);
+    } else if (!this.socket) this.connect();
   }
 
   /** The Wi-Fi module leaves and stays away until `goOnline`. */
   goOffline(): Promise<void> {
     this.wantOnline = false;
     clearTimeout(this.reconnect);
+    const cloud = this.cloud;
+    if (cloud) {
+      return new Promise((resolve) => {
+        cloud.once('close', () => resolve());
+        cloud.terminate();
+      });
+    }
     const socket = this.socket;
     if (!socket) return Promise.resolve();
     return new Promise((resolve) => {
@@ -217,7 +232,56 @@ export class ApplianceSimulator {
   }
 
   private writePayload(payload: number[]): void {
-    this.socket!.write(Uint8Array.from(encodeFrame(this.reportEndpoint, REPORT_FROM_DEVICE, payload)));
+    const wire = encodeFrame(this.reportEndpoint, REPORT_FROM_DEVICE, payload);
+    if (this.cloud) this.cloud.send(JSON.stringify({ frame: bytesToHex(wire) }));
+    else this.socket!.write(Uint8Array.from(wire));
+  }
+
+  /** The Wi-Fi module of an Ali-paired appliance: hello to the Ali cloud, then frames as hex text. */
+  private connectCloud(url: string): void {
+    const keys = { accessKey: this.options.accessKey, accessIv: this.options.accessIv, ...this.options.transport };
+    const cloud = new WebSocket(`${url}${ALI_DEVICE_PATH}`);
+    this.cloud = cloud;
+    cloud.on('open', () => {
+      cloud.send(JSON.stringify({ mac: this.mac, hello: bytesToHex(encodeHello(this.mac, keys)) }));
+      this.helloSent = true;
+      this.report();
+    });
+    cloud.on('message', (raw) => this.guard(() => this.onCloudMessage(JSON.parse(raw.toString()) as CloudToDeviceMessage)));
+    cloud.on('error', (error) => this.log(`Ali cloud link: ${error.message}`));
+    cloud.on('close', () => {
+      if (this.cloud === cloud) {
+        this.cloud = undefined;
+        this.helloSent = false;
+      }
+      if (this.wantOnline) this.reconnect = setTimeout(() => this.wantOnline && !this.cloud && this.connectCloud(url), 200);
+    });
+  }
+
+  private onCloudMessage(message: CloudToDeviceMessage): void {
+    if ('upgrade' in message) {
+      this.restartForFirmware(String(message.upgrade)).catch((error) => this.log(String(error)));
+      return;
+    }
+    const wire = typeof message.frame === 'string' ? hexBytes(message.frame) : undefined;
+    if (!wire) throw new RangeError('Ali cloud message without a hex frame');
+    this.onFrame(Uint8Array.from(withoutLength(wire)));
+  }
+
+  /** A firmware upgrade over the air: the module installs it, restarts and rejoins the cloud. */
+  private async restartForFirmware(version: string): Promise<void> {
+    if (this.upgrading) throw new RangeError('an upgrade is already running');
+    this.upgrading = true;
+    try {
+      this.log(`installing firmware ${version}`);
+      // Installing and restarting take a moment even in fast appliance time, as the app shows it.
+      await new Promise((r) => setTimeout(r, Math.max(500, 3000 / this.speed)));
+      await this.goOffline();
+      await new Promise((r) => setTimeout(r, Math.max(500, 4000 / this.speed)));
+      this.goOnline();
+    } finally {
+      this.upgrading = false;
+    }
   }
 
   private connect(): void {

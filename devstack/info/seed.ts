@@ -4,7 +4,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { demoDevices, onekeyDescriptionFor } from '../demoDevices';
+import { demoDeviceByMac, demoDevices, onekeyDescriptionFor } from '../demoDevices';
+import { demoTaobaoAccounts } from '../ali/seed';
 import type { AccountService } from './accounts';
 import type { InfoDatabase } from './database';
 import { nationalAreaRows } from './divisions';
@@ -123,6 +124,20 @@ function seedVersions(db: InfoDatabase): void {
   }
 }
 
+/** An account for each demo Taobao user, holding the devices its Ali account has; bound once. */
+function seedTaobaoUsers(db: InfoDatabase, accounts: AccountService): void {
+  for (const taobao of demoTaobaoAccounts) {
+    if (db.prepare('SELECT 1 FROM users WHERE ali_user_id = ?').get(taobao.userId)) continue;
+    const userId = accounts.aliUser(taobao.userId);
+    for (const mac of taobao.devices) {
+      const device = db.prepare('SELECT id FROM devices WHERE mac = ?').get(mac) as { id: number } | undefined;
+      const demo = demoDeviceByMac(mac);
+      if (!device || !demo) continue;
+      db.prepare('INSERT OR IGNORE INTO bindings (user_id, device_id, device_name, is_main, bound_at) VALUES (?, ?, ?, 0, ?)').run(userId, device.id, demo.name, Date.now());
+    }
+  }
+}
+
 /** Adds whatever of the demo data is missing. */
 export function seedInfoDatabase(db: InfoDatabase, accounts: AccountService, options: { fixturesDir: string; log: (m: string) => void }): void {
   db.transaction(() => {
@@ -146,6 +161,7 @@ export function seedInfoDatabase(db: InfoDatabase, accounts: AccountService, opt
         );
       }
     }
+    seedTaobaoUsers(db, accounts);
     seedContent(db);
     seedAreas(db);
     seedVersions(db);

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { demoDevices } from '../demoDevices';
+import { demoTaobaoAccounts } from '../ali/seed';
 import { startInfoServer, type InfoServerHandle, type InfoServerOptions } from './server';
 
 const DIGEST_123456 = 'E10ADC3949BA59ABBE56E057F20F883E';
@@ -187,6 +189,28 @@ describe('info server', () => {
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json()).toHaveProperty('success', false);
     expect(await login(server)).toMatch(/-/);
+  });
+
+  it('signs in only the Taobao users the Ali cloud knows; the demo one holds the rice cooker, a made-up one gets no account', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'info-ali-'));
+    const dbPath = join(dir, 'info.db');
+    try {
+      const [taobao] = demoTaobaoAccounts;
+      const server = await start({ dbPath, aliUsers: { knowsUser: (id) => id === taobao.userId } });
+      const known = await post(server, 'rest/Crm/S_Crm_Users/CheckLoginByAliUserId/', { UserId: taobao.userId });
+      expect(known.success).toBe(true);
+      const rows = (await post(server, 'rest/Crm/S_Crm_UserDevices/GetBindDevice/', { onlyConfirmRemove: 'false', brandId: '4' }, known.message)).d.Table.rows;
+      expect(rows.map((r: { prdDevices: { macAddr: string } }) => r.prdDevices.macAddr)).toEqual([...taobao.devices]);
+      for (const made of ['2200801999999', '']) {
+        expect(await post(server, 'rest/Crm/S_Crm_Users/CheckLoginByAliUserId/', { UserId: made })).toMatchObject({ success: false });
+      }
+      const db = new Database(dbPath, { readonly: true });
+      const aliUsers = db.prepare('SELECT ali_user_id FROM users WHERE ali_user_id IS NOT NULL ORDER BY ali_user_id').all();
+      db.close();
+      expect(aliUsers).toEqual(demoTaobaoAccounts.map((a) => ({ ali_user_id: a.userId })));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -34,6 +34,8 @@ export interface InfoServerOptions {
   limits?: Partial<AccountLimits>;
   /** A user lost a device (unbound by someone or at the appliance): the control server pushes its notice. */
   onUnbind?(mac: string, userId: number): void;
+  /** The Ali device cloud's Taobao accounts; without it no Ali user id may sign in. */
+  aliUsers?: { knowsUser(aliUserId: string): boolean };
   /** An origin allowed besides any http://127.0.0.1:* and http://localhost:* page. */
   appOrigin?: string;
   /** The app's port on this machine: only its pages may call the admin API from a browser (any local page when left out). */
@@ -101,6 +103,7 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
         log(`unbind notice for ${mac} failed: ${String(error)}`);
       }
     },
+    knowsAliUser: (aliUserId) => options.aliUsers?.knowsUser(aliUserId) ?? false,
     log,
     now,
   };

@@ -1,5 +1,5 @@
-// The ports of one browser-test run: E2E_INFO_PORT, E2E_CONTROL_PORT, E2E_BRIDGE_PORT and
-// E2E_APP_PORT when set, otherwise free ones. They are written back to the environment, so the
+// The ports of one browser-test run: E2E_INFO_PORT, E2E_CONTROL_PORT, E2E_BRIDGE_PORT, E2E_ALI_PORT
+// and E2E_APP_PORT when set, otherwise free ones. They are written back to the environment, so the
 // test workers (which load the config again) and the servers agree on them.
 import { createServer } from 'node:net';
 
@@ -7,10 +7,11 @@ export interface E2ePorts {
   info: number;
   control: number;
   bridge: number;
+  ali: number;
   app: number;
 }
 
-const NAMES = { info: 'E2E_INFO_PORT', control: 'E2E_CONTROL_PORT', bridge: 'E2E_BRIDGE_PORT', app: 'E2E_APP_PORT' } as const;
+const NAMES = { info: 'E2E_INFO_PORT', control: 'E2E_CONTROL_PORT', bridge: 'E2E_BRIDGE_PORT', ali: 'E2E_ALI_PORT', app: 'E2E_APP_PORT' } as const;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -46,8 +47,11 @@ export function stackEnv(ports: E2ePorts): Record<string, string> {
     INFO_PORT: String(ports.info),
     CONTROL_PORT: String(ports.control),
     BRIDGE_PORT: String(ports.bridge),
+    ALI_PORT: String(ports.ali),
     APP_PORT: String(ports.app),
     SIM_SPEED: process.env.SIM_SPEED || '10',
+    // The app's build hands its single instances to the browser tests.
+    VITE_E2E_HOOKS: 'true',
   };
 }
 

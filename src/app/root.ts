@@ -13,12 +13,14 @@ import { LinkControl } from '../link/linkControl';
 import type { FirmwareUpdates, LinkPorts } from '../link/ports';
 import { ControlSocket } from '../link/socket';
 import { StatusChanged } from '../link/statusChanged';
-import type { AliTransport } from '../link/transport';
+import { AliChannel } from '../link/aliChannel';
 import { IndexCommand, IndexMobile } from '../main/devices/IndexCommand';
 import { MainCtrl } from '../main/MainCtrl';
 import { mainServicesKey, type MainServices } from '../main/services';
 import { getSubCategory } from '../cloud/subCategories';
-import { AbsentAliCloud } from '../plugins/aliCloudWeb';
+import type { AliCloudPlugin } from '../plugins/aliCloud';
+import { AbsentAliCloud, WebAliCloud } from '../plugins/aliCloudWeb';
+import { taobaoLoginForm } from '../plugins/taobaoLoginForm';
 import { CapacitorAppLifecycle } from '../plugins/appLifecycle';
 import { lazyWebBarcodeScanner } from '../plugins/barcode';
 import { MlKitBarcodeScanner } from '../plugins/barcodeMlKit';
@@ -58,6 +60,7 @@ export interface AppRoot {
   _storage: AppStorage;
   _data: DataService;
   _socket: ControlSocket;
+  _ali: AliChannel;
   _machine: DeviceStore;
   _command: LinkControl;
   _index_command: IndexCommand;
@@ -93,19 +96,6 @@ function runStore(): KeyValueStore {
 export async function createStorage(): Promise<AppStorage> {
   return new AppStorage(await localStore(), runStore());
 }
-
-/**
- * The Ali channel's place until it is built: the Ali cloud cannot be reached, so a pairing-3 device
- * meets the link-failure screen, as on a phone without the Ali plugin.
- */
-const aliUnreachable: AliTransport = {
-  configure: () => {},
-  start: (_success, failure) => failure?.(new Error('the Ali device cloud is not available')),
-  stop: (success) => success?.(),
-  send: (_data, _success, failure) => failure?.(new Error('the Ali device cloud is not available')),
-  isConnected: (_success, failure) => failure(),
-  broadTcpState: () => {},
-};
 
 /** The firmware checks of `_data` as the link engine asks for them. */
 function firmwareUpdates(data: DataService): FirmwareUpdates {
@@ -143,7 +133,10 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const backKey = new BackKeyService(document);
   const platform = new CapacitorPlatformShell();
   const network = new CapacitorNetworkWatch();
-  const aliCloud = new AbsentAliCloud();
+  // Without an Ali cloud in the build the plugin is absent, and the Taobao login is hidden.
+  const aliCloud: AliCloudPlugin = settings.aliCloudUrl
+    ? new WebAliCloud({ url: settings.aliCloudUrl, store: storage.local, askCredentials: taobaoLoginForm() })
+    : new AbsentAliCloud();
   const browser: InAppBrowser = native ? new CapacitorInAppBrowser() : new WebInAppBrowser();
   const log = (message: string, detail?: unknown) => devLog(message, detail);
   const files = new CapacitorFileTransfer();
@@ -176,6 +169,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     log,
     stopReceive: () => settings.log.stopReceive,
   });
+  const _ali = new AliChannel({ plugin: aliCloud, ui, statusChanged, log, stopReceive: () => settings.log.stopReceive });
   const _machine = new DeviceStore({ localStore: storage.local, statusChanged, log });
   const ports: LinkPorts = {
     ui,
@@ -189,7 +183,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   };
   const _command = new LinkControl({
     machine: _machine,
-    transports: { socket: _socket, ali: aliUnreachable, statusChanged },
+    transports: { socket: _socket, ali: _ali, statusChanged },
     ports,
     settings: transportKeys,
   });
@@ -257,6 +251,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     _storage: storage,
     _data,
     _socket,
+    _ali,
     _machine,
     _command,
     _index_command,

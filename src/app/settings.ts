@@ -39,6 +39,8 @@ export const settings = {
   transportIv: stack.transportIv,
   /** The WebSocket bridge that stands in for the native TCP socket in the web build. */
   bridgeUrl: `ws://${stack.host}:${stack.bridgePort}/`,
+  /** The Ali device cloud the web build's Ali plugin talks to; empty in a build without the Ali plugin. */
+  aliCloudUrl: import.meta.env.VITE_NO_ALI === 'true' ? '' : `ws://${stack.host}:${stack.aliPort}`,
   /** Host of the share address in the share QR code (plain HTTP on port 8080). */
   shareHost: import.meta.env.VITE_SHARE_HOST || stack.host,
   /** Where health-article pictures are fetched (the info server's host on port 8080 in production). */

@@ -327,6 +327,29 @@ describe('receiveHandler: Ali firmware over the air', () => {
     expect(engine.ui.lastToast).toBe('FOTA升级可能失败');
   });
 
+  it("takes only the upgraded device's bound event for the end of its upgrade", async () => {
+    const { engine } = await offered('1.10.0');
+    engine.aliCloud.emit('deviceBound', 'ACCF23009999');
+    await settle();
+    expect([engine.command.module_update_state, engine.ui.lastToast, engine.aliCloud.listenerCount('deviceBound')]).toEqual([1, undefined, 1]);
+    engine.aliCloud.emit('deviceBound', 'accf23000001');
+    await settle();
+    expect([engine.command.module_update_state, engine.ui.lastToast]).toEqual([2, '机器升级成功!']);
+  });
+
+  it.each([
+    ['the watchdog fired', () => vi.advanceTimersByTime(70_000)],
+    ['the link started again', (engine: FakeLinkEngine) => engine.command.start()],
+  ])('stops listening for the device once %s', async (_what, end) => {
+    const { engine } = await offered('1.10.0');
+    end(engine);
+    expect(engine.aliCloud.listenerCount('deviceBound')).toBe(0);
+    const toasts = engine.ui.toasts.length;
+    engine.aliCloud.emit('deviceBound', 'ACCF23000001');
+    await settle();
+    expect(engine.ui.toasts.slice(toasts).map((t) => t.message)).not.toContain('机器升级成功!');
+  });
+
   it('only logs a failed check', async () => {
     const { engine, receive } = opened(model('yunos', true), { pairing: 3 });
     receive(body(yunos, [1, 0]));

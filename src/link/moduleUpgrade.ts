@@ -21,12 +21,20 @@ const CONFIRM = { buttons: ['确定'], cancelText: '取消' };
 export class ModuleUpgrade {
   /** Category id of the last Wi-Fi module version report, for the board check. */
   private moduleCategoryId: number | undefined;
+  /** Ends the watch of a running FOTA upgrade: its watchdog and its device-bound listener. */
+  private endFotaWatch: (() => void) | undefined;
 
   constructor(private readonly deps: Pick<FrameCodecDeps, 'link' | 'machine' | 'ports'>) {}
 
   /** Forgets what the previous visit's module reported. */
   startVisit(): void {
     this.moduleCategoryId = undefined;
+    this.stopFotaWatch();
+  }
+
+  private stopFotaWatch(): void {
+    this.endFotaWatch?.();
+    this.endFotaWatch = undefined;
   }
 
   /**
@@ -125,13 +133,18 @@ export class ModuleUpgrade {
             () => {
               ports.ui.showLoading('机器正在升级中，请勿不要进行其它操作...');
               link.module_update_state = 1;
-              setTimeout(() => {
+              // One watch at a time, and none outlives its visit: a later device-bound event
+              // (another upgrade, a provisioning) must not be taken for this upgrade's end.
+              this.stopFotaWatch();
+              const watchdog = setTimeout(() => {
+                this.stopFotaWatch();
                 if (link.module_update_state !== 1) return;
                 ports.ui.hideLoading();
                 ports.ui.toast('FOTA升级可能失败');
               }, FOTA_WATCHDOG_MS);
               const stopListening = fota.on('deviceBound', (data) => {
-                stopListening();
+                if (String(data).toUpperCase() !== mac.toUpperCase()) return;
+                this.stopFotaWatch();
                 ports.ui.hideLoading();
                 link.module_update_state = 2;
                 fota.getDeviceInfo(data).then(
@@ -139,6 +152,10 @@ export class ModuleUpgrade {
                   (error) => ports.log('ali getDeviceInfo error', error),
                 );
               });
+              this.endFotaWatch = () => {
+                clearTimeout(watchdog);
+                stopListening();
+              };
             },
             (error) => ports.log('ali sendFotaInfo error', error),
           ),

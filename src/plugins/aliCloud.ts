@@ -43,7 +43,8 @@ export interface AliCloudPlugin {
   unsubscribeIdsu(mac: string): Promise<void>;
   /** Hex text of one wire frame (two lower-case digits per byte, no separators). Nothing comes back. */
   sendData(hex: string, mac: string): void;
-  checkNewVersionForFota(mac: string): Promise<FotaOffer>;
+  /** The upgrade offer, or undefined when the device has the newest firmware. */
+  checkNewVersionForFota(mac: string): Promise<FotaOffer | undefined>;
   /** Resolves when the upgrade has started. */
   sendFotaInfo(mac: string, offer: FotaOffer): Promise<void>;
   /** The device's firmware version, from the data of a `deviceBound` event. */

@@ -10,6 +10,9 @@ export class FakeAliCloud implements AliCloudPlugin {
   fotaStarts = true;
   deviceVersion = '1.0.0';
   subscribeSucceeds = true;
+  /** MACs `getBindedDevices` lists, or 'fail'. */
+  boundDevices: string[] | 'fail' = [];
+  removeFails = false;
   private readonly listeners = new Map<AliCloudEvent, Set<(data: string) => void>>();
 
   isAvailable(): boolean {
@@ -39,10 +42,13 @@ export class FakeAliCloud implements AliCloudPlugin {
     this.calls.push('captive stop');
   }
   async getBindedDevices(): Promise<string> {
-    return '[]';
+    this.calls.push('bound devices');
+    if (this.boundDevices === 'fail') throw new Error('the Ali cloud cannot be reached');
+    return JSON.stringify(this.boundDevices.map((address) => ({ address })));
   }
   async removeDevice(mac: string): Promise<void> {
     this.calls.push(`remove ${mac}`);
+    if (this.removeFails) throw new Error('removal refused');
   }
   async subscribeIdsu(mac: string): Promise<void> {
     this.calls.push(`subscribe ${mac}`);
@@ -54,7 +60,7 @@ export class FakeAliCloud implements AliCloudPlugin {
   sendData(hex: string, mac: string): void {
     this.sentData.push({ hex, mac });
   }
-  async checkNewVersionForFota(mac: string): Promise<FotaOffer> {
+  async checkNewVersionForFota(mac: string): Promise<FotaOffer | undefined> {
     this.calls.push(`fota check ${mac}`);
     if (!this.fotaOffer) throw new Error('no new version');
     return this.fotaOffer;

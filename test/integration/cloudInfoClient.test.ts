@@ -49,7 +49,7 @@ async function loginAs(mobile: string, password = '123456'): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await startInfoServer({ port: 0, log: () => {} });
+  server = await startInfoServer({ port: 0, log: () => {}, aliUsers: { knowsUser: (id) => id === 'tb-demo-1' } });
 });
 afterAll(async () => server.close());
 beforeEach(() => newClient());
@@ -194,6 +194,13 @@ describe('accounts', () => {
     const second = await api.checkLoginByAliUserId('tb-demo-1');
     expect(first.success).toBe(true);
     expect(second.extMessage).toBe(first.extMessage);
+  });
+
+  it.each(['tb-made-up', '1', "' OR 1=1 --"])('refuses an Ali user id the Ali cloud does not know (%s), and keeps refusing it', async (id) => {
+    for (let i = 0; i < 2; i++) {
+      const answer = await api.checkLoginByAliUserId(id);
+      expect(answer).toMatchObject({ success: false, message: 'NotExists' });
+    }
   });
 });
 

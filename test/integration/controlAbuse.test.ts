@@ -87,7 +87,7 @@ describe('each link is spoken in its own framing', () => {
 
 describe('device-list logins on the real stack', () => {
   it('lets none of 2,000 forged list frames in after a login flood, and the user\'s own list connection hears its unbind notice', async () => {
-    const stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0' }, { log: () => {} });
+    const stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', ALI_PORT: '0' }, { log: () => {} });
     cleanups.push(() => stack.stop());
     await until(() => stack.control.applianceOnline(washer.mac), 'washer joined');
     const signIn = async () => {

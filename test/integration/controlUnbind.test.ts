@@ -71,7 +71,7 @@ describe('unbinding pushes its notice over the control server', () => {
     ['the user unbinds in the app (info server)', 'rest'],
     ['the appliance is unbound at the machine (admin API)', 'admin'],
   ])('%s: the device list hears it and the open device goes back to the list', async (_case, how) => {
-    const stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', SIM_SPEED: '1' });
+    const stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', ALI_PORT: '0', SIM_SPEED: '1' });
     cleanups.push(() => stack.stop());
     await until(() => stack.control.applianceOnline(washer.mac), 'washer joined');
     const login = await post(stack, 'rest/Crm/S_Crm_Users/CheckLoginByPassword/', { userName: '13800138000', userPwd: DIGEST_123456 });
@@ -103,7 +103,7 @@ describe('unbinding pushes its notice over the control server', () => {
   });
 
   it('a device-list frame under a token that is not valid is dropped, and the connection hears nothing', async () => {
-    const stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0' });
+    const stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', ALI_PORT: '0' });
     cleanups.push(() => stack.stop());
     const list = deviceListConnection(stack.urls.bridge, 1, '00000000-0000-0000-0000-000000000000');
     cleanups.push(() => new Promise<void>((r) => list.socket.stop(() => r(), () => r())));

@@ -11,7 +11,7 @@ let stack: DevStack;
 let token: string;
 
 beforeAll(async () => {
-  stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', APP_PORT: '5173' }, { log: () => {} });
+  stack = await startDevStack({ INFO_PORT: '0', CONTROL_PORT: '0', BRIDGE_PORT: '0', ALI_PORT: '0', APP_PORT: '5173' }, { log: () => {} });
   const res = await stack.info.app.inject({
     method: 'POST',
     url: '/rest/Crm/S_Crm_Users/CheckLoginByPassword/',

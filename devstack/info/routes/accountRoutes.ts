@@ -33,7 +33,9 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   app.post(`${CRM}/CheckLoginByAliUserId/`, async (request) => {
     const aliUserId = text(fieldsOf(request), 'UserId');
-    return aliUserId ? loggedIn(accounts.aliUser(aliUserId)) : result(false, 'Fail');
+    if (!aliUserId) return result(false, 'Fail');
+    // Only a user id the Ali cloud vouches for gets an account: a made-up one must not sign in.
+    return ctx.knowsAliUser(aliUserId) ? loggedIn(accounts.aliUser(aliUserId)) : result(false, 'NotExists');
   });
 
   app.post(`${CRM}/CheckLoginByAuthorization/`, async (request) => {

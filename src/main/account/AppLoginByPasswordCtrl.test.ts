@@ -246,6 +246,22 @@ describe('AppLoginByPasswordCtrl', () => {
       expect(s.ui.lastToast).toBe(toast);
     });
 
+    it.each([
+      ['not JSON', 'UserId=5'],
+      ['JSON without a UserId', '{"nick":"tb"}'],
+      ['an empty UserId', '{"UserId":""}'],
+      ['JSON null', 'null'],
+    ])('tells a failed login when the plugin answers %s, and sends nothing', async (_what, answer) => {
+      const { s, ctrl } = screen();
+      vi.spyOn(s.ali, 'login').mockResolvedValue(answer);
+      ctrl.loginByAli();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.ui.lastToast).toBe('登录失败');
+      expect(s.ui.loadingShown).toBe(false);
+      expect(s._data.callsOf('checkLoginByAliUserId')).toEqual([]);
+      expect(s._storage.getFromLocalStorage('thirdParty')).not.toBe('taobao');
+    });
+
     it('marks the account as Taobao and signs in with its user id', async () => {
       const { s, ctrl } = screen();
       s._data.answer('checkLoginByAliUserId', envelope(true, 'tok-ali', '3'));

@@ -166,7 +166,11 @@ export class AppLoginByPasswordCtrl {
           (text) => {
             ui.hideLoading();
             const userId = aliUserId(text);
-            if (!userId) return devLog('the Ali login gave no user id');
+            // An answer without a user id is a failed login, and the user is told so.
+            if (!userId) {
+              devLog('the Ali login gave no user id');
+              return ui.toast('登录失败');
+            }
             _storage.saveToLocalStorage('thirdParty', 'taobao');
             _data.api.checkLoginByAliUserId(userId).then(
               (answer) => this.session.handleLoginAnswer(answer, ''),

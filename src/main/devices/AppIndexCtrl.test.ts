@@ -252,6 +252,33 @@ describe('AppIndexCtrl', () => {
     });
   });
 
+  describe('a Taobao device the server no longer lists, when its Ali removal fails', () => {
+    it.each([
+      ['the Ali cloud still has it: it stays', ['ACCF23000003'], 1, []],
+      ['the Ali cloud lost it too: unbound on the server and gone', [], 0, [['ACCF23000003']]],
+      ['the Ali list cannot be read: it stays', 'fail', 1, []],
+    ] as const)('reconciles once, without a reload loop; %s', async (_what, aliList, rowsLeft, unbinds) => {
+      const { s, ctrl } = screen();
+      localDevice(s, 'ACCF23000003', { pairing: 3 });
+      s._data.serverList = { page: 1, rows: [] };
+      s.ali.boundDevices = aliList === 'fail' ? 'fail' : [...aliList];
+      s.ali.removeFails = true;
+      s._data.answer('unBindDevice', { success: true, message: 'Success', extMessage: '', extObject: null });
+      // A loop would never end the test: the list stops answering after a few reads.
+      const read = s._data.prd_devices.getlistAndUpdate;
+      s._data.prd_devices.getlistAndUpdate = (only) => (s._data.serverListAsks < 10 ? read(only) : Promise.reject(new Error('reload loop')));
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(s.ali.calls.filter((c) => c.startsWith('remove'))).toEqual(['remove ACCF23000003']);
+      expect(s.ui.toasts.map((t) => t.message)).toContain('解绑失败');
+      expect(s._data.callsOf('unBindDevice')).toEqual(unbinds);
+      expect(s._data.devices).toHaveLength(rowsLeft);
+      // One reconciliation on entry, one more after a server unbinding; never one per failure.
+      expect(s._data.serverListAsks).toBe(1 + unbinds.length);
+      expect(s._storage.run.get('tempUnbindAliMachine')).toBeNull();
+    });
+  });
+
   describe('unbinding', () => {
     it('asks with a sheet that closes itself after 6 seconds, then unbinds on the server and here', async () => {
       const { s, ctrl } = screen(MACHINES_SCREEN);

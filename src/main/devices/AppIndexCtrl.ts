@@ -355,8 +355,13 @@ export class AppIndexCtrl {
     _storage.deleteSessionStorage(ALI_RECORD);
   }
 
+  /**
+   * The list is read again, without a new reconciliation: that would ask the Ali cloud to remove
+   * the same device again and fail again, for ever.
+   */
   private aliRemoveFailed(): void {
-    this.reload();
+    this.deps._storage.deleteSessionStorage(ALI_RECORD);
+    if (!this.scope.isDestroyed) this.reload(true);
     this.deps.ui.toast('解绑失败');
   }
 

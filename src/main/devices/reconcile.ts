@@ -76,6 +76,6 @@ export async function reconcile(deps: ReconcileDeps, localRows: DeviceRecord[], 
   }
   const aliMacs = new Set(aliDevices.map((d) => d?.address));
   for (const local of localRows) {
-    if (Number(local.pairing) === ALI_PAIRING && serverMacs.has(local.mac_addr) && !aliMacs.has(local.mac_addr)) actions.removeInner(local);
+    if (Number(local.pairing) === ALI_PAIRING && !aliMacs.has(local.mac_addr)) actions.removeInner(local);
   }
 }

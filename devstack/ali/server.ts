@@ -1,0 +1,374 @@
+// The dev stack's Ali device cloud: Taobao logins, the devices bound to each account, and the data
+// of those devices between the app (the web Ali plugin) and the appliances, over WebSockets. It
+// also runs firmware-over-the-air upgrades: the device restarts and comes back with the new
+// version, and the account hears the device-bound event.
+import { createServer, type IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { hexBytes } from '../../src/core';
+import type { AliCloudEvent } from '../../src/plugins/aliCloud';
+import {
+  ALI_APP_PATH,
+  ALI_DEVICE_PATH,
+  frameEventText,
+  type AliBoundDevice,
+  type AliErrorCode,
+  type AliLoginResult,
+  type AliOp,
+  type AliPush,
+  type AliReply,
+  type AliRequest,
+  type CloudToDeviceMessage,
+} from '../../src/plugins/aliCloudProtocol';
+import type { DeviceKeys } from '../control/directory';
+import { checkHello, type TransportKeys } from '../control/hello';
+import { appOriginCheck } from '../guard/appOrigins';
+import { AliStore, isNewer } from './store';
+import { aliWeather } from './weather';
+
+export interface AliCloudOptions extends TransportKeys {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Database file; in memory when left out. */
+  dbPath?: string;
+  /** Inner-layer keys of a device: an appliance proves who it is with a hello under them. */
+  deviceKeys(mac: string): DeviceKeys | undefined;
+  /** How long an unbinding takes before the unbind event. */
+  unbindDelayMs?: number;
+  /** The clock of the weather. */
+  now?: () => number;
+  /** Pages allowed to connect (by their Origin); any page of this machine when left out. */
+  isAppOrigin?: (origin: string) => boolean;
+  log?: (message: string) => void;
+}
+
+export interface AliCloudHandle {
+  url: string;
+  port: number;
+  store: AliStore;
+  /** Whether the cloud has a Taobao account of this user id: only those may sign in to the app. */
+  knowsUser(userId: string): boolean;
+  deviceOnline(mac: string): boolean;
+  /** A device in pairing mode is bound to the next account that broadcasts its Wi-Fi. */
+  setPairing(mac: string, pairing: boolean): void;
+  counts(): { apps: number; devices: number };
+  close(): Promise<void>;
+}
+
+class AliError extends Error {
+  constructor(readonly code: AliErrorCode) {
+    super(code);
+  }
+}
+
+interface AppConnection {
+  ws: WebSocket;
+  userId?: string;
+  session?: string;
+  subscriptions: Set<string>;
+  broadcasting: boolean;
+}
+
+interface DeviceConnection {
+  ws: WebSocket;
+  mac: string;
+}
+
+const MAC = /^[0-9A-F]{12}$/;
+const HEX = /^(?:[0-9a-fA-F]{2})+$/;
+const MAX_MESSAGE_BYTES = 1 << 16;
+const HELLO_TIMEOUT_MS = 5000;
+/** What subscribers get when their device drops: the offline marker 0x46 with its length. */
+const OFFLINE_FRAME = '000146';
+const defaultLog = (message: string): void => console.warn(`[ali] ${message}`);
+
+const textArg = (args: unknown[], index: number, max = 256): string => {
+  const value = args[index];
+  if (typeof value !== 'string' || value.length > max) throw new AliError('bad-request');
+  return value;
+};
+const macArg = (args: unknown[], index: number): string => {
+  const mac = textArg(args, index, 12).toUpperCase();
+  if (!MAC.test(mac)) throw new AliError('bad-request');
+  return mac;
+};
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle> {
+  const log = options.log ?? defaultLog;
+  const isAppOrigin = options.isAppOrigin ?? appOriginCheck();
+  const store = new AliStore(options.dbPath);
+  const unbindDelayMs = options.unbindDelayMs ?? 300;
+  const apps = new Set<AppConnection>();
+  const devices = new Map<string, DeviceConnection>();
+  const pairing = new Set<string>();
+  /** MAC → the version a running upgrade installs. */
+  const upgrades = new Map<string, string>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Set by `close`: connections that end afterwards find the store gone and must not touch it. */
+  let closing = false;
+  const later = (ms: number, step: () => void): void => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      step();
+    }, ms);
+    timers.add(timer);
+  };
+
+  const send = (ws: WebSocket, message: AliReply | AliPush | CloudToDeviceMessage): void => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+  };
+  const push = (userId: string, event: AliCloudEvent, data: string): void => {
+    for (const app of apps) if (app.userId === userId) send(app.ws, { event, data });
+  };
+  /** A device's frame to every session of its owner that subscribed to it. */
+  const toSubscribers = (mac: string, hex: string): void => {
+    const owner = store.ownerOf(mac);
+    if (!owner) return;
+    const data = frameEventText(mac, hex);
+    for (const app of apps) if (app.userId === owner && app.subscriptions.has(mac)) send(app.ws, { event: 'receiveData', data });
+  };
+
+  const bindPairingDevices = (userId: string): void => {
+    for (const mac of [...pairing]) {
+      if (!store.bind(mac, userId)) continue;
+      pairing.delete(mac);
+      log(`${mac} bound to Taobao user ${userId}`);
+      push(userId, 'deviceBound', mac);
+    }
+  };
+
+  const signedIn = (app: AppConnection): string => {
+    if (!app.userId) throw new AliError('not-logged-in');
+    return app.userId;
+  };
+  const ownDevice = (app: AppConnection, args: unknown[], index = 0): { userId: string; mac: string } => {
+    const userId = signedIn(app);
+    const mac = macArg(args, index);
+    if (!store.isBound(mac, userId)) throw new AliError('not-bound');
+    return { userId, mac };
+  };
+  const loginResult = (app: AppConnection, session: string, user: { userId: string; nick: string }): AliLoginResult => {
+    app.userId = user.userId;
+    app.session = session;
+    return { session, UserId: user.userId, nick: user.nick };
+  };
+
+  const ops: Record<AliOp, (app: AppConnection, args: unknown[]) => unknown> = {
+    isCmnsInit: () => 'true',
+    login: (app, args) => {
+      const user = store.checkPassword(textArg(args, 0, 64), textArg(args, 1, 64));
+      if (!user) throw new AliError('bad-credentials');
+      return loginResult(app, store.openSession(user.userId), user);
+    },
+    resume: (app, args) => {
+      const session = textArg(args, 0, 64);
+      const user = store.sessionUser(session);
+      if (!user) throw new AliError('not-logged-in');
+      return loginResult(app, session, user);
+    },
+    logout: (app) => {
+      if (app.session) store.closeSession(app.session);
+      app.userId = undefined;
+      app.session = undefined;
+      app.subscriptions.clear();
+      app.broadcasting = false;
+    },
+    getWeatherInfo: (_app, args) => JSON.stringify(aliWeather(textArg(args, 0, 32), (options.now ?? Date.now)())),
+    captiveNetworkWithWifiPassword: (app, args) => {
+      const userId = signedIn(app);
+      textArg(args, 0, 64);
+      textArg(args, 1, 64);
+      app.broadcasting = true;
+      // A module needs a moment to hear the broadcast and join.
+      later(unbindDelayMs, () => app.broadcasting && app.userId === userId && bindPairingDevices(userId));
+    },
+    captiveStopBroadcastLooper: (app) => {
+      app.broadcasting = false;
+    },
+    getBindedDevices: (app) => {
+      const rows: AliBoundDevice[] = store.boundDevices(signedIn(app)).map((mac) => ({ address: mac, online: devices.has(mac) }));
+      return JSON.stringify(rows);
+    },
+    removeDevice: (app, args) => {
+      const { userId, mac } = ownDevice(app, args);
+      later(unbindDelayMs, () => {
+        if (!store.isBound(mac, userId)) return;
+        store.unbind(mac);
+        for (const other of apps) other.subscriptions.delete(mac);
+        log(`${mac} unbound from Taobao user ${userId}`);
+        push(userId, 'deviceUnbound', mac);
+      });
+    },
+    subscribeIdsu: (app, args) => {
+      app.subscriptions.add(ownDevice(app, args).mac);
+    },
+    unsubscribeIdsu: (app, args) => {
+      app.subscriptions.delete(macArg(args, 0));
+    },
+    sendData: (app, args) => {
+      const hex = textArg(args, 0, 2 * MAX_MESSAGE_BYTES);
+      const { mac } = ownDevice(app, args, 1);
+      if (!HEX.test(hex) || !app.subscriptions.has(mac)) throw new AliError('bad-request');
+      const device = devices.get(mac);
+      if (!device) throw new AliError('device-offline');
+      send(device.ws, { frame: hex.toLowerCase() });
+    },
+    checkNewVersionForFota: (app, args) => {
+      const { mac } = ownDevice(app, args);
+      const firmware = store.firmware(mac);
+      if (!firmware?.published || !isNewer(firmware.published, firmware.version)) return null;
+      return { systemversion: firmware.version, version: firmware.published, mac };
+    },
+    sendFotaInfo: (app, args) => {
+      const { mac } = ownDevice(app, args);
+      const firmware = store.firmware(mac);
+      if (!firmware?.published || !isNewer(firmware.published, firmware.version)) throw new AliError('no-offer');
+      const device = devices.get(mac);
+      if (!device) throw new AliError('device-offline');
+      upgrades.set(mac, firmware.published);
+      log(`${mac} upgrades from ${firmware.version} to ${firmware.published}`);
+      send(device.ws, { upgrade: firmware.published });
+    },
+    getDeviceInfo: (app, args) => {
+      const { mac } = ownDevice(app, args);
+      return store.firmware(mac)?.version ?? '';
+    },
+  };
+
+  function onAppMessage(app: AppConnection, raw: RawData): void {
+    if (closing) return;
+    let request: AliRequest;
+    try {
+      request = JSON.parse(raw.toString()) as AliRequest;
+    } catch {
+      log('app message that is not JSON dropped');
+      return;
+    }
+    const id = typeof request?.id === 'number' && Number.isSafeInteger(request.id) ? request.id : undefined;
+    const handler = typeof request?.op === 'string' && Object.hasOwn(ops, request.op) ? ops[request.op] : undefined;
+    const reply = (message: AliReply): void => {
+      if (id !== undefined) send(app.ws, message);
+    };
+    if (!handler || !Array.isArray(request.args)) {
+      log(`app request ${String(request?.op).slice(0, 32)} refused`);
+      return reply({ id: id ?? 0, ok: false, error: 'bad-request' });
+    }
+    try {
+      const result = handler(app, request.args);
+      reply({ id: id ?? 0, ok: true, result });
+    } catch (error) {
+      if (!(error instanceof AliError)) log(`${request.op} failed: ${error instanceof Error ? error.message : String(error)}`);
+      else if (id === undefined) log(`${request.op} dropped: ${error.code}`);
+      reply({ id: id ?? 0, ok: false, error: error instanceof AliError ? error.code : 'unavailable' });
+    }
+  }
+
+  function onApp(ws: WebSocket): void {
+    const app: AppConnection = { ws, subscriptions: new Set(), broadcasting: false };
+    apps.add(app);
+    ws.on('message', (raw) => onAppMessage(app, raw));
+    ws.on('close', () => apps.delete(app));
+    ws.on('error', (error) => log(`app connection: ${error.message}`));
+  }
+
+  function deviceJoined(device: DeviceConnection): void {
+    const { mac } = device;
+    devices.get(mac)?.ws.close(4000, 'replaced');
+    devices.set(mac, device);
+    const target = upgrades.get(mac);
+    if (target === undefined) return;
+    upgrades.delete(mac);
+    store.installed(mac, target);
+    const owner = store.ownerOf(mac);
+    log(`${mac} is back with firmware ${target}`);
+    if (owner) push(owner, 'deviceBound', mac);
+  }
+
+  function onDevice(ws: WebSocket): void {
+    let device: DeviceConnection | undefined;
+    const helloTimer = setTimeout(() => ws.close(4001, 'no hello'), HELLO_TIMEOUT_MS);
+    ws.on('message', (raw) => {
+      if (closing) return;
+      let message: { mac?: unknown; hello?: unknown; frame?: unknown };
+      try {
+        message = JSON.parse(raw.toString());
+      } catch {
+        return log('appliance message that is not JSON dropped');
+      }
+      if (!device) {
+        const mac = typeof message?.mac === 'string' ? message.mac.toUpperCase() : '';
+        const keys = MAC.test(mac) ? options.deviceKeys(mac) : undefined;
+        const hello = typeof message?.hello === 'string' ? hexBytes(message.hello) : undefined;
+        try {
+          if (!keys || !hello) throw new Error('unknown device or no hello');
+          checkHello(hello, { ...keys, transportKey: options.transportKey, transportIv: options.transportIv });
+        } catch (error) {
+          log(`appliance refused: ${error instanceof Error ? error.message : String(error)}`);
+          return ws.close(4003, 'hello refused');
+        }
+        clearTimeout(helloTimer);
+        device = { ws, mac };
+        return deviceJoined(device);
+      }
+      if (typeof message?.frame !== 'string' || !HEX.test(message.frame) || message.frame.length > 2 * MAX_MESSAGE_BYTES) {
+        return log(`${device.mac}: appliance message without a frame dropped`);
+      }
+      toSubscribers(device.mac, message.frame.toLowerCase());
+    });
+    ws.on('close', () => {
+      clearTimeout(helloTimer);
+      if (closing || !device || devices.get(device.mac) !== device) return;
+      devices.delete(device.mac);
+      toSubscribers(device.mac, OFFLINE_FRAME);
+    });
+    ws.on('error', (error) => log(`appliance connection: ${error.message}`));
+  }
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const http = createServer((_req, res) => res.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only\n'));
+  http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== ALI_APP_PATH && path !== ALI_DEVICE_PATH) return refuseUpgrade(socket, '404 Not Found');
+    // Appliances send no Origin; a browser always does, and only the app's pages may use the cloud.
+    const origin = req.headers.origin;
+    if (origin !== undefined && (path === ALI_DEVICE_PATH || !isAppOrigin(origin))) return refuseUpgrade(socket, '403 Forbidden');
+    wss.handleUpgrade(req, socket, head, (ws) => (path === ALI_APP_PATH ? onApp(ws) : onDevice(ws)));
+  });
+
+  return new Promise((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      const address = http.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const host = options.host ?? '127.0.0.1';
+      resolve({
+        url: `ws://${host}:${port}`,
+        port,
+        store,
+        knowsUser: (userId) => store.hasUser(userId),
+        deviceOnline: (mac) => devices.has(mac.toUpperCase()),
+        setPairing: (mac, on) => {
+          const key = mac.toUpperCase();
+          if (!on) return void pairing.delete(key);
+          pairing.add(key);
+          for (const app of apps) if (app.broadcasting && app.userId) bindPairingDevices(app.userId);
+        },
+        counts: () => ({ apps: apps.size, devices: devices.size }),
+        close: async () => {
+          closing = true;
+          for (const timer of timers) clearTimeout(timer);
+          timers.clear();
+          for (const client of wss.clients) client.terminate();
+          await new Promise<void>((done) => http.close(() => done()));
+          store.close();
+        },
+      });
+    });
+  });
+}

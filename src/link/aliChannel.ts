@@ -1,0 +1,177 @@
+// `_ali`: the transport of devices paired through the Ali device cloud (pairing 3). Per device,
+// addressed by MAC: it subscribes to the device's data, writes the codec's "yunos" frames as hex
+// text and hands each received frame body to the codec's receive handler.
+import type { UiPort } from '../ports';
+import type { AliCloudPlugin } from '../plugins/aliCloud';
+import type { StatusChanged } from './statusChanged';
+import {
+  deliverTransportEvent,
+  type AliSetup,
+  type AliTransport,
+  type CodecHandlers,
+  type Completion,
+  type FailureCompletion,
+  type OutgoingCommand,
+  type TransportEvent,
+} from './transport';
+
+export type AliChannelPlugin = Pick<AliCloudPlugin, 'isAvailable' | 'subscribeIdsu' | 'unsubscribeIdsu' | 'sendData' | 'on'>;
+
+export interface AliChannelDeps {
+  plugin: AliChannelPlugin;
+  ui: UiPort;
+  statusChanged: StatusChanged;
+  log: (message: string, detail?: unknown) => void;
+  /** The diagnostic flag that keeps received frames from the handlers. */
+  stopReceive?: () => boolean;
+}
+
+/** Four hex digits of length come before the frame body. */
+const LENGTH_DIGITS = 4;
+const HEX = /^[0-9a-fA-F]*$/;
+
+/** The hex text of a wire frame (length included), two lower-case digits per byte. */
+function wireHex(bytes: readonly number[]): string {
+  let text = '';
+  for (const byte of bytes) text += (byte & 0xff).toString(16).padStart(2, '0');
+  return text;
+}
+
+export class AliChannel implements AliTransport {
+  receiveHandler?: CodecHandlers['receiveHandler'];
+  sendHandler?: CodecHandlers['sendHandler'];
+  /** Events reach the handlers only while this is set: from `start` to `stop`. */
+  broadCastInUse = true;
+  /** Data has arrived since the last `stop`. */
+  connected = false;
+  mac = '';
+
+  private unsubscribe?: () => void;
+  /** Changes with every start and stop, so a subscription answer that comes after `stop` is ignored. */
+  private visit = 0;
+
+  constructor(private readonly deps: AliChannelDeps) {}
+
+  configure(setup: AliSetup): void {
+    this.mac = setup.mac;
+    this.receiveHandler = setup.handlers.receiveHandler;
+    this.sendHandler = setup.handlers.sendHandler;
+  }
+
+  start(success?: Completion, failure?: FailureCompletion): void {
+    const { plugin, ui, log } = this.deps;
+    const visit = ++this.visit;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.broadCastInUse = true;
+    if (!plugin.isAvailable()) {
+      log('the Ali device cloud is not available');
+      failure?.(new Error('the Ali device cloud is not available'));
+      return;
+    }
+    this.unsubscribe = plugin.on('receiveData', (data) => this.guard(() => this.onReceive(data)));
+    ui.showLoading('正在连接云端');
+    const mac = this.mac;
+    plugin.subscribeIdsu(mac).then(
+      () => {
+        if (visit !== this.visit) return;
+        ui.hideLoading();
+        success?.();
+      },
+      (error) => {
+        if (visit !== this.visit) return;
+        ui.hideLoading();
+        log('ali subscribeIdsu failed', error instanceof Error ? error.message : error);
+        failure?.(error);
+      },
+    );
+  }
+
+  /** Stops forwarding at once; the plugin's unsubscription is not waited for. */
+  stop(success?: Completion): void {
+    const { plugin, log } = this.deps;
+    this.visit++;
+    this.broadCastInUse = false;
+    this.connected = false;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    if (plugin.isAvailable() && this.mac) {
+      plugin.unsubscribeIdsu(this.mac).then(
+        () => log('ali unsubscribeIdsu done', this.mac),
+        (error) => log('ali unsubscribeIdsu failed', error instanceof Error ? error.message : error),
+      );
+    }
+    success?.();
+  }
+
+  /** Writes "yunos" results only; `success` and `failure` are never called. */
+  send(data: OutgoingCommand): void {
+    let result;
+    try {
+      result = this.sendHandler?.(data);
+    } catch (error) {
+      this.deps.log('send handler failed', error);
+      return;
+    }
+    if (result?.type !== 'yunos' || !Array.isArray(result.data)) {
+      this.deps.log('阿里通道只发送yunos类型的数据，不发送', result?.type);
+      return;
+    }
+    this.deps.plugin.sendData(wireHex(result.data), result.mac_addr ?? this.mac);
+  }
+
+  isConnected(success: Completion, failure: FailureCompletion): void {
+    if (this.connected) success();
+    else failure();
+  }
+
+  broadTcpState(event: TransportEvent): void {
+    if (!this.broadCastInUse) {
+      this.deps.log('阿里通道已停止，事件丢弃', event.type);
+      return;
+    }
+    const handlers = this.receiveHandler && this.sendHandler ? { receiveHandler: this.receiveHandler, sendHandler: this.sendHandler } : undefined;
+    deliverTransportEvent(event, handlers, this.deps.statusChanged, (error) => this.deps.log('ali event handling failed', error));
+  }
+
+  private onReceive(text: string): void {
+    this.connected = true;
+    const value = this.frameHex(text);
+    if (value === undefined) return;
+    if (this.deps.stopReceive?.()) return;
+    this.broadTcpState({ type: 'receive', data: value.slice(LENGTH_DIGITS) });
+  }
+
+  /** The hex text of `payload.params.value`, or undefined (logged) for anything that is not one. */
+  private frameHex(text: string): string | undefined {
+    const { log } = this.deps;
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      log('阿里云数据不是JSON，丢弃', String(text).slice(0, 128));
+      return undefined;
+    }
+    const envelope = message as { mac?: unknown; payload?: { params?: { value?: unknown } } } | null;
+    // A frame of the device subscribed before this one, arriving late, is not this device's.
+    if (typeof envelope?.mac === 'string' && envelope.mac.toUpperCase() !== this.mac.toUpperCase()) {
+      log('阿里云数据不属于当前设备，丢弃', envelope.mac);
+      return undefined;
+    }
+    const value = envelope?.payload?.params?.value;
+    if (typeof value !== 'string' || value.length < LENGTH_DIGITS || !HEX.test(value)) {
+      log('阿里云数据缺少payload.params.value或长度不足，丢弃', typeof value === 'string' ? value.slice(0, 64) : typeof value);
+      return undefined;
+    }
+    return value;
+  }
+
+  /** A fault while handling a plugin event costs that event only. */
+  private guard(step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      this.deps.log('ali event failed', error);
+    }
+  }
+}
