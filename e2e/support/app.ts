@@ -35,6 +35,8 @@ export const deviceRow = (page: Page, name: string) => shown(page).locator('.dev
 
 /** Holds a row for longer than 500 ms. */
 export async function hold(page: Page, name: string): Promise<void> {
+  // With many devices the row may be below the fold, where the mouse cannot reach it.
+  await deviceRow(page, name).scrollIntoViewIfNeeded();
   const box = await deviceRow(page, name).boundingBox();
   if (!box) throw new Error(`no row for ${name}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
