@@ -69,6 +69,17 @@ export async function shareAddress(token: string, mac: string, modelId: number):
   return `https://share.quorvane.example/app/share?m=${modelId}&verifycode=${encodeURIComponent(verifycode)}&deviceId=${deviceId}`;
 }
 
+/** A call of the dev stack's admin API with a JSON body; a refusal throws. */
+export async function adminCall(path: string, method = 'POST', body?: object): Promise<Record<string, unknown>> {
+  const response = await fetch(`${infoUrl()}admin/${path}`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
 /** A demo device bound to the account of the token under its demo name, whatever earlier tests did to it. */
 export async function restoreDemoDevice(token: string, device: { mac: string; modelId: number; name: string }): Promise<void> {
   if (!(await boundMacs(token)).includes(device.mac)) await bindDevice(token, device.mac, device.modelId);

@@ -46,6 +46,9 @@ import { RouterNav } from './routerNav';
 import { reportNavigationFailures, unmatchedScreenNotice } from './navigationNotices';
 import { Translator } from './i18n/translate';
 import { defaultServerSettings, settings } from './settings';
+import { MicrowaveMobile } from '../microwave/MicrowaveMobile';
+import { MICROWAVE_SCREEN } from '../microwave/microwaveNames';
+import { microwaveServicesKey, type MicrowaveServices } from '../microwave/services';
 import { WasherMobile } from '../washer/WasherMobile';
 import { WASHER_SCREEN } from '../washer/washerNames';
 import { washerServicesKey, type WasherServices } from '../washer/services';
@@ -75,6 +78,8 @@ export interface AppRoot {
   main: MainServices;
   /** What the washer screens are given. */
   washer: WasherServices;
+  /** What the microwave screens are given. */
+  microwave: MicrowaveServices;
   /** What the refrigerator screens are given. */
   refrigerator: RefrigeratorServices;
   /** What the purifier screens are given. */
@@ -206,6 +211,9 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   };
   const _washer_mobile = new WasherMobile(appliance);
   const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
+  const _microwave_mobile = new MicrowaveMobile(appliance);
+  // The cookbook lives on the info server, wherever the server settings put it.
+  const microwave: MicrowaveServices = { ...appliance, _microwave_mobile, cookbookUrl: () => `${_data.options.info_cloud_url}h5/microwaveCook/index.html` };
   const _refrigerator_mobile = new RefrigeratorMobile(appliance);
   const refrigerator: RefrigeratorServices = {
     ...appliance,
@@ -242,6 +250,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     // The appliance modules join here as they are built.
     appliances: applianceModules(nav, {
       washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
+      microwave: { mobile: _microwave_mobile, firstScreen: MICROWAVE_SCREEN.func },
       fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
       purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
     }),
@@ -264,6 +273,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     platform,
     main,
     washer,
+    microwave,
     refrigerator,
     purifier,
   };
@@ -274,6 +284,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(rootKey, root);
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
+  app.provide(microwaveServicesKey, root.microwave);
   app.provide(refrigeratorServicesKey, root.refrigerator);
   app.provide(purifierServicesKey, root.purifier);
 }

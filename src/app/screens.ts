@@ -1,5 +1,6 @@
 import type { ScreenRoute } from './routes';
 import { withSettingScreens } from '../main/deviceSettings/screens';
+import { microwaveScreens } from '../microwave/microwaveScreens';
 import { washerScreens } from '../washer/washerScreens';
 import { refrigeratorScreens } from '../refrigerator/refrigeratorScreens';
 import { purifierScreens } from '../purifier/purifierScreens';
@@ -24,6 +25,7 @@ export const screens: ScreenRoute[] = [
   { name: 'app.reset_server', path: '/app/reset_server/', component: () => import('../main/debug/AppResetServerView.vue') },
   { name: 'app.debug', path: '/app/debug/', component: () => import('../main/debug/AppDebugView.vue') },
   withSettingScreens(washerScreens, 'washer'),
+  withSettingScreens(microwaveScreens, 'microwave'),
   withSettingScreens(refrigeratorScreens, 'refrigerator'),
   withSettingScreens(purifierScreens, 'purifier'),
 ];

@@ -3,7 +3,7 @@
 // header when a settings screen renames the open device.
 import { onUnmounted, provide, watch } from 'vue';
 import { useRoute } from 'vue-router';
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewDidLeave } from '@ionic/vue';
 import type { ModuleLayoutCtrl } from './ModuleLayoutCtrl';
 import { deviceRenamedKey } from './services';
 
@@ -15,7 +15,9 @@ export function useModuleLayout(layout: ModuleLayoutCtrl): void {
     () => route.name,
     () => layout.screenChanged(),
   );
-  onIonViewWillEnter(() => layout.enter());
+  // Entered once the page is in place: a move to another screen of the module (the oven already
+  // runs) while the page still slides in leaves the nested outlet showing the first screen.
+  onIonViewDidEnter(() => layout.enter());
   onIonViewDidLeave(() => layout.leave());
   onUnmounted(() => layout.destroy());
 }

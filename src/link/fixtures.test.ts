@@ -127,6 +127,14 @@ describe('what the appliance modules read', () => {
       expect(screen, String(programme.en)).toBeDefined();
       for (const list of screens[screen] ?? []) expect((programme.parameters as Record<string, { vols: unknown[] }>)[list].vols.length).toBeGreaterThan(1);
     }
+    // The cleaning screen sends 44 and 43; the running screen knows the smart menus by name.
+    for (const code of [43, 44]) expect(menus).toHaveProperty(String(code));
+    const menuNames = Object.values(menus).map((m) => (m as { description: string }).description);
+    expect(menuNames).toEqual(expect.arrayContaining(['方便面', '时蔬', '煮米饭', '米粥']));
+    const extras = Object.values(vols(d).extend_func as Record<string, { en: string; bind: string }>);
+    expect(extras.map((e) => e.en).sort()).toEqual(['childlock', 'delay']);
+    for (const extra of extras) expect(names(d)).toContain(extra.bind);
+    for (const alarm of Object.values(vols(d).arcode as Record<string, { content?: string }>)) expect(alarm.content).toBeTruthy();
   });
 
   it('purifier: work states, modes, functions, timer values and alarms', () => {

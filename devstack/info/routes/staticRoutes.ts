@@ -1,4 +1,4 @@
-// Plain files of the info server: model, welcome and health pictures, app packages, two help pages.
+// Plain files of the info server: model, welcome and health pictures, app packages, help pages, the microwave cookbook and the online shop.
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context';
 import { appliancePicture, healthPicture, welcomePicture } from '../pictures';
@@ -25,6 +25,16 @@ const pages: Record<string, string> = {
   '/h5/intruduction/www/index.html': page(
     '如何连接设备',
     '<ol><li>手机连接家里的 2.4GHz WIFI。</li><li>在设备列表点击“点击添加设备+”。</li><li>按机器说明进入配网状态，输入 WIFI 密码后搜索设备。</li></ol>',
+  ),
+  '/h5/microwaveCook/index.html': page(
+    '微波炉菜谱',
+    '<h2>蜜汁莲藕</h2><p>莲藕切片，加蜂蜜与冰糖，微波 800w 6 分钟，翻面再 3 分钟。</p>' +
+      '<h2>鲜味烤虾</h2><p>大虾开背，抹黄油蒜蓉，组合烧烤 8 分钟。</p>' +
+      '<h2>意大利面</h2><p>面条加水没过，微波 800w 10 分钟，拌入番茄肉酱再热 2 分钟。</p>',
+  ),
+  '/h5/shop/index.html': page(
+    '奎澜在线商城',
+    '<ul><li>奎澜 23 升智能微波炉 ¥699</li><li>奎澜 4 升智能电饭煲 ¥399</li><li>微波炉专用玻璃蒸盒 ¥49</li></ul>',
   ),
   '/h5/recipes/index.html': page(
     '各式菜谱',
