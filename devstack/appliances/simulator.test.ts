@@ -110,7 +110,8 @@ describe('appliance simulator on the control server', () => {
     s.send([0x9a, 0x01, 0x12, 0x02, 0x15, 0x0f, 0x11, 0x01]);
     await s.app.next();
     s.simulator.advance(5);
-    expect(flat(s.parse(await s.app.next()))).toMatchObject({ wash_state1: 2, wash_left_minute: 10 });
+    // 15 minutes of washing and 3 of detergent dosing, 5 of them gone.
+    expect(flat(s.parse(await s.app.next()))).toMatchObject({ wash_state1: 2, wash_left_minute: 13 });
     expect(() => s.simulator.advance(0)).toThrow(RangeError);
   });
 
