@@ -17,8 +17,11 @@ describe('startDevStack', () => {
       expect(viaAli.size).toBeGreaterThan(0);
       expect(stack.control.counts().appliances).toBe(stack.fleet.list().length - viaAli.size);
       expect(stack.ali.counts().devices).toBe(viaAli.size);
-      const admin = await fetch(stack.urls.admin);
-      expect((await admin.json()).length).toBe(demoDevices.length);
+      const appliances = await fetch(`${stack.urls.info}admin/appliances`);
+      expect((await appliances.json()).length).toBe(demoDevices.length);
+      const page = await fetch(stack.urls.admin);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      expect((await page.text()).match(/<tr><td>[^<]*<br><code>[0-9A-F]{12}<\/code>/g)).toHaveLength(demoDevices.length);
 
       // A heartbeat through the bridge comes back from the control server.
       const ws = new WebSocket(stack.urls.bridge);

@@ -13,6 +13,7 @@ import { applianceAdminRoutes } from './admin/applianceRoutes';
 import { controlAdminRoutes, type ControlSwitch } from './admin/controlRoutes';
 import { provisioningRadio } from './radio/stackRadio';
 import type { RadioWorld } from './radio/radioWorld';
+import { adminIndexRoute } from './admin/adminIndex';
 import { startAliCloud, type AliCloudHandle } from './ali/server';
 import { aliAdminRoutes, type AliCloudSwitch } from './ali/adminRoutes';
 import { demoTaobaoAccounts } from './ali/seed';
@@ -126,6 +127,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
           },
         }),
         controlAdminRoutes(controlSwitch),
+        adminIndexRoute(lateFleet, () => controlSwitch.running()),
         aliAdminRoutes(aliSwitch),
         radio.routes,
       ],
@@ -140,7 +142,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         ...transport,
         port: controlPort,
         host: s.host,
-        directory: { deviceKeys: (mac) => infoServer.deviceKeys(mac), userTokens: (userId) => infoServer.activeTokens(userId) },
+        directory: { deviceKeys: (mac) => infoServer.deviceKeys(mac), userTokens: (userId) => infoServer.activeTokens(userId), userDevices: (userId) => infoServer.boundMacs(userId) },
         log: log && ((m) => log(`[control] ${m}`)),
       });
       controlPort = control.port;
@@ -170,7 +172,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
 
     return {
       env: s,
-      urls: { info: infoServer.url, admin: `${infoServer.url}admin/appliances`, control: `${s.host}:${controlPort}`, bridge: bridge.url, ali: `ws://${s.host}:${aliPort}` },
+      urls: { info: infoServer.url, admin: `${infoServer.url}admin/`, control: `${s.host}:${controlPort}`, bridge: bridge.url, ali: `ws://${s.host}:${aliPort}` },
       info: infoServer,
       get ali(): AliCloudHandle {
         if (!ali) throw new Error('the Ali cloud is stopped');

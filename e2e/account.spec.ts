@@ -76,6 +76,15 @@ test('a recovered password works, and logout returns to the login screen', async
   await expectDeviceList(page);
 });
 
+test('after logout the login screen keeps the phone number and not the password', async ({ page }) => {
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  await logout(page);
+  const screen = shown(page);
+  await expect(screen.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.mobile);
+  await expect(screen.getByPlaceholder('请输入密码')).toHaveValue('');
+});
+
 test('a reload after login signs in again by itself', async ({ page }) => {
   await signIn(page, DEMO.mobile, DEMO.password);
   await expectDeviceList(page);

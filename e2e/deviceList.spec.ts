@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, SECOND, deviceRow, expectDeviceList, hold, scanPictureOf, shown, signIn, toast } from './support/app';
-import { bindDevice, boundMacs, loginToken, shareAddress, unbindAtAppliance } from './support/stack';
+import { bindDevice, boundMacs, infoUrl, loginToken, shareAddress, unbindAtAppliance } from './support/stack';
 
 const device = (mac: string) => demoDevices.find((d) => d.mac === mac)!;
 const PULSATOR = device('ACCF23D10002');
@@ -20,6 +20,35 @@ test('the demo account sees every demo device with its name and tags', async ({ 
     for (const tag of d.functionLabels.split(',')) await expect(row.getByText(tag, { exact: true })).toBeVisible();
   }
   await expect(shown(page).locator('.device-row')).toHaveCount(demoDevices.length);
+});
+
+const post = (path: string) => fetch(`${infoUrl()}admin/${path}`, { method: 'POST' }).then((r) => expect(r.ok).toBe(true));
+
+test('the rows show each appliance\'s link live, and a control server out of reach apart from an offline appliance', async ({ page }) => {
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  const link = (name: string) => deviceRow(page, name).locator('.device-link');
+  await expect(link(PURIFIER.name)).toHaveText('在线');
+  await expect(link(DRUM.name)).toHaveText('在线');
+  try {
+    await post(`appliances/${PURIFIER.mac}/offline`);
+    await expect(link(PURIFIER.name)).toHaveText('离线');
+    await expect(link(DRUM.name)).toHaveText('在线');
+    await post(`appliances/${PURIFIER.mac}/online`);
+    await expect(link(PURIFIER.name)).toHaveText('在线');
+
+    await post('control/stop');
+    await expect(shown(page).getByText('无法连接服务器，设备状态暂时未知')).toBeVisible();
+    await expect(shown(page).locator('.device-link')).toHaveCount(0);
+  } finally {
+    await post('control/start');
+    await post(`appliances/${PURIFIER.mac}/online`);
+  }
+  await page.goto('/app/login_by_password');
+  await expectDeviceList(page);
+  await expect(link(PURIFIER.name)).toHaveText('在线', { timeout: 15_000 });
+  await expect(shown(page).getByText('无法连接服务器，设备状态暂时未知')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('rows.png') });
 });
 
 test('a device unbound at the appliance while the app was away goes with its notice', async ({ page }) => {

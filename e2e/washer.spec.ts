@@ -113,8 +113,9 @@ test('a wash on the drum washer: programme, picker, start, run with its phases, 
   await expect(shown(page).locator('.run-phases li')).toHaveText(['洗涤', '漂洗', '脱水']);
   expect((await appliance(DRUM.mac)).values).toMatchObject({ wash_state1: 2, temperature: 60, wash_duration: 30 });
 
+  // The run starts from the time the parameter screen predicted (01:01).
   const first = await clockMinutes(page);
-  expect(first).toBe(30 + 16 + 8);
+  expect(first).toBe(61);
   await expect.poll(() => clockMinutes(page), { timeout: 20_000 }).toBeLessThan(first);
 
   await shown(page).getByRole('button', { name: '暂停' }).click();
@@ -192,17 +193,17 @@ test('the washer taken offline shows the offline screen, and the grid comes back
   await expect(header(page)).not.toHaveClass(/is-grey/);
 });
 
-test('the control server stopped shows "无法查询到机器状态"; "重试" after its restart brings the grid back', async ({ page }) => {
+test('the control server stopped shows "无法查询到机器状态"; "重试" keeps trying, and after its restart the grid comes back by itself', async ({ page }) => {
   await openWasher(page, DRUM.name);
   await admin('control/stop');
   await expect(shown(page).getByText('无法查询到机器状态')).toBeVisible();
   await expect(shown(page).getByText('检查手机连网是否正常。')).toBeVisible();
+  await shown(page).getByRole('button', { name: '重试' }).click();
+  await expect(shown(page).getByText('无法查询到机器状态')).toBeVisible();
 
   await admin('control/start');
   await expect.poll(async () => (await appliance(DRUM.mac)).online, { timeout: 10_000 }).toBe(true);
-  await expect(shown(page).getByText('无法查询到机器状态')).toBeVisible();
-  await shown(page).getByRole('button', { name: '重试' }).click();
-  await expect(programmeTile(page, '标准')).toBeVisible({ timeout: 15_000 });
+  await expect(programmeTile(page, '标准')).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/washer\/wash\/func/);
 });
 
@@ -265,4 +266,53 @@ test('the pulsator: the water level from the picker goes out with the start, and
   await expect(shown(page).getByText('洗衣机处于关机状态')).toBeVisible();
   await header(page).getByRole('button', { name: '开关' }).click();
   await expect(programmeTile(page, '标准')).toBeVisible();
+});
+
+test('a confirmation sheet closes when the washer\'s state moves the user to another screen', async ({ page }) => {
+  await openWasher(page, DRUM.name);
+  await header(page).getByRole('button', { name: '开关' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('确定关闭机器吗？')).toBeVisible();
+  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2 });
+  await expect(page).toHaveURL(/\/washer\/wash\/run$/);
+  await expect(sheet).toHaveCount(0);
+  expect((await appliance(DRUM.mac)).values.wash_state1).toBe(2);
+});
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  /** Share of the screen's height the washer header takes. */
+  const headerShare = async (page: Page) => ((await header(page).boundingBox())?.height ?? 0) / 640;
+
+  test('the control screens keep their header under a third of the screen, and every button is reachable', async ({ page }) => {
+    await openWasher(page, DRUM.name);
+    expect(await headerShare(page)).toBeLessThan(1 / 3);
+    await expect(programmeTile(page, '标准')).toBeInViewport();
+    await programmeTile(page, '标准').click();
+    await expect(page).toHaveURL(/\/washer\/wash\/parameter/);
+    expect(await headerShare(page)).toBeLessThan(1 / 3);
+    const start = shown(page).getByRole('button', { name: '启动', exact: true });
+    await start.scrollIntoViewIfNeeded();
+    await expect(start).toBeInViewport();
+    await start.click();
+    await confirmSheet(page, '启动前请确认没有宠物和儿童在洗衣机内');
+    await expect(page).toHaveURL(/\/washer\/wash\/run$/);
+    for (const name of [/^暂停$/, /^(取消|关机)$/]) {
+      const button = shown(page).getByRole('button', { name });
+      await button.scrollIntoViewIfNeeded();
+      await expect(button).toBeInViewport();
+    }
+  });
+
+  test('settings and service show only the header bar', async ({ page }) => {
+    await openWasher(page, DRUM.name);
+    await expect(header(page).getByText('当前状态')).toBeVisible();
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: '设置' }).click();
+    await expect(page).toHaveURL(/\/washer\/setting\/index$/);
+    await expect(header(page).getByText('当前状态')).toHaveCount(0);
+    expect(await headerShare(page)).toBeLessThan(0.12);
+    await expect(header(page).getByRole('button', { name: '返回' })).toBeVisible();
+  });
 });

@@ -6,12 +6,21 @@ import { isLoopbackAddress } from '../guard/appOrigins';
 /** Body types a page may send anywhere without asking first; the admin API takes JSON only. */
 const SIMPLE_BODY = /^(application\/x-www-form-urlencoded|multipart\/form-data|text\/plain)\b/i;
 
+/**
+ * The admin front page's own buttons: a page this server sent to a loopback address. Named by the
+ * port it listens on, not by the Host header, which a rebound foreign name would share.
+ */
+function isOwnPage(origin: string, request: FastifyRequest): boolean {
+  const port = request.socket.localPort;
+  return port !== undefined && (origin === `http://127.0.0.1:${port}` || origin === `http://localhost:${port}`);
+}
+
 /** Why a request to the admin API is refused, or undefined when it may go on. */
 export function adminRefusal(request: FastifyRequest, isAppOrigin: (origin: string) => boolean): { status: number; error: string } | undefined {
   // Whatever address the server listens on, the admin API answers only on loopback.
   if (!isLoopbackAddress(request.socket.remoteAddress)) return { status: 404, error: 'not found' };
   const origin = request.headers.origin;
-  if (origin !== undefined && !isAppOrigin(origin)) return { status: 403, error: 'foreign origin' };
+  if (origin !== undefined && !isAppOrigin(origin) && !isOwnPage(origin, request)) return { status: 403, error: 'foreign origin' };
   if (request.headers['sec-fetch-site'] === 'cross-site') return { status: 403, error: 'cross-site request' };
   const type = request.headers['content-type'];
   if (request.method !== 'GET' && request.method !== 'HEAD' && type !== undefined && SIMPLE_BODY.test(type)) {

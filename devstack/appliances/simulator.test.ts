@@ -9,7 +9,7 @@ import { namedRegexMatch } from '../../src/link/namedRegexMatch';
 import { parseUpgradeState } from '../../src/link/frame/moduleReports';
 import type { StatusMap } from '../../src/link/description';
 import { modelFor } from './fixtureModels';
-import { ApplianceSimulator } from './simulator';
+import { ApplianceSimulator, rejoinDelay } from './simulator';
 
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -101,7 +101,8 @@ describe('appliance simulator on the control server', () => {
   it('applies a command and reports the new state at once', async () => {
     const s = await stack('washer-drum');
     s.send([0x9a, 0x01, 0x12, 0x02, 0x15, 0x0f, 0x11, 0x01]);
-    expect(flat(s.parse(await s.app.next()))).toMatchObject({ wash_state1: 2, funcs: 2, wash_left_minute: 15 });
+    // 15 minutes of washing and the 3 of the detergent dosing its description counts.
+    expect(flat(s.parse(await s.app.next()))).toMatchObject({ wash_state1: 2, funcs: 2, wash_left_minute: 18 });
   });
 
   it('moves its time on at once when told, and reports where that leaves it', async () => {
@@ -109,7 +110,8 @@ describe('appliance simulator on the control server', () => {
     s.send([0x9a, 0x01, 0x12, 0x02, 0x15, 0x0f, 0x11, 0x01]);
     await s.app.next();
     s.simulator.advance(5);
-    expect(flat(s.parse(await s.app.next()))).toMatchObject({ wash_state1: 2, wash_left_minute: 10 });
+    // 15 minutes of washing and 3 of detergent dosing, 5 of them gone.
+    expect(flat(s.parse(await s.app.next()))).toMatchObject({ wash_state1: 2, wash_left_minute: 13 });
     expect(() => s.simulator.advance(0)).toThrow(RangeError);
   });
 
@@ -162,5 +164,45 @@ describe('appliance simulator on the control server', () => {
     expect(() => s.simulator.raiseAlarm('alarm.nope')).toThrow('unknown alarm');
     s.simulator.raiseAlarm('alarm.tilt');
     expect(s.simulator.values['alarm.tilt']).toBe(1);
+  });
+});
+
+describe('a Wi-Fi module without its control server', () => {
+  it.each([
+    [0, 200],
+    [1, 400],
+    [3, 1600],
+    [4, 3000],
+    [20, 3000],
+  ])('after %s failed joins waits %s ms', (failures, ms) => {
+    expect(rejoinDelay(failures)).toBe(ms);
+  });
+
+  it('tells the refused link once, keeps trying, and tells the join once the server is there', async () => {
+    const free = await startControlServer({ ...transport, directory: { deviceKeys: demoDirectoryDevice, userTokens: () => [] } });
+    const port = free.port;
+    await free.close();
+    const device = demoDevices.find((d) => d.fixture === 'washer-drum')!;
+    const { description, model } = modelFor('washer-drum');
+    const logs: string[] = [];
+    const simulator = new ApplianceSimulator({
+      mac: device.mac,
+      accessKey: device.accessKey,
+      accessIv: device.accessIv,
+      description,
+      model,
+      control: { host: '127.0.0.1', port },
+      transport,
+      log: (m) => logs.push(m),
+    });
+    cleanups.push(() => simulator.close());
+    simulator.start();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(logs.filter((m) => m.startsWith('control link'))).toEqual(['control link: ECONNREFUSED']);
+
+    const control = await startControlServer({ ...transport, port, directory: { deviceKeys: demoDirectoryDevice, userTokens: () => [] } });
+    cleanups.push(() => control.close());
+    await until(() => control.applianceOnline(device.mac), 'appliance hello', 5000);
+    expect(logs.filter((m) => m.startsWith('control link'))).toEqual(['control link: ECONNREFUSED', 'control link: joined']);
   });
 });

@@ -13,7 +13,7 @@ import { bytesToHex, hexBytes, strToHexArray } from '../../src/core';
 import { ALI_DEVICE_PATH, type CloudToDeviceMessage } from '../../src/plugins/aliCloudProtocol';
 import { ByteCommandReader, readJsonCommand, type ApplianceRequest } from './commands';
 import { encodeHello, encodeJsonHello, type TransportKeys } from '../control/hello';
-import { advanceModel, applyRequest, type ApplianceModel } from './applianceModel';
+import { advanceModel, applyRequest, type AlarmKind, type ApplianceModel } from './applianceModel';
 
 export interface SimulatorOptions {
   mac: string;
@@ -37,6 +37,11 @@ const same = (a: number[], b: number[]): boolean => a.length === b.length && a.e
 const UPGRADE_MODULE_BYTES = bytesOf(UPGRADE_MODULE);
 const BOARD_UPGRADE_BYTES = [bytesOf(UPGRADE_DISPLAY_BOARD), bytesOf(UPGRADE_CONTROL_BOARD)];
 
+/** The wait before a Wi-Fi module tries the control server again: 200 ms, doubled per failure, at most 3 s. */
+export function rejoinDelay(failures: number): number {
+  return Math.min(200 * 2 ** failures, 3000);
+}
+
 export class ApplianceSimulator {
   readonly mac: string;
   readonly json: boolean;
@@ -53,6 +58,10 @@ export class ApplianceSimulator {
   private helloSent = false;
   private clock?: ReturnType<typeof setInterval>;
   private reconnect?: ReturnType<typeof setTimeout>;
+  /** Failed joins in a row: the wait before the next one grows with them. */
+  private failedJoins = 0;
+  /** The link's last state told to the log ("joined" or the error): each change is told once. */
+  private linkState = '';
   /** The time stamp of the last JSON report: each report gets a later one, as a real module's do. */
   private receiveDate = 0;
   private upgrading = false;
@@ -136,6 +145,11 @@ export class ApplianceSimulator {
     this.encodeReport(next);
     this.values = next;
     this.report();
+  }
+
+  /** The alarms `raiseAlarm` takes: a code in a status key (1-255), or named flags. */
+  get alarms(): AlarmKind {
+    return this.options.model.alarm;
   }
 
   raiseAlarm(alarm: string): void {
@@ -286,6 +300,8 @@ export class ApplianceSimulator {
     socket.setNoDelay(true);
     const frames = new FrameReader({ hasHead: !this.json, hasNewline: this.json, maxFrameBytes: 4096, onDrop: (r) => this.log(r) });
     socket.on('connect', () => {
+      this.failedJoins = 0;
+      this.tellLink('joined');
       socket.write(this.json ? `${encodeJsonHello(this.mac, keys)}\n` : Uint8Array.from(withLength(encodeHello(this.mac, keys))));
       this.helloSent = true;
       // A module that (re)joins tells what state its appliance is in.
@@ -294,14 +310,24 @@ export class ApplianceSimulator {
     socket.on('data', (chunk) => {
       for (const frame of frames.push(chunk)) this.guard(() => this.onFrame(frame));
     });
-    socket.on('error', (error) => this.log(`control link: ${error.message}`));
+    socket.on('error', (error) => this.tellLink((error as NodeJS.ErrnoException).code ?? error.message));
     socket.on('close', () => {
       if (this.socket === socket) {
         this.socket = undefined;
         this.helloSent = false;
       }
-      if (this.wantOnline) this.reconnect = setTimeout(() => this.wantOnline && !this.socket && this.connect(), 200);
+      if (!this.wantOnline) return;
+      const wait = rejoinDelay(this.failedJoins++);
+      this.reconnect = setTimeout(() => this.wantOnline && !this.socket && this.connect(), wait);
     });
+  }
+
+  /** A first join that went well is no change worth a line. */
+  private tellLink(state: string): void {
+    if (state === this.linkState) return;
+    const first = this.linkState === '';
+    this.linkState = state;
+    if (!(first && state === 'joined')) this.log(`control link: ${state}`);
   }
 
   private onFrame(frame: Uint8Array): void {

@@ -19,6 +19,8 @@ export interface ControlDirectory {
   deviceKeys(mac: string): DirectoryDevice | undefined;
   /** Valid login tokens of a user: each one keys the inner layer of that user's device-list frames. */
   userTokens(userId: number): string[];
+  /** Device codes (upper case) bound to a user: their link states go to the user's device lists. */
+  userDevices?(userId: number): string[];
 }
 
 /** The framing a model's commands travel in, as its device description has them written. */

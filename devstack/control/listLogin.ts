@@ -1,10 +1,10 @@
 // The control server's check of a device-list frame. A frame is the user's only when the inner
 // layer opens under one of the user's live login tokens to a request the device list sends: a
 // wrong key yields valid padding about once in 256 tries, the request's exact bytes about never.
-import { openListFrame, type ListFrame } from '../../src/link/frame/listFrames';
+import { DEVICE_STATES_REQUEST, openListFrame, type ListFrame } from '../../src/link/frame/listFrames';
 
-/** What the device list asks on its connection: the state query. */
-export const LIST_REQUESTS: readonly (readonly number[])[] = [[0x1a, 0x03]];
+/** What the device list asks on its connection: the state query, and the link state of its devices. */
+export const LIST_REQUESTS: readonly (readonly number[])[] = [[0x1a, 0x03], DEVICE_STATES_REQUEST];
 
 /** Live tokens tried per frame at most: the newest ones, as the store lists them. */
 export const MAX_TOKENS_TRIED = 16;

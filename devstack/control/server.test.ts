@@ -4,7 +4,7 @@ import { COMMAND_FROM_APP, REPORT_FROM_DEVICE } from '../../src/link/frame/frame
 import { startControlServer, type ControlServerHandle, type ControlServerOptions } from './server';
 import { encodeHello, encodeJsonHello } from './hello';
 import { bytesToHex } from '../../src/core';
-import { encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/frame/listFrames';
+import { deviceStateOf, encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/frame/listFrames';
 import { Peer, peers as openPeers, until } from './testPeer';
 import type { DirectoryDevice } from './directory';
 
@@ -234,5 +234,44 @@ describe('control server unbind notices', () => {
     await list.next('second notice');
     expect(await plainApp.within()).toEqual([]);
     expect(await otherUser.within()).toEqual([]);
+  });
+});
+
+describe('control server device states for the device list', () => {
+  const states = (list: Peer, bodies: Buffer[]) =>
+    bodies.map((b) => deviceStateOf(openListBody(bytesToHex(b), TOKEN, transport) ?? [])).filter((s) => s !== undefined);
+
+  it('answers the states of the user\'s devices, and pushes each appliance joining or leaving to that user only', async () => {
+    const { control } = await server({
+      directory: {
+        deviceKeys: (mac) => devices[mac],
+        userTokens: (userId) => (userId === USER || userId === 8 ? [TOKEN] : []),
+        userDevices: (userId) => (userId === USER ? [AES_MAC, PLAIN_MAC] : []),
+      },
+    });
+    const [appliance, list, otherUser] = await peers(control.port, false, false, false);
+    appliance.wire(applianceHello(AES_MAC));
+    await until(() => control.applianceOnline(AES_MAC), 'appliance hello');
+    list.wire(encodeListRequest(USER, TOKEN, [0x1a, 0x04], transport));
+    otherUser.wire(encodeListRequest(8, TOKEN, [0x1a, 0x04], transport));
+    expect(states(list, [await list.next('first state'), await list.next('second state')])).toEqual([
+      { mac: AES_MAC, online: true },
+      { mac: PLAIN_MAC, online: false },
+    ]);
+
+    appliance.close();
+    expect(states(list, [await list.next('the appliance left')])).toEqual([{ mac: AES_MAC, online: false }]);
+    const [again] = await peers(control.port, false);
+    again.wire(applianceHello(AES_MAC));
+    expect(states(list, [await list.next('the appliance is back')])).toEqual([{ mac: AES_MAC, online: true }]);
+    expect(await otherUser.within()).toEqual([]);
+  });
+
+  it.each([
+    ['a notice with another marker', [...Array.from(AES_MAC, (c) => c.charCodeAt(0)), 0x3b, 0x51]],
+    ['a flag that is neither 0 nor 1', [...Array.from(AES_MAC, (c) => c.charCodeAt(0)), 0x3b, 0x4f, 2]],
+    ['a short text', [0x3b, 0x4f, 1]],
+  ])('reads no state from %s', (_case, inner) => {
+    expect(deviceStateOf(inner)).toBeUndefined();
   });
 });

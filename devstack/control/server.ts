@@ -23,7 +23,7 @@ import {
 import { encodeUnbind } from '../../src/link/frame/moduleReports';
 import type { ControlDirectory, DeviceFraming } from './directory';
 import { HELLO_TYPE, checkHello, jsonHelloBody, type TransportKeys } from './hello';
-import { LIST_TYPE, encodeUnbindNotice } from '../../src/link/frame/listFrames';
+import { DEVICE_STATES_REQUEST, LIST_TYPE, encodeDeviceStateNotice, encodeUnbindNotice } from '../../src/link/frame/listFrames';
 import { openListLogin } from './listLogin';
 import { AddressCap } from '../guard/addressCap';
 import { limitedLog, type LogLimit } from '../guard/logLimiter';
@@ -149,6 +149,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     if (c.role === 'appliance' && c.mac && appliances.get(c.mac) === c) {
       appliances.delete(c.mac);
       for (const app of apps.get(c.mac) ?? []) sendOffline(app);
+      pushDeviceState(c.mac);
     }
     if (c.role === 'app' && c.mac) apps.get(c.mac)?.delete(c);
     if (c.role === 'list' && c.userId !== undefined) lists.get(c.userId)?.delete(c);
@@ -171,6 +172,18 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     leave(c);
     Object.assign(c, { role: 'appliance', mac });
     appliances.set(mac, c);
+    if (!previous) pushDeviceState(mac);
+  }
+  /** A device list hears whether each of its user's appliances is connected. */
+  function sendDeviceState(list: Connection, mac: string): void {
+    if (list.token === undefined || list.userId === undefined) return;
+    write(list, Uint8Array.from(encodeDeviceStateNotice(list.userId, { mac, online: appliances.has(mac) }, list.token, transport)));
+  }
+  function pushDeviceState(mac: string): void {
+    if (!directory.userDevices) return;
+    for (const [userId, userLists] of lists) {
+      if (userLists.size > 0 && directory.userDevices(userId).includes(mac)) for (const list of userLists) sendDeviceState(list, mac);
+    }
   }
   function sendOffline(app: Connection): void {
     if (app.framing === 'json') writeLine(app, JSON_OFFLINE);
@@ -264,6 +277,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
       join(lists, frame.userId, c);
     }
     c.token = frame.token;
+    if (sameBytes(frame.inner, DEVICE_STATES_REQUEST)) for (const mac of directory.userDevices?.(frame.userId) ?? []) sendDeviceState(c, mac);
   }
 
   function onJsonLine(c: Connection, line: Uint8Array): void {

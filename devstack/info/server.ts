@@ -59,6 +59,8 @@ export interface InfoServerHandle {
   activeTokens(userId: number): string[];
   /** Key, IV and framing of a device, for the control server. */
   deviceKeys(mac: string): DirectoryDevice | undefined;
+  /** Device codes (upper case) bound to a user, for the control server. */
+  boundMacs(userId: number): string[];
   close(): Promise<void>;
 }
 
@@ -154,6 +156,7 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
       const device = bindings.device(mac);
       return device && { accessKey: device.access_key, accessIv: device.access_iv, framing: framingOfModel(device.model_id) };
     },
+    boundMacs: (userId) => bindings.boundRows(userId).map((r) => r.prdDevices.macAddr.toUpperCase()),
     close: async () => {
       await app.close();
       db.close();

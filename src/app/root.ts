@@ -46,6 +46,7 @@ import { AppStorage } from './storage';
 import { BackKeyService } from './backKey';
 import { IonicUi } from './ionicUi';
 import { RouterNav } from './routerNav';
+import { reportNavigationFailures, unmatchedScreenNotice } from './navigationNotices';
 import { Translator } from './i18n/translate';
 import { defaultServerSettings, settings } from './settings';
 import { MicrowaveMobile } from '../microwave/MicrowaveMobile';
@@ -141,7 +142,8 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   router.afterEach((to, from, failure) => {
     if (!failure && to.fullPath !== from.fullPath) ui.screenChanged();
   });
-  const nav = new RouterNav(router);
+  const nav = new RouterNav(router, unmatchedScreenNotice(ui, devLog));
+  reportNavigationFailures(router, ui, devLog);
   const backKey = new BackKeyService(document);
   const platform = new CapacitorPlatformShell();
   // The web build's phone lives in the dev stack's radio world: its Wi-Fi, its settings page.

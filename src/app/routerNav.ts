@@ -5,7 +5,11 @@ import type { NavPort, ScreenParams } from '../ports';
 export class RouterNav implements NavPort {
   private readonly stack: string[] = [];
 
-  constructor(private readonly router: Router) {
+  /** `unmatched`: told instead of the router when a name has no screen (yet). */
+  constructor(
+    private readonly router: Router,
+    private readonly unmatched: (screen: string) => void = () => {},
+  ) {
     // The web history numbers its entries; the stack follows that number through back and replace.
     router.afterEach((to, _from, failure) => {
       if (failure) return;
@@ -17,8 +21,10 @@ export class RouterNav implements NavPort {
   }
 
   go(screen: string, params: ScreenParams = {}, options: { replace?: boolean } = {}): void {
+    if (!this.router.hasRoute(screen)) return this.unmatched(screen);
     const target = { name: screen, params };
-    void (options.replace ? this.router.replace(target) : this.router.push(target));
+    // A failed navigation is told by the router's error handler; the screen showing stays.
+    (options.replace ? this.router.replace(target) : this.router.push(target)).catch(() => {});
   }
 
   back(steps = 1): void {

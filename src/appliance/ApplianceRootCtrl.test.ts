@@ -10,8 +10,11 @@ const names = new ModuleNames('washer', 'washer.wash');
 /** A module that records when its own state logic runs. */
 class RecordingRoot extends ApplianceRootCtrl {
   followed = 0;
+  /** The control screen the module's state words choose, if any. */
+  moveTo: string | undefined;
   protected followState(): void {
     this.followed++;
+    if (this.moveTo) this.goState(this.moveTo);
   }
   syncNow(): void {
     this.syncRunningProgramme();
@@ -96,6 +99,21 @@ describe('root logic on a status notification', () => {
     root.enter();
     vi.advanceTimersByTime(50);
     expect(engine.nav.current()).toBe('washer.wash.cantconnect');
+  });
+
+  it.each([
+    ['the cannot-connect screen, the state leading nowhere', 'washer.wash.cantconnect', undefined, 'washer.wash.func'],
+    ['the offline screen, the state leading nowhere', 'washer.wash.offline', undefined, 'washer.wash.func'],
+    ['the cannot-connect screen, the state choosing run', 'washer.wash.cantconnect', 'run', 'washer.wash.run'],
+    ['a screen that is no link-failure screen', 'washer.wiki.category', undefined, 'washer.wiki.category'],
+  ])('with link and device back, moves a user on %s to %s', (_case, from, moveTo, screen) => {
+    const { engine, root } = shownModule(from);
+    root.moveTo = moveTo;
+    engine.command.online = true;
+    engine.machine.online = true;
+    engine.statusChanged.raise();
+    vi.runAllTimers();
+    expect(engine.nav.current()).toBe(screen);
   });
 
   it('follows again on the next visit with a single subscription', () => {

@@ -33,12 +33,19 @@ export type RootDeps = Pick<ApplianceServices, '_machine' | '_command' | 'nav' |
 export abstract class ApplianceRootCtrl {
   readonly state: RootState;
   protected readonly visit = new ScreenVisit();
+  /** The module's state words chose a screen during this notification. */
+  private movedByState = false;
 
   constructor(
     protected readonly deps: RootDeps,
     protected readonly options: RootOptions,
   ) {
     this.state = reactive({ status: { title: options.initialTitle, isTime: options.initialTitle.includes(':') }, isgrey: false, shown: false });
+  }
+
+  /** The module's screen names. */
+  get names(): ModuleNames {
+    return this.options.names;
   }
 
   setTitle(text: string): void {
@@ -73,13 +80,22 @@ export abstract class ApplianceRootCtrl {
     this.leave();
   }
 
-  /** One status notification. Notifications that reach a module not on screen are not its business. */
+  /**
+   * One status notification. Notifications that reach a module not on screen are not its business.
+   * With link and device back, a user left on a link-failure screen returns to the control screen
+   * when the module's state words lead nowhere else.
+   */
   onStatus(): void {
     const { _command, _machine, nav } = this.deps;
-    if (!this.options.names.inModule(nav.current())) return;
+    const names = this.options.names;
+    const current = nav.current();
+    if (!names.inModule(current)) return;
     if (!_command.online) return this.linkDown('cantconnect');
     if (!_machine.online) return this.linkDown('offline');
+    const stranded = current === names.control('cantconnect') || current === names.control('offline');
+    this.movedByState = false;
     this.followState();
+    if (stranded && !this.movedByState) this.goState('func');
   }
 
   /** What a new visit starts from (the module's own per-visit state). */
@@ -100,6 +116,7 @@ export abstract class ApplianceRootCtrl {
   }
 
   protected goState(screen: string): void {
+    this.movedByState = true;
     this.deps._command.goState(this.options.names.control(screen));
   }
 

@@ -1,8 +1,14 @@
 // The module layout: the root, header and menu logics of one module, entered and left together
-// with the module page, and the menu's swipes on the screens that allow them.
+// with the module page, the menu's swipes on the screens that allow them, the full header on
+// the control screens, the cannot-connect screen that reconnects by itself, and sheets that do not
+// outlive the screen they were opened on.
+import { reactive, type InjectionKey } from 'vue';
+import type { Scope } from '../core';
+import { reconnectWhileShown } from './autoReconnect';
 import type { ApplianceHeaderCtrl } from './ApplianceHeaderCtrl';
 import type { ApplianceMenuCtrl } from './ApplianceMenuCtrl';
 import type { ApplianceRootCtrl } from './ApplianceRootCtrl';
+import { ScreenVisit } from './screenVisit';
 import type { ApplianceServices } from './services';
 
 export interface ModuleParts {
@@ -11,22 +17,48 @@ export interface ModuleParts {
   menu: ApplianceMenuCtrl;
   /** Whether swipes open and close the menu on this screen (default: on every screen). */
   swipes?: (screen: string) => boolean;
+  /**
+   * The screens that show the module's full header (title, state, power); the others show only
+   * the bar with back, name and menu. Default: the screens of the control group.
+   */
+  controlScreens?: (screen: string) => boolean;
+  /** How the cannot-connect screen tries the link again by itself (default: `_command.startConnect()`). */
+  reconnect?: () => void;
 }
 
+export interface LayoutState {
+  /** The full header shows (a control screen). */
+  fullHeader: boolean;
+}
+
+/** Given by the module page to its header bar. */
+export const moduleLayoutStateKey: InjectionKey<LayoutState> = Symbol('module layout');
+
+export type LayoutDeps = Pick<ApplianceServices, 'nav' | 'dialogs' | '_command' | 'ui'>;
+
 export class ModuleLayoutCtrl {
+  readonly state: LayoutState = reactive({ fullHeader: true });
+  /** One showing of a screen inside the layout while the page shows. */
+  private readonly screenVisit = new ScreenVisit();
+  private shown = false;
+
   constructor(
-    private readonly deps: Pick<ApplianceServices, 'nav' | 'dialogs'>,
+    private readonly deps: LayoutDeps,
     readonly parts: ModuleParts,
   ) {}
 
   /** The module page shows: the root follows the status, the header takes the back key. */
   enter(): void {
+    this.shown = true;
     this.parts.root.enter();
     this.parts.header.enter();
+    this.followScreen(false);
   }
 
   /** The module page is covered (the device list): the menu closes, nothing follows any more. */
   leave(): void {
+    this.shown = false;
+    this.screenVisit.end();
     this.parts.menu.shown(false);
     this.parts.root.leave();
     this.parts.header.leave();
@@ -41,6 +73,26 @@ export class ModuleLayoutCtrl {
   /** Another screen of the module shows inside the layout. */
   screenChanged(): void {
     this.parts.header.screenChanged();
+    if (this.shown) this.followScreen(true);
+  }
+
+  /**
+   * What belongs to the screen showing: the header's size, the reconnecting of the cannot-connect
+   * screen, and (after a move) no sheet left open from the screen before, such as the power or
+   * stop confirmation when the appliance's state moved the user on.
+   */
+  private followScreen(moved: boolean): void {
+    const screen = this.deps.nav.current();
+    const names = this.parts.root.names;
+    this.state.fullHeader = this.parts.controlScreens?.(screen) ?? names.inGroup(screen);
+    if (moved) this.deps.ui.closeSheet();
+    const scope = this.screenVisit.begin();
+    if (screen === names.control('cantconnect')) this.reconnect(scope);
+  }
+
+  private reconnect(scope: Scope): void {
+    const reconnect = this.parts.reconnect ?? (() => this.deps._command.startConnect());
+    reconnectWhileShown(scope, reconnect);
   }
 
   swipe(direction: 'left' | 'right'): void {

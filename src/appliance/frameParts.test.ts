@@ -26,14 +26,14 @@ class QuietRoot extends ApplianceRootCtrl {
   protected followState(): void {}
 }
 
-function layoutOf(swipes?: (screen: string) => boolean) {
+function layoutOf(swipes?: (screen: string) => boolean, controlScreens?: (screen: string) => boolean) {
   const engine = new FakeLinkEngine();
   const { services, backKey } = fakeApplianceServices(engine);
   const names = new ModuleNames('microwave', 'microwave.control');
   const root = new QuietRoot(services, { names, initialTitle: '', visitNotices: new VisitNotices() });
   const header = new ApplianceHeaderCtrl(services, names);
   const menu = new ApplianceMenuCtrl(services, [{ key: 'control', label: '功能控制', screen: () => names.func }]);
-  const layout = new ModuleLayoutCtrl(services, { root, header, menu, swipes });
+  const layout = new ModuleLayoutCtrl(services, { root, header, menu, swipes, controlScreens });
   return { engine, services, backKey, root, header, menu, layout };
 }
 
@@ -58,6 +58,56 @@ describe('module layout', () => {
     engine.nav.go(screen);
     layout.swipe('left');
     expect(menu.state.open).toBe(opens);
+  });
+
+  it.each([
+    ['a control screen', undefined, 'microwave.control.run', true],
+    ['a settings screen', undefined, 'microwave.setting.index', false],
+    ['a knowledge page the module counts as a control screen', (s: string) => s.startsWith('microwave.'), 'microwave.wiki.category', true],
+  ])('shows the full header on %s only', (_case, controlScreens, screen, full) => {
+    const { engine, layout } = layoutOf(undefined, controlScreens);
+    engine.nav.go('microwave.control.func');
+    layout.enter();
+    engine.nav.go(screen);
+    layout.screenChanged();
+    expect(layout.state.fullHeader).toBe(full);
+  });
+
+  it('tries the link again by itself while the cannot-connect screen shows: 1, 2, 4 … 30 s apart, until it is left', () => {
+    const { engine, layout } = layoutOf();
+    engine.nav.go('microwave.control.cantconnect');
+    layout.enter();
+    const starts = () => engine.socket.calls.filter((c) => c === 'start').length;
+    const seen: number[] = [];
+    for (const seconds of [1, 2, 4, 8, 16, 30, 30]) {
+      vi.advanceTimersByTime(seconds * 1000 - 1);
+      seen.push(starts());
+      vi.advanceTimersByTime(1);
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(starts()).toBe(7);
+    engine.nav.go('microwave.control.func');
+    layout.screenChanged();
+    vi.advanceTimersByTime(120_000);
+    expect(starts()).toBe(7);
+
+    engine.nav.go('microwave.control.cantconnect');
+    layout.screenChanged();
+    vi.advanceTimersByTime(1000);
+    expect(starts()).toBe(8);
+    layout.leave();
+    vi.advanceTimersByTime(120_000);
+    expect(starts()).toBe(8);
+  });
+
+  it('closes a sheet of the screen before when the state moves the user to another screen', async () => {
+    const { engine, layout } = layoutOf();
+    engine.nav.go('microwave.control.func');
+    layout.enter();
+    const answer = engine.ui.sheet({ title: '确定要关机吗？', buttons: ['确定'] });
+    engine.nav.go('microwave.control.run');
+    layout.screenChanged();
+    await expect(answer).resolves.toEqual({ kind: 'cancel' });
   });
 
   it('is blurred while a dialog of the module shows', () => {

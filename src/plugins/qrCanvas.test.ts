@@ -47,11 +47,11 @@ describe('canvasQrRenderer', () => {
     if (size >= 150) expect(read(canvas)).toBe(text);
   });
 
-  it('draws whole-pixel modules, centred, with a quiet zone of at least two modules', async () => {
+  it('draws whole-pixel modules, centred, with a quiet zone of at least four modules', async () => {
     const text = 'http://127.0.0.1:8080/d/?m=1&verifycode=a&deviceId=2';
     const canvas = paperCanvas();
     await canvasQrRenderer.render(canvas as unknown as HTMLCanvasElement, text, 150);
-    const cell = Math.floor(150 / encodeQR(text, 'raw', { border: 2 }).length);
+    const cell = Math.floor(150 / encodeQR(text, 'raw', { border: 4 }).length);
     const pixels = canvas.pixels();
     // The top edge of the two upper finder patterns: each a dark run of seven modules.
     const top = Array.from({ length: 150 }, (_, y) => y).find((y) => pixels[y * 150 + y] === 0)!;
@@ -60,7 +60,7 @@ describe('canvasQrRenderer', () => {
     const right = 149 - line.lastIndexOf(0);
     expect(line.indexOf(255, left) - left).toBe(7 * cell);
     expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
-    expect(left).toBeGreaterThanOrEqual(2 * cell);
+    expect(left).toBeGreaterThanOrEqual(4 * cell);
     expect(top).toBe(left);
   });
 

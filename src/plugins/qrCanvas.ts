@@ -1,9 +1,10 @@
-// The QR-code renderer: draws a code with a quiet zone of two modules and error correction M into
-// a canvas, each module a whole number of pixels where the canvas is large enough.
+// The QR-code renderer: draws a code with a quiet zone of four modules (what picture scanners need
+// to find it) and error correction M into a canvas, each module a whole number of pixels where the
+// canvas is large enough.
 import { encodeQR } from 'qr';
 import type { QrRenderer } from './barcode';
 
-const QUIET_ZONE = 2;
+const QUIET_ZONE = 4;
 
 export const canvasQrRenderer: QrRenderer = {
   async render(canvas: HTMLCanvasElement, text: string, size: number): Promise<void> {

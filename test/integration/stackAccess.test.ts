@@ -82,3 +82,31 @@ describe('bridge', () => {
     ws!.close();
   });
 });
+
+describe('admin front page', () => {
+  it('lists every admin route the server has, each described route among them', async () => {
+    const { ADMIN_ROUTES, routeKey, servedAdminRoutes } = await import('../../devstack/admin/adminIndex');
+    const served = servedAdminRoutes(stack.info.app);
+    expect(served).toEqual(expect.arrayContaining(['GET /admin', 'POST /admin/tokens/expire', 'PUT /admin/appliances/:mac/state']));
+    expect(served).toEqual(expect.arrayContaining(ADMIN_ROUTES.map(([method, path]) => routeKey(method, path))));
+    const page = await (await fetch(stack.urls.admin)).text();
+    for (const route of served) expect(page).toContain(`<tr><td>${route.split(' ')[0]}</td>`);
+    expect(page.match(/<tr><td>(GET|POST|PUT|DELETE)<\/td>/g)).toHaveLength(served.length);
+  });
+
+  it('serves the code printed on each demo appliance as a picture', async () => {
+    const { demoDevices } = await import('../../devstack/demoDevices');
+    const res = await fetch(`${stack.urls.info}admin/appliances/${demoDevices[0].mac}/qr`);
+    expect(res.headers.get('content-type')).toBe('image/gif');
+    expect(Buffer.from(await res.arrayBuffer()).subarray(0, 4).toString()).toBe('GIF8');
+    expect((await fetch(`${stack.urls.info}admin/appliances/000000000000/qr`)).status).toBe(404);
+  });
+
+  it('takes its own buttons\' calls and nobody else\'s page', async () => {
+    const port = new URL(stack.urls.info).port;
+    const call = (origin: string) => fetch(`${stack.urls.info}admin/control`, { headers: { origin } }).then((r) => r.status);
+    expect(await call(`http://127.0.0.1:${port}`)).toBe(200);
+    expect(await call(`http://localhost:${port}`)).toBe(200);
+    expect(await call(`http://evil.example:${port}`)).toBe(403);
+  });
+});

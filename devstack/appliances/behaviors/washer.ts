@@ -6,6 +6,7 @@ import { MinuteClock, commandsOf, type ApplianceModel, type Behavior } from '../
 import { programmeByCode, programmeDefaults, reportedSettings, reportedSwitches } from './common';
 
 export const WASH = { off: 0, standby: 1, running: 2, paused: 3, done: 4, reserved: 7 } as const;
+/** Minutes per rinse where the programme's description names none. */
 export const RINSE_MINUTES = 8;
 /** Minutes a finished washer waits before it switches itself off. */
 export const DONE_MINUTES = 3;
@@ -22,11 +23,36 @@ const PHASES: { left: string; from?: string }[] = [
   { left: 'dry_left_minute' },
 ];
 
-function programmeRun(layout: ReportLayout): Behavior {
+/**
+ * Minutes one rinse takes in a programme, as its description tells the app's time prediction: the
+ * `duration_value` of the chosen rinse count, else of the rinse parameter.
+ */
+export function rinseMinutes(description: DeviceDescription, programme: number, rinses: number): number {
+  const length = choiceMinutes(description, programme, 'rinse_times', rinses);
+  return length !== undefined && length > 0 ? length : RINSE_MINUTES;
+}
+
+/** The `duration_value` the description gives a parameter's chosen value (else the parameter's own). */
+function choiceMinutes(description: DeviceDescription, programme: number, key: string, value: number): number | undefined {
+  const parameter = programmeByCode(description, programme)?.parameters?.[key];
+  const choices = Array.isArray(parameter?.vols) ? (parameter.vols as { value?: unknown; duration_value?: unknown }[]) : [];
+  const length = choices.find((c) => c.value === value)?.duration_value ?? parameter?.duration_value;
+  return typeof length === 'number' ? length : undefined;
+}
+
+/** Minutes the detergent dosing adds to the wash, as the description tells the app (0 without dosing). */
+export function dosingMinutes(description: DeviceDescription, programme: number, dosing: number | undefined): number {
+  if (!dosing) return 0;
+  return choiceMinutes(description, programme, 'autodetergent', dosing) ?? 0;
+}
+
+function programmeRun(description: DeviceDescription, layout: ReportLayout): Behavior {
   const keys = new Set(layoutKeys(layout));
   const phases = PHASES.filter((p) => keys.has(p.left));
   const clock = new MinuteClock();
   let rinseMinute = 0;
+  /** Minutes per rinse of the programme running. */
+  let rinseLength = RINSE_MINUTES;
   let reserveMinutes = 0;
   let doneMinutes = 0;
   let dryMinutes = 0;
@@ -38,7 +64,7 @@ function programmeRun(layout: ReportLayout): Behavior {
     reserveMinutes = 0;
   };
   const showLeft = (values: ReportValues): void => {
-    const rinseLeft = (values.rinse_left_times ?? 0) * RINSE_MINUTES - (values.rinse_left_times ? rinseMinute : 0);
+    const rinseLeft = (values.rinse_left_times ?? 0) * rinseLength - (values.rinse_left_times ? rinseMinute : 0);
     const total =
       reserveMinutes + phases.reduce((sum, p) => sum + (p.left === 'rinse_left_times' ? rinseLeft : (values[p.left] ?? 0)), 0);
     values.left_hour = Math.min(255, Math.floor(total / 60));
@@ -51,6 +77,8 @@ function programmeRun(layout: ReportLayout): Behavior {
     if (keys.has('degerming_left_minute')) values.degerming_left_minute = values['extra_func_1.steam_wash'] ? STEAM_MINUTES : 0;
     if (keys.has('dry_left_minute')) values.dry_left_minute = values.dry_type === 2 ? SMART_DRY_MINUTES : values.dry_type ? dryMinutes : 0;
     rinseMinute = 0;
+    rinseLength = rinseMinutes(description, values.funcs ?? 0, values.rinse_times ?? 0);
+    if (keys.has('wash_left_minute') && values.wash_left_minute > 0) values.wash_left_minute += dosingMinutes(description, values.funcs ?? 0, values.autodetergent);
     clock.reset();
     reserveMinutes = (values.end_in ?? 0) * 60;
     values.wash_state1 = reserveMinutes > 0 ? WASH.reserved : WASH.running;
@@ -72,7 +100,7 @@ function programmeRun(layout: ReportLayout): Behavior {
     const phase = phases.find((p) => (values[p.left] ?? 0) > 0);
     if (!phase) return finish(values);
     if (phase.left === 'rinse_left_times') {
-      if (++rinseMinute >= RINSE_MINUTES) {
+      if (++rinseMinute >= rinseLength) {
         rinseMinute = 0;
         values.rinse_left_times -= 1;
       }
@@ -136,7 +164,7 @@ export function washer(description: DeviceDescription, layout: ReportLayout, cat
   return {
     layout,
     initial: { wash_state1: WASH.standby, funcs: 1, ...programmeDefaults(first, layout), category, softener: 0, arcode: 0 },
-    behaviors: [reportedSettings(description, layout), reportedSwitches(description, layout), programmeRun(layout)],
+    behaviors: [reportedSettings(description, layout), reportedSwitches(description, layout), programmeRun(description, layout)],
     alarm: { code: 'arcode' },
   };
 }

@@ -68,6 +68,30 @@ export function openListBody(bodyHex: string, token: string, transport: Transpor
   return inner && inner.length > 0 ? Array.from(inner) : undefined;
 }
 
+/** The request for the link state of every device of the user; answered with one state notice per device. */
+export const DEVICE_STATES_REQUEST = [0x1a, 0x04];
+/** Marks a state notice: device code, 3b, this byte, then 01 (the appliance is connected) or 00. */
+const DEVICE_STATE = 0x4f;
+
+export interface DeviceLinkState {
+  mac: string;
+  online: boolean;
+}
+
+/** Whether a user's appliance is connected to the control server, pushed to the user's device lists (wire form). */
+export function encodeDeviceStateNotice(userId: number, state: DeviceLinkState, token: string, transport: TransportKeys): number[] {
+  const inner = [...Array.from(state.mac.toUpperCase(), (c) => c.charCodeAt(0)), SEPARATOR, DEVICE_STATE, state.online ? 1 : 0];
+  return encodeList(userId, inner, tokenKeys(token), transport);
+}
+
+/** The state a notice tells, or undefined for any other inner plaintext. */
+export function deviceStateOf(inner: number[]): DeviceLinkState | undefined {
+  if (inner.length !== DEVICE_CODE_LENGTH + 3 || inner[DEVICE_CODE_LENGTH] !== SEPARATOR || inner[DEVICE_CODE_LENGTH + 1] !== DEVICE_STATE) return undefined;
+  const flag = inner[DEVICE_CODE_LENGTH + 2];
+  if (flag !== 0 && flag !== 1) return undefined;
+  return { mac: String.fromCharCode(...inner.slice(0, DEVICE_CODE_LENGTH)), online: flag === 1 };
+}
+
 /** The device code of an unbind notice (inner plaintext ending in 3b 51), or undefined. */
 export function unbindNoticeMac(inner: number[]): string | undefined {
   const n = inner.length;

@@ -307,6 +307,15 @@ describe('AppLoginByPasswordCtrl', () => {
     });
   });
 
+  it('forgets the typed password, not the phone number, once the screen is left', () => {
+    const { ctrl } = screen();
+    ctrl.shown();
+    ctrl.state.phone = '13800138000';
+    ctrl.state.password = '123456';
+    ctrl.hidden();
+    expect(ctrl.state).toMatchObject({ phone: '13800138000', password: '' });
+  });
+
   it('opens the Wi-Fi guide with the brand key and closes it on "mobile/close"', () => {
     const { s, ctrl } = screen();
     ctrl.openWifiGuide();

@@ -210,9 +210,10 @@ export class AppLoginByPasswordCtrl {
     this.backKey.hold();
   }
 
-  /** The screen is left or covered by the next one. */
+  /** The screen is left or covered by the next one; the password typed does not wait for whoever comes back. */
   hidden(): void {
     this.backKey.let();
+    this.state.password = '';
   }
 
   destroy(): void {

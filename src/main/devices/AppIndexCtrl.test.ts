@@ -366,7 +366,7 @@ describe('AppIndexCtrl', () => {
     it.each([
       ['of sub-category 6', 6],
       ['whose module is not there yet', 3],
-    ])('only marks a device %s as used', async (_what, subCategory) => {
+    ])('only marks a device %s as used, and says the function is not open yet', async (_what, subCategory) => {
       const { s, ctrl } = screen(INDEX_SCREEN);
       const record = localDevice(s, 'ACCF23000006', { sub_category_id: subCategory });
       await show(ctrl);
@@ -375,6 +375,35 @@ describe('AppIndexCtrl', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(s._data.devices[0].last_time).toBeTruthy();
       expect(s.socket.calls.length).toBe(socketCalls);
+      expect(s.ui.toasts.at(-1)?.message).toBe('该功能暂未开放');
+    });
+  });
+
+  describe('the links on the rows', () => {
+    it.each([
+      ['the server has not answered yet', undefined, { ACCF23000001: true }, undefined, false, 1],
+      ['the server is out of reach', false, { ACCF23000001: true }, undefined, true, 1],
+      ['the appliance is connected', true, { ACCF23000001: true }, 'online', false, 1],
+      ['the appliance is not connected', true, { ACCF23000001: false }, 'offline', false, 1],
+      ['the server has not told of this appliance', true, {}, undefined, false, 1],
+      ['the device is one of the Ali cloud', true, { ACCF23000001: true }, undefined, false, 3],
+    ] as const)('when %s the row shows %s', async (_case, reachable, appliances, link, banner, pairing) => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      const record = localDevice(s, 'accf23000001', { pairing });
+      Object.assign(s._index_mobile.links, { serverReachable: reachable, appliances: { ...appliances } });
+      expect(ctrl.rowLink(record)).toBe(link);
+      expect(ctrl.serverUnreachable).toBe(banner);
+    });
+
+    it('pull to refresh reads the list again and asks the links afresh', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      await show(ctrl);
+      const writes = s.socket.writes.length;
+      let closed = false;
+      ctrl.refresh(() => (closed = true));
+      expect(s.socket.writes.slice(writes).map((w) => w.data)).toEqual(['1a 04']);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(closed).toBe(true);
     });
   });
 

@@ -13,6 +13,7 @@ import { reconcile, type ServerList } from './reconcile';
 import type { MainServices } from '../services';
 import { getSubCategory } from '../../cloud/subCategories';
 import { lookupWeather } from './weatherLookup';
+import { NOT_OPEN_YET } from '../../app/navigationNotices';
 
 export const INDEX_SCREEN = 'app.index_index';
 export const MACHINES_SCREEN = 'app.index_machines';
@@ -55,6 +56,8 @@ const UNBIND_SHEET_MS = 6000;
 const DEBUG_TAPS = 10;
 const DEBUG_TAP_WINDOW_MS = 500;
 const SPLASH_DELAY_MS = 2000;
+/** How long the pull-to-refresh mark stays while the list and the links come again. */
+const REFRESH_SHOWN_MS = 600;
 const FIRST_PASS_MAX_MS = 5000;
 const ALI_PAIRING = 3;
 const ALI_RECORD = 'tempUnbindAliMachine';
@@ -214,9 +217,35 @@ export class AppIndexCtrl {
     void _data.prd_devices.update(record.id).then(() => {
       const folder = getSubCategory(record.sub_category_id)?.folder;
       const module = folder && appliances[folder];
-      if (!module) return;
+      // Nothing opens, and the tap still answers.
+      if (!module) return this.deps.ui.toast(NOT_OPEN_YET);
       _index_command.stopConnect(() => module.open(record.mac_addr));
     });
+  }
+
+  /**
+   * The appliance's own link a row shows, once the control server answers the list: connected to it
+   * or not. Nothing while the server is out of reach (that is not the appliance being offline) or
+   * before it has told.
+   */
+  rowLink(record: DeviceRecord): 'online' | 'offline' | undefined {
+    const links = this.deps._index_mobile.links;
+    // A device of the Ali cloud does not use the control server.
+    if (links.serverReachable !== true || Number(record.pairing) === ALI_PAIRING) return undefined;
+    const online = links.appliances[record.mac_addr.toUpperCase()];
+    return online === undefined ? undefined : online ? 'online' : 'offline';
+  }
+
+  /** The list's connection cannot reach the control server. */
+  get serverUnreachable(): boolean {
+    return this.deps._index_mobile.links.serverReachable === false;
+  }
+
+  /** Pull to refresh: the list again, and the links asked afresh; `done` when the pull may close. */
+  refresh(done: () => void): void {
+    this.reload();
+    this.deps._index_command.askDeviceStates();
+    this.scope.timeout(done, REFRESH_SHOWN_MS);
   }
 
   /** "点击添加设备+" and the scan picture. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeUnbindNotice } from '../../link/frame/listFrames';
+import { encodeDeviceStateNotice, encodeUnbindNotice } from '../../link/frame/listFrames';
 import { bytesToHex } from '../../core';
 import { StatusChanged } from '../../link/statusChanged';
 import type { SocketSetup } from '../../link/transport';
@@ -55,14 +55,33 @@ describe('_index_command', () => {
     expect(logs[0]).toMatch(/not host:port/);
   });
 
-  it('asks for the state once connected, in a frame of the user id under the token key', () => {
+  it('asks for the state and then for its devices\' links once connected, in frames of the user id under the token key', () => {
     const { socket, command } = setup();
     command.start();
     socket.broadTcpState({ type: 'connected' });
-    expect(socket.writes.map((w) => w.data)).toEqual(['1a 03']);
+    expect(socket.writes.map((w) => w.data)).toEqual(['1a 03', '1a 04']);
     const wire = socket.lastBytes()!;
     const inner = openListBody(bytesToHex(wire.slice(2)), TOKEN, transport);
-    expect(inner).toEqual([0x1a, 0x03]);
+    expect(inner).toEqual([0x1a, 0x04]);
+  });
+
+  it('keeps the links it hears for the rows, without a notification: the server, and each appliance', () => {
+    const { socket, command, mobile, notified } = setup();
+    command.start();
+    expect(mobile.links.serverReachable).toBeUndefined();
+    socket.broadTcpState({ type: 'cantconnect' });
+    expect(mobile.links.serverReachable).toBe(false);
+    socket.broadTcpState({ type: 'connected' });
+    expect(mobile.links.serverReachable).toBe(true);
+    const state = (mac: string, online: boolean) => bytesToHex(withoutLength(encodeDeviceStateNotice(77, { mac, online }, TOKEN, transport)));
+    socket.receive(state('ACCF23000001', true));
+    socket.receive(state('ACCF23000002', false));
+    socket.receive(state('ACCF23000001', false));
+    expect(mobile.links.appliances).toEqual({ ACCF23000001: false, ACCF23000002: false });
+    expect(mobile.notices).toBe(0);
+    expect(notified()).toBe(0);
+    socket.broadTcpState({ type: 'disconnect' });
+    expect(mobile.links.serverReachable).toBe(false);
   });
 
   it('starts the transport instead when it is not connected', () => {

@@ -1,17 +1,19 @@
 // `_index_command`: the device list's own connection to the control server, through `_socket`,
 // over which the server tells the app that a device was unbound elsewhere. `_index_mobile` holds
 // the last unbind notice.
-import { devLog, hexToBytes } from '../../core';
+import { reactive } from 'vue';
+import { bytesToSpacedHex, devLog, hexToBytes } from '../../core';
 import type { DeviceStore } from '../../link/deviceStore';
 import type { OutgoingCommand, SendResult, SocketTransport, TransportEvent } from '../../link/transport';
 import type { NavPort, UiPort } from '../../ports';
 import type { AppStorage } from '../../app/storage';
-import { encodeListRequest, openListBody, unbindNoticeMac, type TransportKeys } from '../../link/frame/listFrames';
+import { DEVICE_STATES_REQUEST, deviceStateOf, encodeListRequest, openListBody, unbindNoticeMac, type TransportKeys } from '../../link/frame/listFrames';
 import { userIdOf } from '../account/loginSession';
 import type { MainData } from '../serviceTypes';
 
 export const LIST_SCREENS = ['app.index_index', 'app.index_machines'];
 const STATE_QUERY = '1a 03';
+const DEVICE_STATES_QUERY = bytesToSpacedHex(Uint8Array.from(DEVICE_STATES_REQUEST));
 const OFFLINE = ['46', '4646'];
 const HEARTBEAT = '48';
 
@@ -20,10 +22,22 @@ export interface UnbindNotice {
   command: '51';
 }
 
-/** `_index_mobile`: the last unbind notice, and how many have come, so a listener sees each once. */
+/** What the list's connection knows of the links: the control server, and each appliance's link to it. */
+export interface ListLinks {
+  /** The control server answers (undefined until the connection has tried). */
+  serverReachable: boolean | undefined;
+  /** Device code (upper case) → the appliance is connected to the control server. */
+  appliances: Record<string, boolean>;
+}
+
+/**
+ * `_index_mobile`: the last unbind notice, and how many have come, so a listener sees each once;
+ * and the links the list shows on its rows.
+ */
 export class IndexMobile {
   readonly stat = { value: undefined as UnbindNotice | undefined };
   notices = 0;
+  readonly links: ListLinks = reactive({ serverReachable: undefined, appliances: {} });
 
   record(mac: string): void {
     this.stat.value = { mac, command: '51' };
@@ -90,6 +104,15 @@ export class IndexCommand {
     );
   }
 
+  /** Asks the control server which of the user's appliances are connected; each answer comes as a notice. */
+  askDeviceStates(): void {
+    const { socket } = this.deps;
+    socket.isConnected(
+      () => socket.send(DEVICE_STATES_QUERY),
+      () => socket.start(),
+    );
+  }
+
   /** Command bytes (hex byte text) into a device-list frame keyed by the current login token. */
   readonly sendHandler = (command: OutgoingCommand): SendResult | undefined => {
     const token = this.deps.storage.getFromLocalStorage('authorization');
@@ -110,14 +133,18 @@ export class IndexCommand {
     const { machine, nav, ui, mobile } = this.deps;
     switch (event.type) {
       case 'connected':
+        mobile.links.serverReachable = true;
         this.tryGetstate();
+        this.askDeviceStates();
         return false;
       case 'cantconnect':
+        mobile.links.serverReachable = false;
         if (LIST_SCREENS.includes(nav.current())) return false;
         this.online = false;
         machine.online = false;
         return true;
       case 'disconnect':
+        mobile.links.serverReachable = false;
         this.online = false;
         machine.online = false;
         return true;
@@ -128,6 +155,7 @@ export class IndexCommand {
     }
     ui.hideLoading();
     this.online = true;
+    mobile.links.serverReachable = true;
     const data = String(event.data ?? '').toLowerCase();
     if (OFFLINE.includes(data)) {
       machine.online = false;
@@ -138,6 +166,11 @@ export class IndexCommand {
     const inner = openListBody(data, token, this.deps.transport);
     if (!inner) {
       this.log('device-list frame dropped: it does not decrypt');
+      return false;
+    }
+    const state = deviceStateOf(inner);
+    if (state) {
+      mobile.links.appliances[state.mac] = state.online;
       return false;
     }
     const mac = unbindNoticeMac(inner);

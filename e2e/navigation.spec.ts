@@ -1,0 +1,60 @@
+// No dead taps around the screens: a kind of appliance or a flow without its screens yet is told,
+// and a screen whose code cannot be fetched is told while back keeps working.
+import { expect, test, type Page } from '@playwright/test';
+import { demoDevices } from '../devstack/demoDevices';
+import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
+import { loginToken, restoreDemoDevice } from './support/stack';
+
+test.describe.configure({ mode: 'serial' });
+
+/** The device list again, by the automatic login of a fresh start. */
+async function backToList(page: Page): Promise<void> {
+  await page.goto('/app/login_by_password');
+  await expectDeviceList(page);
+}
+
+test.beforeAll(async () => {
+  const token = await loginToken(DEMO.mobile, DEMO.password);
+  for (const device of demoDevices) await restoreDemoDevice(token, device);
+});
+
+test('every demo device answers a tap: its module opens, or the function is told as not open yet', async ({ page }) => {
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  for (const device of demoDevices) {
+    await deviceRow(page, device.name).click();
+    const notice = toast(page, '该功能暂未开放');
+    await expect(async () => expect((await notice.isVisible()) || !/index_index$/.test(page.url()), device.name).toBe(true)).toPass({ timeout: 5000 });
+    await backToList(page);
+  }
+});
+
+test('a model of the model list answers a tap with its provisioning screen or the notice', async ({ page }) => {
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  await shown(page).getByRole('button', { name: '点击添加设备+' }).click();
+  await page.getByRole('button', { name: '从列表中选择机型' }).click();
+  await expect(page).toHaveURL(/select_machines_categories$/);
+  await shown(page).getByText('洗衣机').first().click();
+  await expect(page).toHaveURL(/select_machines\/\d+$/);
+  const model = shown(page).locator('.plain-row', { has: page.getByLabel('手机配网') }).first();
+  await model.click();
+  await expect(async () => expect((await toast(page, '该功能暂未开放').isVisible()) || /add_config/.test(page.url())).toBe(true)).toPass({
+    timeout: 5000,
+  });
+});
+
+test('a screen whose code cannot be fetched is told, and back still leaves', async ({ page }) => {
+  await page.route(/WasherCategoryView-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  await deviceRow(page, '阳台滚筒').click();
+  await expect(page).toHaveURL(/\/washer\/wash\//);
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: '洗衣百科' }).click();
+  await expect(toast(page, '页面加载失败，请检查网络后重试')).toBeVisible();
+  await expect(page).toHaveURL(/\/washer\/wash\//);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/index_machines$/);
+  await expect(shown(page).getByText('设备切换', { exact: true })).toBeVisible();
+});
