@@ -4,8 +4,8 @@
 // whichever is faster.
 import { createDecipheriv } from 'node:crypto';
 import { aesCbcDecrypt, hexBytes } from '../src/core';
-import { namedRegexMatchBytes } from '../src/link/namedRegexMatch';
-import { TraversalObject, type RowCopies } from '../src/link/traversalObject';
+import { ReportReader } from '../src/link/reportReader';
+import type { RowCopies } from '../src/link/traversalObject';
 import { loadDescription } from '../test/fakes/fixtureReports';
 import { DEMO_RECORD, DEV_SETTINGS } from '../test/fakes/linkEngine';
 import { openFixture } from '../test/fakes/fixtureReports';
@@ -41,7 +41,7 @@ const bench: Bench = {
       report.set(inner, HEAD);
       return report;
     });
-    const parsed = reports.map((r) => namedRegexMatchBytes(r, receive!.reg!, receive!.regName!));
+    const reader = new ReportReader(receive!.reg!, receive!.regName!);
     const copies: RowCopies = new Map();
     let sink = 0;
     const samples = await interleaved(
@@ -67,12 +67,10 @@ const bench: Bench = {
           sink += hexBytes(bodies[i % bodies.length])!.length;
         },
         expression: (i) => {
-          sink += Object.keys(namedRegexMatchBytes(reports[i % reports.length], receive!.reg!, receive!.regName!)).length;
+          sink += Object.keys(reader.read(reports[i % reports.length], undefined, copies)).length;
         },
         valueTables: (i) => {
-          // A fresh map each time, as every report brings one.
-          const report = { ...parsed[i % parsed.length] };
-          sink += Object.keys(TraversalObject(report, vols, copies)).length;
+          sink += Object.keys(reader.read(reports[i % reports.length], vols, copies)).length;
         },
       },
       { warmup: 3000, rounds: 15, iterations: 1000 },
@@ -85,8 +83,8 @@ const bench: Bench = {
         goal: 2,
         note:
           `${bodies.length} distinct ${bytes[0].length}-byte bodies; baseline: ${best.name === 'keptSchedules' ? "the app's AES, kept key schedules" : 'node:crypto'}; ` +
-          `the parts alone: hex text to bytes ${part('hexText')}, both AES layers ${median(best.samples).toFixed(2)} µs, expression ${part('expression')}, ` +
-          `value tables ${part('valueTables')} (the rest: checks, status store, notification)`,
+          `the parts alone: hex text to bytes ${part('hexText')}, both AES layers ${median(best.samples).toFixed(2)} µs, the report read into its ` +
+          `status map ${part('expression')} without the value tables, ${part('valueTables')} with them (the rest: checks, frame copies, status store)`,
       }),
     ];
   },

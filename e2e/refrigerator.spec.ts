@@ -206,15 +206,6 @@ test('diet and health: an encyclopedia article and a health-keeping article with
   expect(await health.locator('a[href^="javascript"], [onclick], script').count()).toBe(0);
 });
 
-test('food management is mounted and says it is still to come', async ({ page }) => {
-  await signInAndOpen(page, FOURDOOR.name);
-  await page.getByRole('button', { name: '菜单' }).click();
-  await page.getByRole('button', { name: '食材管理' }).click();
-  await expect(shown(page).getByText('食材管理功能即将上线，敬请期待。')).toBeVisible();
-  await shown(page).getByRole('button', { name: '返回冰箱控制' }).click();
-  await expect(shown(page).locator('.fridge-cabinet')).toBeVisible();
-});
-
 test('the refrigerator taken offline shows its offline screen, and the panel comes back', async ({ page }) => {
   await signInAndOpen(page, FOURDOOR.name);
   await admin(`appliances/${FOURDOOR.mac}/offline`);

@@ -1,5 +1,10 @@
 // One reading of the environment for the dev stack and the app's build, so both move together.
 export interface StackEnv {
+  /** Client of the refrigerator food services: the app sends it, both dev food services accept it. */
+  foodClientId: string;
+  foodClientSecret: string;
+  /** Text in a food-service address that marks the outside food cloud. */
+  foodCloudMarker: string;
   host: string;
   infoPort: number;
   controlPort: number;
@@ -29,8 +34,12 @@ function key16(name: string, fallback: string, env: NodeJS.ProcessEnv): string {
 // Development defaults only; a deployment sets its own values.
 export function readStackEnv(env: NodeJS.ProcessEnv = process.env): StackEnv {
   const speed = Number(env.SIM_SPEED || 1);
+  const host = env.STACK_HOST || '127.0.0.1';
   return {
-    host: env.STACK_HOST || '127.0.0.1',
+    foodClientId: env.FOOD_CLIENT_ID || 'qv-dev-fridge-app',
+    foodClientSecret: env.FOOD_CLIENT_SECRET || 'qv-dev-food-secret-0001',
+    foodCloudMarker: env.FOOD_CLOUD_MARKER || '/foodcloud/',
+    host,
     infoPort: port('INFO_PORT', 8090, env),
     controlPort: port('CONTROL_PORT', 8001, env),
     bridgePort: port('BRIDGE_PORT', 8002, env),
@@ -46,6 +55,13 @@ export function readStackEnv(env: NodeJS.ProcessEnv = process.env): StackEnv {
 export function appBuildDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const s = readStackEnv(env);
   const app = {
+    food: {
+      clientId: s.foodClientId,
+      clientSecret: s.foodClientSecret,
+      cloudMarker: s.foodCloudMarker,
+      // The outside food cloud's public-food pictures; the dev stack serves them on the info server.
+      pictureBase: env.FOOD_PICTURE_BASE || `http://${s.host}:${s.infoPort}/foodcloud/pic/publicFood/`,
+    },
     host: s.host,
     infoPort: s.infoPort,
     controlPort: s.controlPort,

@@ -8,6 +8,7 @@ declare module '*.vue' {
 
 /** The dev stack's addresses and the transport key, fixed at build time. */
 declare const __STACK__: {
+  food: { clientId: string; clientSecret: string; cloudMarker: string; pictureBase: string };
   host: string;
   infoPort: number;
   controlPort: number;

@@ -71,6 +71,14 @@ describe('appliance admin routes', () => {
     expect((await call('PUT', `/admin/appliances/${purifier.mac}/state`, { pm25: 1000 })).status).toBe(400);
   });
 
+  it('moves an appliance\'s time on, refusing a span it cannot take', async () => {
+    const { call } = await admin();
+    expect((await call('POST', `/admin/appliances/${washer.mac}/advance`, { minutes: 0 })).status).toBe(400);
+    expect((await call('POST', `/admin/appliances/${washer.mac}/advance`, { minutes: 'many' })).status).toBe(400);
+    expect((await call('POST', `/admin/appliances/ACCF23FFFFFF/advance`, { minutes: 5 })).status).toBe(404);
+    expect((await call('POST', `/admin/appliances/${washer.mac}/advance`, { minutes: '30' })).status).toBe(200);
+  });
+
   it('clears one flag alarm and leaves the others raised', async () => {
     const { call, fleet } = await admin();
     await call('POST', `/admin/appliances/${purifier.mac}/alarm`, { alarm: 'alarm.tilt' });

@@ -94,6 +94,16 @@ export function applianceAdminRoutes(options: ApplianceAdminOptions): FastifyPlu
       });
     });
 
+    // Body: {"minutes": n}, 1 to 1440: the appliance's time moves on at once.
+    app.post<MacParams>('/appliances/:mac/advance', async (request, reply) => {
+      const s = find(request.params.mac, reply);
+      if (!s) return;
+      return refusing(reply, () => {
+        s.advance(Number(field(request.body, 'minutes')));
+        return describeAppliance(s);
+      });
+    });
+
     app.post<MacParams>('/appliances/:mac/offline', async (request, reply) => {
       const s = find(request.params.mac, reply);
       if (!s) return;

@@ -1,5 +1,6 @@
 // Admin routes of the Ali device cloud, registered on the info server under /admin/: publish a
-// firmware, put a device in pairing mode, stop and start the cloud. For tests and demos.
+// firmware, put a device in pairing mode, give a device back to an account, stop and start the
+// cloud. For tests and demos.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AliCloudHandle } from './server';
 
@@ -53,6 +54,16 @@ export function aliAdminRoutes(cloud: AliCloudSwitch): FastifyPluginAsync {
       const version = field(request.body, 'version');
       if (typeof version !== 'string' || !VERSION.test(version)) return reply.code(400).send({ error: 'version must look like 1.2.0' });
       t.handle.store.publish(t.mac, version);
+      return describe(t.handle, t.mac);
+    });
+
+    // Body: {"userId": "…"}: the device belongs to that account again (after a test unbound it).
+    app.post<MacParams>('/ali/devices/:mac/owner', async (request, reply) => {
+      const t = target(request.params.mac, reply);
+      if (!t) return;
+      const userId = field(request.body, 'userId');
+      if (typeof userId !== 'string' || !t.handle.store.hasUser(userId)) return reply.code(400).send({ error: 'userId names no Ali account' });
+      if (!t.handle.store.bind(t.mac, userId)) return reply.code(409).send({ error: 'another account holds the device' });
       return describe(t.handle, t.mac);
     });
 

@@ -104,6 +104,15 @@ describe('appliance simulator on the control server', () => {
     expect(flat(s.parse(await s.app.next()))).toMatchObject({ wash_state1: 2, funcs: 2, wash_left_minute: 15 });
   });
 
+  it('moves its time on at once when told, and reports where that leaves it', async () => {
+    const s = await stack('washer-drum');
+    s.send([0x9a, 0x01, 0x12, 0x02, 0x15, 0x0f, 0x11, 0x01]);
+    await s.app.next();
+    s.simulator.advance(5);
+    expect(flat(s.parse(await s.app.next()))).toMatchObject({ wash_state1: 2, wash_left_minute: 10 });
+    expect(() => s.simulator.advance(0)).toThrow(RangeError);
+  });
+
   it('reports as its time goes by, sped up', async () => {
     const s = await stack('microwave', 60);
     s.send([0x9a, 0x01, 0x30, 0, 0, 0, 5, 0x33, 0, 0, 30, 0x20, 0x01]);

@@ -160,6 +160,14 @@ export class ApplianceSimulator {
     this.setValues('code' in kind ? { [kind.code]: 0 } : Object.fromEntries(kind.flags.map((f) => [f, 0])));
   }
 
+  /** Moves the appliance's own time on at once (admin API, demos): a programme runs its course. */
+  advance(minutes: number): void {
+    if (!Number.isInteger(minutes) || minutes < 1 || minutes > 24 * 60) throw new RangeError(`minutes must be 1-1440, got ${minutes}`);
+    let changed = false;
+    for (let i = 0; i < minutes; i++) changed = advanceModel(this.options.model, this.values, 60) || changed;
+    if (changed) this.report();
+  }
+
   /** Sends the full state to the app connections of this device. */
   report(): void {
     if (!this.online) return;

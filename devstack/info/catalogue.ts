@@ -16,7 +16,7 @@ interface ModelRow {
   sub_category_id: number;
 }
 
-function toRecord(row: ModelRow): ModelRecord {
+function toRecord(row: ModelRow, describe: (text: string) => string): ModelRecord {
   return {
     modelId: row.id,
     model: row.model,
@@ -25,7 +25,7 @@ function toRecord(row: ModelRow): ModelRecord {
     imgUrl: row.img_url,
     pairing: row.pairing,
     onekeyDescription: row.onekey_description,
-    deviceDescription: row.device_description,
+    deviceDescription: describe(row.device_description),
     functionLabels: row.function_labels,
     description: row.description,
     subCategoryId: row.sub_category_id,
@@ -33,16 +33,20 @@ function toRecord(row: ModelRow): ModelRecord {
 }
 
 export class Catalogue {
-  constructor(private readonly db: InfoDatabase) {}
+  /** `describe` turns a stored description into the one handed out (addresses of this server). */
+  constructor(
+    private readonly db: InfoDatabase,
+    private readonly describe: (text: string) => string = (text) => text,
+  ) {}
 
   model(modelId: number): ModelRecord | undefined {
     const row = this.db.prepare('SELECT * FROM models WHERE id = ?').get(modelId) as ModelRow | undefined;
-    return row && toRecord(row);
+    return row && toRecord(row, this.describe);
   }
 
   modelByName(name: string): ModelRecord | undefined {
     const row = this.db.prepare('SELECT * FROM models WHERE model = ? ORDER BY id LIMIT 1').get(name) as ModelRow | undefined;
-    return row && toRecord(row);
+    return row && toRecord(row, this.describe);
   }
 
   subCategory(id: number): SubCategoryRecord {
@@ -64,7 +68,7 @@ export class Catalogue {
          ORDER BY id`,
       )
       .all({ sub: filter.subCategory ?? null, brand: filter.brandId ?? null, debug: filter.withDebug ? 1 : 0 }) as ModelRow[];
-    return rows.map(toRecord);
+    return rows.map((r) => toRecord(r, this.describe));
   }
 
   subVersion(modelId: number, pcbPlatformModelVersion: string): { subDeviceDescription: string } | null {

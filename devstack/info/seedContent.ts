@@ -18,7 +18,7 @@ export interface KmContentSeed {
   contentsEn?: string;
 }
 
-/** Categories: 3 refrigerator encyclopedia, 4 to 7 the washer's four circles, 57 purifier wiki. */
+/** Categories: 3 refrigerator encyclopedia, 4 to 7 the washer's four circles, 57 purifier wiki, 58 rice cooker wiki. */
 export const kmTypes: KmTypeSeed[] = [
   { id: 3, parent: 0, title: '冰箱百科', order: 10, titleEn: 'Refrigerator' },
   { id: 4, parent: 0, title: '洗衣机', order: 9, titleEn: 'Washer' },
@@ -26,6 +26,7 @@ export const kmTypes: KmTypeSeed[] = [
   { id: 6, parent: 0, title: '污渍', order: 7, titleEn: 'Stains' },
   { id: 7, parent: 0, title: '洗涤剂', order: 6, titleEn: 'Detergents' },
   { id: 57, parent: 0, title: '空净百科', order: 5, titleEn: 'Air purifier' },
+  { id: 58, parent: 0, title: '饭煲百科', order: 4, titleEn: 'Rice cooker' },
   { id: 31, parent: 3, title: '冰箱使用', order: 3, titleEn: 'Using the fridge' },
   { id: 32, parent: 3, title: '食物储存', order: 2, titleEn: 'Storing food' },
   { id: 33, parent: 3, title: '节能小贴士', order: 1, titleEn: 'Saving energy' },
@@ -43,6 +44,9 @@ export const kmTypes: KmTypeSeed[] = [
   { id: 571, parent: 57, title: '认识PM2.5', order: 3, titleEn: 'About PM2.5' },
   { id: 572, parent: 57, title: '净化器使用', order: 2, titleEn: 'Using the purifier' },
   { id: 573, parent: 57, title: '滤网保养', order: 1, titleEn: 'Filter care' },
+  { id: 581, parent: 58, title: '煮饭技巧', order: 3, titleEn: 'Cooking rice' },
+  { id: 582, parent: 58, title: '粥汤蒸煮', order: 2, titleEn: 'Porridge, soup and steaming' },
+  { id: 583, parent: 58, title: '清洁保养', order: 1, titleEn: 'Care' },
   { id: 574, parent: 57, title: '常见问题', order: 0, titleEn: 'Questions' },
 ];
 
@@ -74,6 +78,15 @@ export const kmContents: KmContentSeed[] = [
   { id: 1052, type: 571, title: '室内空气也会污染', contents: p('烹饪油烟、装修材料和吸烟都会让室内 PM2.5 和甲醛升高，应注意通风和净化。') },
   { id: 1053, type: 572, title: '净化器放在哪里效果好', contents: p('放在房间中央或通风处，四周留出 30 厘米以上空间，使用时关闭门窗。') },
   { id: 1054, type: 572, title: '睡眠模式', contents: p('睡眠模式下风速最低、灯光熄灭，适合夜间使用。') },
+  { id: 1101, type: 581, title: '米和水的比例', contents: p('一般大米与水的比例约为 1:1.2；新米含水多可少放一些水，陈米可适当多放。', '也可以按内胆刻度线加水，煮饭前浸泡 20 分钟口感更好。') },
+  { id: 1102, type: 581, title: '淘米不要超过三遍', contents: p('大米表面的营养容易随淘洗流失，用清水轻轻淘洗两三遍即可，不要用力搓洗。') },
+  { id: 1103, type: 581, title: '口感怎么选', contents: p('“软糯”适合老人和孩子，“标准”适合日常，“劲道”适合做炒饭或喜欢有嚼劲的米饭。') },
+  { id: 1104, type: 581, title: '预约煮饭的小窍门', contents: p('睡前放好米和水，在 App 中设置完成时间，早上起床就有热腾腾的米饭。', '夏季预约时间不宜过长，以免米粒在水中浸泡变质。') },
+  { id: 1105, type: 582, title: '煮粥不溢锅', contents: p('选择“煮粥”程序，米和水不要超过内胆的粥水位线，煮好后焖 10 分钟更加绵稠。') },
+  { id: 1106, type: 582, title: '用电饭煲煲汤', contents: p('食材焯水去血沫后再放入内胆，加水不超过最高水位线，选择“煲汤”程序慢慢炖煮。') },
+  { id: 1107, type: 582, title: '蒸煮蔬菜与点心', contents: p('在内胆中加入适量清水，放上蒸笼，选择“蒸煮”程序，包子、玉米、红薯都能蒸。') },
+  { id: 1108, type: 583, title: '内胆的清洁', contents: p('内胆冷却后用软布和中性洗洁精清洗，不要用钢丝球，以免损伤不粘涂层。') },
+  { id: 1109, type: 583, title: '上盖和排气阀要常清洗', contents: p('每次煮完饭后拆下内盖和排气阀冲洗晾干，避免残留米汤产生异味。') },
   { id: 1055, type: 573, title: '滤网多久更换一次', contents: p('一般每 6 至 12 个月更换一次；App 提示滤网寿命不足时请及时更换。') },
   { id: 1056, type: 571, title: 'PM2.5 数值与空气质量', contents: p('0–35 为优，36–75 为良，76–115 为轻度污染，116–150 为中度污染，151–250 为重度污染，250 以上为严重污染。', '室内数值超过 75 时，建议开启净化器并关闭门窗。') },
   { id: 1057, type: 571, title: '雾霾天如何开窗通风', contents: p('室外污染严重时尽量少开窗；需要换气时选择中午前后，每次 10 至 15 分钟，通风后开启“速净”模式。') },

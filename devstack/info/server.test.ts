@@ -150,6 +150,20 @@ describe('info server', () => {
     expect((await bind('ACCF23E00001', washer.modelId, await login(server))).statusCode).toBe(409);
   });
 
+  it('gives a device to a user as a shared holder through the admin API', async () => {
+    const server = await start();
+    const owner = await login(server);
+    const cooker = demoDevices.find((d) => d.pairing === 3)!;
+    const share = (mac: string, authorization?: string) =>
+      server.app.inject({ method: 'POST', url: `/admin/devices/${mac}/share`, headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) }, payload: JSON.stringify({ name: '我的电饭煲' }) });
+    await post(server, 'rest/Prd/S_Prd_Devices/UnBindDevice/', { macAddr: cooker.mac }, owner);
+    expect((await share(cooker.mac)).statusCode).toBe(401);
+    expect((await share('ACCF23FFFFFF', owner)).statusCode).toBe(404);
+    expect((await share(cooker.mac, owner)).json()).toEqual({ bound: true });
+    const rows = (await post(server, 'rest/Crm/S_Crm_UserDevices/GetBindDevice/', { onlyConfirmRemove: 'false', brandId: '4' }, owner)).d.Table.rows;
+    expect(rows.map((r: { prdDevices: { macAddr: string } }) => r.prdDevices.macAddr)).toContain(cooker.mac);
+  });
+
   it('keeps its data in the file across restarts without seeding twice', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'info-db-'));
     try {

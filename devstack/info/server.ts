@@ -21,6 +21,9 @@ import { updateRoutes } from './routes/updateRoutes';
 import { guardAdmin } from '../admin/adminGuard';
 import { appOriginCheck } from '../guard/appOrigins';
 import { framingOf, type DeviceFraming, type DirectoryDevice } from '../control/directory';
+import { readStackEnv } from '../../scripts/stackEnv';
+import { withFoodOrigin } from '../food/foodAddresses';
+import { DEFAULT_FOOD_TOKEN_TTL_MS, foodRoutes, type FoodServiceSettings } from '../food/foodRoutes';
 
 export interface InfoServerOptions {
   /** 0 picks a free port. */
@@ -43,6 +46,8 @@ export interface InfoServerOptions {
   /** More routes under /admin/, such as the appliance admin routes of the control link. */
   adminPlugins?: FastifyPluginAsync[];
   fixturesDir?: string;
+  /** The food services' client and token lifetime; the stack's environment when left out. */
+  food?: Partial<FoodServiceSettings>;
   log?: (message: string) => void;
 }
 
@@ -75,7 +80,8 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
   const limits: AccountLimits = { ...defaultAccountLimits, ...options.limits, ...(options.tokenTtlMs ? { tokenTtlMs: options.tokenTtlMs } : {}) };
   const now = (): number => Date.now();
   const accounts = new AccountService(db, limits, now);
-  const catalogue = new Catalogue(db);
+  let origin = '';
+  const catalogue = new Catalogue(db, (text) => withFoodOrigin(text, origin));
   const bindings = new BindingService(db, catalogue, now);
   seedInfoDatabase(db, accounts, { fixturesDir: options.fixturesDir ?? defaultFixtures, log });
   // The control server asks for every frame; a model's description does not change while we run.
@@ -126,11 +132,19 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
     routes(app, ctx);
   }
   for (const plugin of options.adminPlugins ?? []) await app.register(plugin, { prefix: '/admin' });
+  const stackEnv = readStackEnv();
+  foodRoutes({
+    clientId: stackEnv.foodClientId,
+    clientSecret: stackEnv.foodClientSecret,
+    tokenTtlMs: DEFAULT_FOOD_TOKEN_TTL_MS,
+    ...options.food,
+  })(app, ctx);
 
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const host = options.host ?? '127.0.0.1';
+  origin = `http://${host}:${port}`;
   return {
     url: `http://${host}:${port}/`,
     port,

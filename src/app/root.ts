@@ -51,7 +51,11 @@ import { microwaveServicesKey, type MicrowaveServices } from '../microwave/servi
 import { WasherMobile } from '../washer/WasherMobile';
 import { WASHER_SCREEN } from '../washer/washerNames';
 import { washerServicesKey, type WasherServices } from '../washer/services';
+import { RicecookerMobile } from '../ricecooker/RicecookerMobile';
+import { RICECOOKER_SCREEN } from '../ricecooker/ricecookerNames';
+import { ricecookerServicesKey, type RicecookerServices } from '../ricecooker/services';
 import { RefrigeratorMobile } from '../refrigerator/RefrigeratorMobile';
+import { FetchFoodHttp } from '../refrigerator/foodHttp';
 import { FRIDGE_SCREEN } from '../refrigerator/refrigeratorNames';
 import { refrigeratorServicesKey, type RefrigeratorServices } from '../refrigerator/services';
 import { PurifierMobile } from '../purifier/PurifierMobile';
@@ -77,6 +81,8 @@ export interface AppRoot {
   main: MainServices;
   /** What the washer screens are given. */
   washer: WasherServices;
+  /** What the rice cooker screens are given. */
+  ricecooker: RicecookerServices;
   /** What the microwave screens are given. */
   microwave: MicrowaveServices;
   /** What the refrigerator screens are given. */
@@ -209,10 +215,15 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   };
   const _washer_mobile = new WasherMobile(appliance);
   const washer: WasherServices = { ...appliance, _washer_mobile, _data, subCategory: (id) => getSubCategory(id) };
+  const _ricecooker_mobile = new RicecookerMobile(appliance);
+  const ricecooker: RicecookerServices = { ...appliance, _ricecooker_mobile, run: storage.run, info: _data.api };
   const _microwave_mobile = new MicrowaveMobile(appliance);
   // The cookbook lives on the info server, wherever the server settings put it.
   const microwave: MicrowaveServices = { ...appliance, _microwave_mobile, cookbookUrl: () => `${_data.options.info_cloud_url}h5/microwaveCook/index.html` };
-  const _refrigerator_mobile = new RefrigeratorMobile(appliance);
+  const _refrigerator_mobile = new RefrigeratorMobile({
+    ...appliance,
+    foodAccess: { http: new FetchFoodHttp(), local: storage.local, food: settings.food },
+  });
   const refrigerator: RefrigeratorServices = {
     ...appliance,
     _refrigerator_mobile,
@@ -248,6 +259,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     // The appliance modules join here as they are built.
     appliances: applianceModules(nav, {
       washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
+      ricecooker: { mobile: _ricecooker_mobile, firstScreen: RICECOOKER_SCREEN.func },
       microwave: { mobile: _microwave_mobile, firstScreen: MICROWAVE_SCREEN.func },
       fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
       purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
@@ -271,6 +283,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     platform,
     main,
     washer,
+    ricecooker,
     microwave,
     refrigerator,
     purifier,
@@ -282,6 +295,7 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(rootKey, root);
   app.provide(mainServicesKey, root.main);
   app.provide(washerServicesKey, root.washer);
+  app.provide(ricecookerServicesKey, root.ricecooker);
   app.provide(microwaveServicesKey, root.microwave);
   app.provide(refrigeratorServicesKey, root.refrigerator);
   app.provide(purifierServicesKey, root.purifier);

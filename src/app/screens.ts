@@ -2,6 +2,7 @@ import type { ScreenRoute } from './routes';
 import { withSettingScreens } from '../main/deviceSettings/screens';
 import { microwaveScreens } from '../microwave/microwaveScreens';
 import { washerScreens } from '../washer/washerScreens';
+import { ricecookerScreens } from '../ricecooker/ricecookerScreens';
 import { refrigeratorScreens } from '../refrigerator/refrigeratorScreens';
 import { purifierScreens } from '../purifier/purifierScreens';
 // The first screen of every start comes with the start's own code, not a request later.
@@ -25,6 +26,7 @@ export const screens: ScreenRoute[] = [
   { name: 'app.reset_server', path: '/app/reset_server/', component: () => import('../main/debug/AppResetServerView.vue') },
   { name: 'app.debug', path: '/app/debug/', component: () => import('../main/debug/AppDebugView.vue') },
   withSettingScreens(washerScreens, 'washer'),
+  withSettingScreens(ricecookerScreens, 'ricecooker'),
   withSettingScreens(microwaveScreens, 'microwave'),
   withSettingScreens(refrigeratorScreens, 'refrigerator'),
   withSettingScreens(purifierScreens, 'purifier'),

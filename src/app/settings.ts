@@ -35,6 +35,8 @@ export const settings = {
     mobileState: false,
     stopReceive: false,
   } satisfies LogFlags,
+  /** The refrigerator food services: client, the outside food cloud's address marker and picture address. */
+  food: stack.food,
   transportKey: stack.transportKey,
   transportIv: stack.transportIv,
   /** The WebSocket bridge that stands in for the native TCP socket in the web build. */

@@ -4,7 +4,7 @@
 // the run, so a list shown again is not asked for again.
 import { reactive } from 'vue';
 import type { Scope } from '../core';
-import type { ListEnvelope } from '../cloud/infoAnswers';
+import type { KmContentRow, KmTypeRow, ListEnvelope } from '../cloud/infoAnswers';
 import type { KeyValueStore } from '../plugins/keyValue';
 import type { UiPort } from '../ports';
 import { ScreenVisit } from './screenVisit';
@@ -111,5 +111,40 @@ export class KnowledgeArticleCtrl {
     if (!article) return;
     this.state.title = String(article.title ?? '');
     this.state.contents = String(article.contents ?? '');
+  }
+}
+
+/**
+ * The articles of the handed-over category, opening `detailScreen`. Entered again without a
+ * hand-over (back from an article), it shows the category it had; never given one, it stays empty.
+ */
+export class KnowledgeContentsCtrl extends KnowledgeListCtrl<KmContentRow> {
+  private category: KmTypeRow | undefined;
+
+  constructor(
+    deps: KnowledgeDeps,
+    private readonly info: { kmContentsOf(typeId: number): Promise<ListEnvelope<KmContentRow>> },
+    detailScreen: string,
+  ) {
+    super(deps, { key: KM_HANDOVER.detail, screen: detailScreen });
+  }
+
+  protected request(_scope: Scope) {
+    const handed = takeHandover<KmTypeRow>(this.deps, KM_HANDOVER.type);
+    if (handed && typeof handed.typeId === 'number') {
+      if (handed.typeId !== this.category?.typeId) Object.assign(this.state, { rows: [], active: undefined });
+      this.category = handed;
+    }
+    const category = this.category;
+    if (!category) {
+      this.deps.log('the article list was opened without a category');
+      return undefined;
+    }
+    this.state.heading = category.typeTitle ?? '';
+    return () => this.info.kmContentsOf(category.typeId);
+  }
+
+  protected row(article: KmContentRow) {
+    return { key: article.id, label: article.title };
   }
 }

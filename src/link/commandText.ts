@@ -34,20 +34,27 @@ export interface SingleCacheItem {
   value: unknown;
 }
 
+/** Pieces of a command joined by single spaces, the empty ones left out. */
+class ByteText {
+  text = '';
+
+  add(piece: string): void {
+    if (piece !== '') this.text = this.text === '' ? piece : `${this.text} ${piece}`;
+  }
+}
+
 /**
  * Each item's command bytes, its entry's extra byte, then the elements of a list value. Throws
  * `CommandValueError` for a list element that is not one byte.
  */
 export function serializeSingleCache(items: readonly SingleCacheItem[]): string {
-  return items
-    .map((item) => {
-      const parts = [item.command_state.command ?? ''];
-      if (typeof item.command_state.additional_value === 'number') parts.push(hexByte(item.command_state.additional_value));
-      if (Array.isArray(item.value)) for (const element of item.value) parts.push(valueByte(Number(element)));
-      return parts.filter((p) => p !== '').join(' ');
-    })
-    .filter((text) => text !== '')
-    .join(' ');
+  const out = new ByteText();
+  for (const item of items) {
+    out.add(item.command_state.command ?? '');
+    if (typeof item.command_state.additional_value === 'number') out.add(hexByte(item.command_state.additional_value));
+    if (Array.isArray(item.value)) for (const element of item.value) out.add(valueByte(Number(element)));
+  }
+  return out.text;
 }
 
 /**
@@ -89,28 +96,30 @@ function listOf(vols: unknown): unknown[] | undefined {
   return isPlainMap(vols) ? Object.values(vols) : undefined;
 }
 
-function parameterText(key: string, entry: StatusEntry, input: CombinedInput): string {
+/** The set command of a parameter, its value and the extra byte of its choice or entry. */
+function addParameter(out: ByteText, key: string, entry: StatusEntry, input: CombinedInput): void {
   const group = commandGroup(input.vols, key);
   const reported = input.stat?.[key];
   if (input.commandType === 'diff' && reported && isPlainMap(reported)) {
     const changed = reported.value !== entry.value || (key === 'dry_type' && reported.value === 0);
-    if (!changed) return '';
+    if (!changed) return;
   }
-  if (!group) return '';
+  if (!group) return;
   const set = group.set;
   if (!set) {
     if (!group.on) input.log('命令没有set/on属性，检查命令tempCommand。', key);
-    return '';
+    return;
   }
-  const parts = [set.command ?? '', valueByte(entry.value)];
+  const value = valueByte(entry.value);
+  out.add(set.command ?? '');
+  out.add(value);
   const choices = listOf(entry.vols);
   if (choices) {
     const choice = findObjInList(choices as Record<string, unknown>[], 'value', entry.value, 10, 'additional_value', entry.additional_value);
-    if (choice && typeof choice.additional_value === 'number') parts.push(hexByte(choice.additional_value));
+    if (choice && typeof choice.additional_value === 'number') out.add(hexByte(choice.additional_value));
   } else if (typeof set.additional_value === 'number') {
-    parts.push(hexByte(set.additional_value));
+    out.add(hexByte(set.additional_value));
   }
-  return parts.filter((p) => p !== '').join(' ');
 }
 
 /**
@@ -119,25 +128,30 @@ function parameterText(key: string, entry: StatusEntry, input: CombinedInput): s
  * `CommandValueError` when a parameter or queued value to be written is not one byte.
  */
 export function composeCombined(input: CombinedInput): string {
-  const parts = [input.header.trim(), '9a 01'];
+  const out = new ByteText();
+  out.add(input.header.trim());
+  out.add('9a 01');
   const setFunc = commandGroup(input.vols, 'set_func')?.set;
   if (setFunc) {
     const funcs = input.statCache?.funcs;
-    parts.push(setFunc.command ?? '', programmeCode(isPlainMap(funcs) ? funcs.value : undefined, input.log));
+    out.add(setFunc.command ?? '');
+    out.add(programmeCode(isPlainMap(funcs) ? funcs.value : undefined, input.log));
   }
   if (input.stat) {
-    for (const [key, entry] of Object.entries(input.statCache ?? {})) {
+    const cache = input.statCache ?? {};
+    for (const key of Object.keys(cache)) {
+      const entry = cache[key];
       if (!isPlainMap(entry) || entry.disable) continue;
       if (key === 'end_in' && entry.value === 0 && input.commandType === 'diff') {
         input.log('预约时间为0,value:', entry.value);
         continue;
       }
-      parts.push(parameterText(key, entry, input));
+      addParameter(out, key, entry, input);
     }
-    parts.push(serializeSingleCache(input.singleCache));
+    out.add(serializeSingleCache(input.singleCache));
   } else {
     input.log('没有机器状态:_machine.stat.value');
   }
-  parts.push((input.finalCommand.command ?? '').trim());
-  return parts.filter((p) => p !== '').join(' ');
+  out.add((input.finalCommand.command ?? '').trim());
+  return out.text;
 }

@@ -99,6 +99,16 @@ describe('sendHandler', () => {
     expect(engine.command.handlers.sendHandler(text)).toBeUndefined();
     expect(engine.logged(message)).toBe(true);
   });
+
+  it.each([
+    ['31 3B  3B 0F', '缺少设备码'],
+    ['31 3B 0A 0C 3B 0F', '12字节设备码'],
+    ['31 3B 0G', '不是一个字节'],
+  ])('logs the refused text %j in lower case', (text, message) => {
+    const { engine } = opened(model('transparent', true));
+    expect(engine.command.handlers.sendHandler(text)).toBeUndefined();
+    expect(engine.logs.find((entry) => entry.message.includes(message))?.detail).toBe(text.toLowerCase());
+  });
 });
 
 describe('receiveHandler: link events', () => {

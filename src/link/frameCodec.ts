@@ -10,7 +10,8 @@ import type { DeviceDescription, StatusMap } from './description';
 import { encryptedCommandBody, plainCommandBody, type CommandBody } from './frame/commandFrame';
 import { HEAD_LENGTH, openInner, openOuter, withLength, type LayerKey } from './frame/wireFrame';
 import { ModuleUpgrade } from './moduleUpgrade';
-import { namedRegexMatch, namedRegexMatchBytes } from './namedRegexMatch';
+import { namedRegexMatch } from './namedRegexMatch';
+import { ReportReader } from './reportReader';
 import type { OutgoingCommand, SendResult, TransportEvent } from './transport';
 import { TraversalObject, type RowCopies } from './traversalObject';
 import { isUnbindReport, leaveUnboundDevice } from './unboundDevice';
@@ -28,6 +29,8 @@ export class FrameCodec {
   private readonly transport: LayerKey;
   private readonly upgrade: ModuleUpgrade;
   private rowCopies: RowCopies = new Map();
+  /** The byte-report reader of the open description, made at its first report. */
+  private reader: { reg: string; regName: readonly string[]; reader: ReportReader } | undefined;
   /** The open record's inner-layer key and IV as bytes, kept while the record stays the same. */
   private accessKeys: (LayerKey & { record: DeviceRecord }) | undefined;
 
@@ -43,6 +46,7 @@ export class FrameCodec {
   startVisit(): void {
     this.upgrade.startVisit();
     this.rowCopies = new Map();
+    this.reader = undefined;
   }
 
   readonly sendHandler = (command: OutgoingCommand): SendResult | undefined => {
@@ -76,18 +80,12 @@ export class FrameCodec {
 
   /** Undefined (logged) when the open record has no key. */
   private encryptCommand(text: string): CommandBody | undefined {
-    const { machine, ports, settings } = this.deps;
-    const record = machine.deviceObject;
-    if (!record?.accessKey) {
-      ports.log('当前aes加密，但没有获取到用户加密的key值');
+    const access = this.accessKeysOf(this.deps.machine.deviceObject);
+    if (!access) {
+      this.deps.ports.log('当前aes加密，但没有获取到用户加密的key值');
       return undefined;
     }
-    return encryptedCommandBody(text, {
-      accessKey: record.accessKey,
-      accessIv: record.accessIv,
-      transportKey: settings.transportKey,
-      transportIv: settings.transportIv,
-    });
+    return encryptedCommandBody(text, { access, transport: this.transport });
   }
 
   private handle(event: TransportEvent): boolean {
@@ -225,6 +223,15 @@ export class FrameCodec {
     return this.accessKeys;
   }
 
+  /** One reader per description, made again should its expression or names be replaced. */
+  private readerFor(reg: string, regName: readonly string[]): ReportReader {
+    const kept = this.reader;
+    if (kept?.reg === reg && kept.regName === regName) return kept.reader;
+    const reader = new ReportReader(reg, regName);
+    this.reader = { reg, regName, reader };
+    return reader;
+  }
+
   private parse(text: Report, options: DeviceDescription): boolean {
     const { link, machine, ports } = this.deps;
     const { reg, regName } = options.receive ?? {};
@@ -234,13 +241,15 @@ export class FrameCodec {
     }
     let report: StatusMap;
     try {
-      report = typeof text === 'string' ? namedRegexMatch(text, reg, regName, true) : namedRegexMatchBytes(text, reg, regName);
+      report =
+        typeof text === 'string'
+          ? TraversalObject(namedRegexMatch(text, reg, regName, true), options.vols, this.rowCopies)
+          : this.readerFor(reg, regName).read(text, options.vols, this.rowCopies);
     } catch (error) {
       const head = typeof text === 'string' ? text.slice(0, 64) : bytesToHex(text.subarray(0, 32));
       ports.log(error instanceof Error ? error.message : '正则表达式解析错误', head);
       return false;
     }
-    TraversalObject(report, options.vols, this.rowCopies);
     if (!report.code) report.code = { title: REPORT };
     const title = report.code.title;
     if (title === '心跳包') return false;

@@ -229,20 +229,25 @@ export class LinkControl implements CodecLink {
 
   sendSingle(request: SendRequest): void {
     const req = { ...request };
-    const indicatorMs = req.toast_duration ?? req.command?.duration;
-    this.confirmIf(req.prompt, () => {
-      this.showCommandIndicator(req.toast_txt, indicatorMs);
-      this.guard('single command', () => (this.isJson() ? this.sendJsonSingle(req) : this.sendByteSingle(req)));
-    });
+    if (req.prompt) this.confirm(req.prompt, () => this.sendSingleNow(req));
+    else this.sendSingleNow(req);
   }
 
   sendCombin(request: SendRequest): void {
     const req = { ...request };
-    const indicatorMs = req.duration ?? req.toast_duration ?? COMBINED_INDICATOR_MS;
-    this.confirmIf(req.prompt, () => {
-      this.showCommandIndicator(req.toast_txt, indicatorMs);
-      this.guard('combined command', () => (this.isJson() ? this.sendJsonCombin(req) : this.sendByteCombin(req)));
-    });
+    if (req.prompt) this.confirm(req.prompt, () => this.sendCombinNow(req));
+    else this.sendCombinNow(req);
+  }
+
+  // Every command passes here: no function is made per command on the way.
+  private sendSingleNow(req: SendRequest): void {
+    this.showCommandIndicator(req.toast_txt, req.toast_duration ?? req.command?.duration);
+    this.guard('single command', this.isJson() ? this.sendJsonSingle : this.sendByteSingle, req);
+  }
+
+  private sendCombinNow(req: SendRequest): void {
+    this.showCommandIndicator(req.toast_txt, req.duration ?? req.toast_duration ?? COMBINED_INDICATOR_MS);
+    this.guard('combined command', this.isJson() ? this.sendJsonCombin : this.sendByteCombin, req);
   }
 
   /** A command's indicator closes by itself when the screen changes. */
@@ -375,15 +380,10 @@ export class LinkControl implements CodecLink {
     );
   }
 
-  private confirmIf(prompt: string | undefined, then: () => void): void {
-    if (prompt) this.confirm(prompt, then);
-    else then();
-  }
-
   /** A fault in composing one command loses that command only; a value that is no byte is told to the user. */
-  private guard(what: string, action: () => void): void {
+  private guard(what: string, action: (req: SendRequest) => void, req: SendRequest): void {
     try {
-      action();
+      action.call(this, req);
     } catch (error) {
       this.log(`${what} not sent`, error instanceof Error ? error.message : error);
       if (!(error instanceof CommandValueError)) return;

@@ -20,6 +20,14 @@ function bytesToBinaryText(bytes: ArrayLike<number>): string {
   return groups.join(' ');
 }
 
+/** Characters `from` to `to` of the bytes' binary text, without rendering the rest. */
+export function binaryTextSlice(bytes: ArrayLike<number>, from: number, to: number): string {
+  let text = '';
+  for (let b = (from / 9) | 0; b * 9 < to; b++) text += BYTE_BITS[bytes[b]] + ' ';
+  const base = ((from / 9) | 0) * 9;
+  return text.slice(from - base, to - base);
+}
+
 /** A JSON report with every stand-alone decimal number in binary, at least 8 digits (300 → 100101100). */
 export function jsonToBinaryText(text: string): string {
   return text.replace(STANDALONE_NUMBER, (digits) => {
@@ -40,7 +48,8 @@ function shortBinary(text: string): number | undefined {
   return value;
 }
 
-function convert(captured: string): number | string {
+/** The value of a capture of the binary text: a number, a text of bits, or ASCII pairs joined by colons. */
+export function binaryCaptureValue(captured: string): number | string {
   const quick = shortBinary(captured);
   if (quick !== undefined) return quick;
   const text = captured.trim();
@@ -69,9 +78,12 @@ function compiled(expression: string): RegExp {
 }
 
 /** Each name cut into its map and member once per name list (a description's list lives as long as its visit). */
-const splitNames = new WeakMap<readonly string[], [string, string | undefined][]>();
+const splitNames = new WeakMap<readonly string[], NamePart[]>();
 
-function nameParts(names: readonly string[]): [string, string | undefined][] {
+/** A status key and, for a dotted name, the member inside it. */
+export type NamePart = [string, string | undefined];
+
+export function nameParts(names: readonly string[]): NamePart[] {
   let parts = splitNames.get(names);
   if (!parts) {
     parts = names.map((name) => {
@@ -85,6 +97,22 @@ function nameParts(names: readonly string[]): [string, string | undefined][] {
 
 export class UnnamedGroupError extends Error {
   override name = 'UnnamedGroupError';
+}
+
+/** The error for a capture (1-based) that the name list has no name for. */
+export function unnamedGroup(group: number, names: readonly string[]): UnnamedGroupError {
+  return new UnnamedGroupError(`正则表达式解析错误，没有对应属性名称:${group} matchNames :${names.join(',')}`);
+}
+
+/** Puts an entry under its name: at the top level, or as a member of its key's map. */
+export function placeEntry(report: StatusMap, outer: string, inner: string | undefined, entry: StatusEntry): void {
+  if (inner === undefined) {
+    report[outer] = entry;
+    return;
+  }
+  const group = report[outer];
+  const holder = group && typeof group === 'object' && !('value' in group) ? group : (report[outer] = {});
+  holder[inner] = entry;
 }
 
 /**
@@ -109,16 +137,9 @@ function matchNamed(subject: string, expression: string, names: readonly string[
   for (let i = 1; i < match.length; i++) {
     const captured = match[i];
     if (captured === undefined || captured === '') continue;
-    if (!names[i - 1]) throw new UnnamedGroupError(`正则表达式解析错误，没有对应属性名称:${i} matchNames :${names.join(',')}`);
-    const entry: StatusEntry = { value: binary ? convert(captured) : captured };
+    if (!names[i - 1]) throw unnamedGroup(i, names);
     const [outer, inner] = parts[i - 1];
-    if (inner === undefined) {
-      report[outer] = entry;
-    } else {
-      const group = report[outer];
-      const holder = group && typeof group === 'object' && !('value' in group) ? group : (report[outer] = {});
-      holder[inner] = entry;
-    }
+    placeEntry(report, outer, inner, { value: binary ? binaryCaptureValue(captured) : captured });
   }
   return report;
 }

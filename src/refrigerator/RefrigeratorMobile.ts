@@ -4,12 +4,16 @@ import { commandGroup } from '../link/description';
 import type { ApplianceServices } from '../appliance/services';
 import { VisitNotices } from '../appliance/visitNotices';
 import { isSingleMode, type CabinetEntry } from './fridgeDescription';
+import { FoodService, type FoodCompletion, type FoodFields, type FoodServiceDeps } from './foodService';
 
 export const SYNCING = '正在同步数据,请稍候';
 export const OUT_OF_RANGE = '温度超出可调节范围！';
 
 export type Switch = 'on' | 'off';
-export type RefrigeratorMobileDeps = Pick<ApplianceServices, '_command' | '_machine' | 'ui' | 'log'>;
+export type RefrigeratorMobileDeps = Pick<ApplianceServices, '_command' | '_machine' | 'ui' | 'log'> & {
+  /** How the food service is reached: HTTP, the local store of the token records, its client settings. */
+  foodAccess: Pick<FoodServiceDeps, 'http' | 'local' | 'food'>;
+};
 
 /** A setting of 0 goes as the text "0": the number 0 means "no value" to the engine's JSON commands. */
 const settingValue = (value: number): number | string => (value === 0 ? '0' : value);
@@ -18,7 +22,18 @@ export class RefrigeratorMobile {
   /** What the link told since this start, for a layout that shows later. */
   readonly notices = new VisitNotices();
 
-  constructor(private readonly deps: RefrigeratorMobileDeps) {}
+  /** The food service of the refrigerator open now (its description names the addresses). */
+  readonly food: FoodService;
+
+  constructor(private readonly deps: RefrigeratorMobileDeps) {
+    this.food = new FoodService({
+      ...deps.foodAccess,
+      ui: deps.ui,
+      log: deps.log,
+      mac: () => deps._machine.deviceObject?.mac_addr ?? '',
+      endpoints: () => deps._machine.options?.contrl_firdgeCloud_url?.food ?? {},
+    });
+  }
 
   start(): void {
     this.notices.begin(this.deps._machine);
@@ -57,6 +72,16 @@ export class RefrigeratorMobile {
     const value = Math.trunc(Number(hours));
     if (!Number.isFinite(value)) return this.deps.log('a quick-freeze duration that is no number is not sent', hours);
     this.send('quick_freeze_time', 'set', settingValue(value));
+  }
+
+  /** A food-service call with the refrigerator's cached access token (a fresh one when it has none). */
+  requestFoodMange(url: string, method: string, fields: FoodFields, completion: FoodCompletion): Promise<void> {
+    return this.food.requestFoodMange(url, method, fields, completion);
+  }
+
+  /** A food-service call to a full address, token included. */
+  requestFoodManageInner(url: string, method: string, fields: FoodFields, completion: FoodCompletion): Promise<void> {
+    return this.food.requestFoodManageInner(url, method, fields, completion);
   }
 
   private send(group: string, action: string, value?: number | string, toast_txt?: string): void {

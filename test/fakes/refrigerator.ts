@@ -3,6 +3,7 @@ import { modelFor } from '../../devstack/appliances/fixtureModels';
 import type { ReportValues } from '../../src/link/reportLayout';
 import { RefrigeratorMobile } from '../../src/refrigerator/RefrigeratorMobile';
 import { fakeApplianceServices } from './applianceServices';
+import { FakeFoodHttp, FOOD_SETTINGS } from './foodService';
 import { reportBody, type FixtureName } from './fixtureReports';
 import { DEMO_RECORD, FakeLinkEngine } from './linkEngine';
 
@@ -14,13 +15,16 @@ export function openFridge(fixture: FridgeFixture, record: Partial<typeof DEMO_R
   const engine = new FakeLinkEngine();
   engine.localStore.set('machine', JSON.stringify({ ...DEMO_RECORD, name: '厨房冰箱', ...record, device_description: descriptionText(fixture) }));
   const fakes = fakeApplianceServices(engine);
-  const mobile = new RefrigeratorMobile(fakes.services);
+  const foodHttp = new FakeFoodHttp();
+  const mobile = new RefrigeratorMobile({ ...fakes.services, foodAccess: { http: foodHttp, local: engine.localStore, food: FOOD_SETTINGS } });
   mobile.start();
   const base = modelFor(fixture).model.initial;
   let last: ReportValues = { ...base };
   return {
     engine,
     mobile,
+    /** What the food service of the description was asked. */
+    foodHttp,
     ...fakes,
     /** A status report: the simulator's first state changed by `values` (and by the reports before). */
     report(values: ReportValues = {}): void {

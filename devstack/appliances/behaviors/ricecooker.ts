@@ -1,5 +1,5 @@
-// The rice cooker: power, a programme start (now or reserved) that cooks down to done and then
-// keeps warm until switched off.
+// The rice cooker: power, a programme start (now, or reserved to be done `end_in` hours later)
+// that cooks down to done and then keeps warm until switched off.
 import type { DeviceDescription } from '../../../src/link/description';
 import { layoutKeys, type ReportLayout, type ReportValues } from '../../../src/link/reportLayout';
 import { MinuteClock, commandsOf, type ApplianceModel, type Behavior } from '../applianceModel';
@@ -28,12 +28,14 @@ function cooking(alarms: string[]): Behavior {
         if (c.group === 'power') {
           values.cooker_state = c.action === 'on' ? COOKER.standby : COOKER.off;
           left = reserve = 0;
+          values.end_in = 0;
         }
         // A lone start command is how the app clears an alarm.
         if (c.group === 'run' && request.kind === 'single') for (const alarm of alarms) values[alarm] = 0;
         if (c.group === 'run' && request.kind === 'combined') {
           left = COOK_MINUTES[values.funcs] ?? DEFAULT_MINUTES;
-          reserve = (values.end_in ?? 0) * 60;
+          // The reservation names when the rice is done; the cooker waits what cooking leaves of it.
+          reserve = Math.max(0, (values.end_in ?? 0) * 60 - left);
           values.cooker_state = reserve ? COOKER.reserved : COOKER.cooking;
           clock.reset();
         }
@@ -44,7 +46,12 @@ function cooking(alarms: string[]): Behavior {
       const active = [COOKER.cooking, COOKER.reserved, COOKER.done].includes(values.cooker_state as 2 | 3 | 5);
       const minutes = active ? clock.add(seconds) : 0;
       for (let i = 0; i < minutes; i++) {
-        if (values.cooker_state === COOKER.reserved && --reserve <= 0) values.cooker_state = COOKER.cooking;
+        if (values.cooker_state === COOKER.reserved) {
+          if (--reserve <= 0) {
+            values.cooker_state = COOKER.cooking;
+            values.end_in = 0;
+          }
+        }
         else if (values.cooker_state === COOKER.cooking && --left <= 0) {
           values.cooker_state = COOKER.done;
           left = DONE_MINUTES;

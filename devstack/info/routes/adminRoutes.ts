@@ -90,6 +90,16 @@ export const adminRoutes: RouteModule = (app, ctx) => {
     return { bound: true };
   });
 
+  // A shared holder again: the device is the token user's without being its main device.
+  app.post<{ Params: { mac: string } }>('/admin/devices/:mac/share', async (request, reply) => {
+    const userId = userOf(ctx, request);
+    if (userId === undefined) return reply.code(401).send({ error: 'a valid Authorization token is required' });
+    const device = isDeviceCode(request.params.mac) ? bindings.device(request.params.mac) : undefined;
+    if (!device) return reply.code(404).send({ error: 'no such device' });
+    bindings.bind(userId, device.id, text(request.body, 'name') || device.mac, false);
+    return { bound: true };
+  });
+
   // The appliance with a colour screen reports in and becomes the waiting user's device.
   app.post<{ Params: { mac: string } }>('/admin/devices/:mac/self-bind', async (request) => ({ bound: bindings.completeSelfBind(request.params.mac) }));
 

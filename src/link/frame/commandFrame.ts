@@ -1,10 +1,10 @@
 // A composed command text ("31 3b 00 0a ... 3b 1a 03") as the frame body the transport writes:
 // the bytes as they are for plain models, under both AES layers for encrypted ones.
-import { DEVICE_CODE_LENGTH, encryptBody, type FrameKeys } from './wireFrame';
+import { DEVICE_CODE_LENGTH, sealFrame, type LayerKey } from './wireFrame';
 import { SEPARATOR } from './frameTypes';
 
 /** The body to write, or why the command is not sent (a log line and what it is about). */
-export type CommandBody = { body: number[] } | { refused: string; detail: unknown };
+export type CommandBody = { body: ArrayLike<number> } | { refused: string; detail: unknown };
 
 const SPACE = 0x20;
 
@@ -19,7 +19,7 @@ function hexDigit(code: number): number {
  * "31 3b 0a ..." as bytes: tokens of one or two hex digits between single spaces. Refused for
  * anything else. Read character by character: every command passes through here.
  */
-export function plainCommandBody(text: string): CommandBody {
+export function plainCommandBody(text: string): { body: number[] } | { refused: string; detail: unknown } {
   const trimmed = text.trim();
   const bytes: number[] = [];
   let value = 0;
@@ -45,20 +45,27 @@ export function plainCommandBody(text: string): CommandBody {
  * The command under both layers. The text carries the plain device code (one byte per MAC digit);
  * encrypted frames carry the digits as ASCII.
  */
-export function encryptedCommandBody(text: string, keys: FrameKeys): CommandBody {
-  const lower = text.toLowerCase();
-  if (lower.includes('  ')) return { refused: '指令缺少设备码，不发送', detail: lower };
-  const plain = plainCommandBody(lower);
-  if (!('body' in plain)) return plain;
+export function encryptedCommandBody(text: string, keys: { access: LayerKey; transport: LayerKey }): CommandBody {
+  // Hex digits are read in either case; the text is written in lower case only where it is logged.
+  if (text.includes('  ')) return { refused: '指令缺少设备码，不发送', detail: text.toLowerCase() };
+  const plain = plainCommandBody(text);
+  if (!('body' in plain)) return { refused: plain.refused, detail: text.toLowerCase() };
   const bytes = plain.body;
   const first = bytes.indexOf(SEPARATOR);
   const second = first < 0 ? -1 : bytes.indexOf(SEPARATOR, first + 1);
   if (first !== 1 || second - first - 1 !== DEVICE_CODE_LENGTH) {
-    return { refused: '指令头不是类型、分隔符、12字节设备码、分隔符，不发送', detail: lower };
+    return { refused: '指令头不是类型、分隔符、12字节设备码、分隔符，不发送', detail: text.toLowerCase() };
   }
-  const deviceCode = bytes.slice(2, second).map((b) => (b & 0x0f).toString(16).charCodeAt(0));
+  // The plain code's digits (one per byte) as their lower-case ASCII characters.
+  const deviceCode = new Uint8Array(DEVICE_CODE_LENGTH);
+  for (let i = 0; i < DEVICE_CODE_LENGTH; i++) {
+    const digit = bytes[2 + i] & 0x0f;
+    deviceCode[i] = digit < 10 ? 0x30 + digit : 0x57 + digit;
+  }
+  const payload = new Uint8Array(bytes.length - second - 1);
+  for (let i = 0; i < payload.length; i++) payload[i] = bytes[second + 1 + i];
   try {
-    return { body: encryptBody({ type: bytes[0], deviceCode, payload: bytes.slice(second + 1) }, keys) };
+    return { body: sealFrame(bytes[0], deviceCode, payload, keys) };
   } catch (error) {
     return { refused: '指令加密失败，不发送', detail: error instanceof Error ? error.message : error };
   }

@@ -131,16 +131,21 @@ export function openInner(clear: Uint8Array, access: LayerKey): Uint8Array | und
 
 /** Inner layer over the payload, then the outer layer over the whole frame. */
 export function encryptBody(frame: Frame, keys: FrameKeys): number[] {
-  if (frame.deviceCode.length !== DEVICE_CODE_LENGTH) throw new FrameError('an encrypted frame needs a 12-byte device code');
-  const { access, transport } = layerKeys(keys);
-  const inner = aesCbcEncrypt(Uint8Array.from(frame.payload), access.key, access.iv);
+  return byteList(sealFrame(frame.type, frame.deviceCode, Uint8Array.from(frame.payload), layerKeys(keys)));
+}
+
+/** `encryptBody` for a sender that keeps its byte keys: the sealed body as bytes. */
+export function sealFrame(type: number, deviceCode: ArrayLike<number>, payload: Uint8Array, keys: { access: LayerKey; transport: LayerKey }): Uint8Array {
+  if (deviceCode.length !== DEVICE_CODE_LENGTH) throw new FrameError('an encrypted frame needs a 12-byte device code');
+  const { access, transport } = keys;
+  const inner = aesCbcEncrypt(payload, access.key, access.iv);
   const clear = new Uint8Array(HEAD_LENGTH + inner.length);
-  clear[0] = frame.type;
+  clear[0] = type;
   clear[1] = SEPARATOR;
-  clear.set(frame.deviceCode, 2);
+  clear.set(deviceCode, 2);
   clear[HEAD_LENGTH - 1] = SEPARATOR;
   clear.set(inner, HEAD_LENGTH);
-  return byteList(aesCbcEncrypt(clear, transport.key, transport.iv));
+  return aesCbcEncrypt(clear, transport.key, transport.iv);
 }
 
 export function decryptBody(body: ArrayLike<number>, keys: FrameKeys): Frame {
