@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AreaRecord } from '../../cloud/infoAnswers';
 import type { RepairFields } from '../../cloud/infoApi';
 import { ScreenVisit } from '../../appliance/screenVisit';
-import { getSubCategory } from '../subCategories';
+import { getSubCategory } from '../../cloud/subCategories';
 import { openRecord } from './openRecord';
 import type { SettingServices } from './settingServices';
 
