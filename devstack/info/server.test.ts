@@ -75,10 +75,11 @@ describe('info server', () => {
   });
 
   it('expires tokens after the configured time and then answers TimeOut', async () => {
-    const server = await start({ tokenTtlMs: 50 });
+    let clock = Date.now();
+    const server = await start({ tokenTtlMs: 50, now: () => clock });
     const token = await login(server);
     expect((await post(server, 'rest/Prd/S_Prd_Devices/ShareQrCode/', { macAddr: demoDevices[0].mac }, token)).success).toBe(true);
-    await new Promise((r) => setTimeout(r, 80));
+    clock += 80;
     expect(await post(server, 'rest/Prd/S_Prd_Devices/ShareQrCode/', { macAddr: demoDevices[0].mac }, token)).toMatchObject({ message: 'TimeOut' });
     expect(await post(server, 'rest/Prd/S_Prd_Models/GetModelAndBind_V2/', { mac: '', modelId: '11' }, token)).toEqual(['Timeout']);
   });

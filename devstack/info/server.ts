@@ -39,6 +39,8 @@ export interface InfoServerOptions {
   onUnbind?(mac: string, userId: number): void;
   /** The Ali device cloud's Taobao accounts; without it no Ali user id may sign in. */
   aliUsers?: { knowsUser(aliUserId: string): boolean };
+  /** The clock of tokens, codes and bindings; tests move it instead of waiting. */
+  now?: () => number;
   /** An origin allowed besides any http://127.0.0.1:* and http://localhost:* page. */
   appOrigin?: string;
   /** The app's port on this machine: only its pages may call the admin API from a browser (any local page when left out). */
@@ -80,7 +82,7 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
   const log = options.log ?? defaultLog;
   const db = openInfoDatabase(options.dbPath ?? ':memory:');
   const limits: AccountLimits = { ...defaultAccountLimits, ...options.limits, ...(options.tokenTtlMs ? { tokenTtlMs: options.tokenTtlMs } : {}) };
-  const now = (): number => Date.now();
+  const now = options.now ?? ((): number => Date.now());
   const accounts = new AccountService(db, limits, now);
   let origin = '';
   const catalogue = new Catalogue(db, (text) => withFoodOrigin(text, origin));
