@@ -14,12 +14,12 @@ export function maskToken(token: string | undefined): string {
 export class AppDebugCtrl {
   readonly state = reactive({ token: '', userName: '' });
 
-  constructor(private readonly deps: DebugDeps) {
-    this.state.token = maskToken(deps._storage.getFromLocalStorage('authorization'));
-  }
+  constructor(private readonly deps: DebugDeps) {}
 
-  load(): void {
-    const { _data, ui, main } = this.deps;
+  /** On every entry: the login may have changed since the screen was last shown. */
+  enter(): void {
+    const { _data, ui, main, _storage } = this.deps;
+    this.state.token = maskToken(_storage.getFromLocalStorage('authorization'));
     _data.api.queryService().then(
       (answer) => {
         if ((answer as { message?: unknown } | undefined)?.message === 'TimeOut') return main.ToastTimeout();
@@ -33,6 +33,4 @@ export class AppDebugCtrl {
   back(): void {
     this.deps.nav.back();
   }
-
-  destroy(): void {}
 }

@@ -13,6 +13,12 @@ export class AppResetServerCtrl {
     this.state = reactive({ info_cloud_url, control_cloud_url });
   }
 
+  /** On every entry: the addresses shown are the live ones, not those of an earlier visit. */
+  enter(): void {
+    const { info_cloud_url, control_cloud_url } = this.deps._data.options;
+    Object.assign(this.state, { info_cloud_url, control_cloud_url });
+  }
+
   /** The live settings change at once, so the next request already uses the new address. */
   change(field: ServerField, value: string): void {
     this.state[field] = value;
@@ -23,6 +29,4 @@ export class AppResetServerCtrl {
   back(): void {
     this.deps.nav.back();
   }
-
-  destroy(): void {}
 }

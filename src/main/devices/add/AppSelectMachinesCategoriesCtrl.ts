@@ -11,7 +11,8 @@ export class AppSelectMachinesCategoriesCtrl {
 
   constructor(private readonly deps: SelectCategoriesDeps) {}
 
-  load(): void {
+  /** On every entry: the catalogue is asked again, as a later visit may follow a server change. */
+  enter(): void {
     const { ui, _data } = this.deps;
     ui.showLoading('加载品类...');
     _data.api.getSubCategories().then(
@@ -33,6 +34,4 @@ export class AppSelectMachinesCategoriesCtrl {
   back(): void {
     this.deps.nav.back();
   }
-
-  destroy(): void {}
 }

@@ -16,7 +16,7 @@ describe('AppSelectMachinesCategoriesCtrl', () => {
     const s = fakeMainServices();
     s._data.answer('getSubCategories', list([{ subCategoryId: 7, subCategoryName: '波轮洗衣机' }]));
     const ctrl = new AppSelectMachinesCategoriesCtrl(s);
-    ctrl.load();
+    ctrl.enter();
     expect(s.ui.loading[0].text).toBe('加载品类...');
     await vi.advanceTimersByTimeAsync(0);
     expect(s.ui.loadingShown).toBe(false);
@@ -32,7 +32,7 @@ describe('AppSelectMachinesCategoriesCtrl', () => {
     const s = fakeMainServices();
     script(s);
     const ctrl = new AppSelectMachinesCategoriesCtrl(s);
-    ctrl.load();
+    ctrl.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.state.categories).toEqual([]);
     expect(s.ui.lastToast).toBe(toast);
