@@ -53,16 +53,16 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
   try {
     await context.addInitScript(probeScript());
     const page = await context.newPage();
-    // The context hears the page's requests and its workers' alike.
+    // The context hears the page's requests and its workers' alike; the page's own resource
+    // timing lists only the requests of its thread.
     const requests: Request[] = [];
     context.on('request', (request) => requests.push(request));
-    const workerScripts = new Set<string>();
-    page.on('worker', (worker) => workerScripts.add(worker.url()));
     await page.goto(url);
     await stayedUsable(page);
     const origin = await page.evaluate(() => performance.timeOrigin);
     let times = await page.evaluate(() => window.__probe);
     const usableWall = origin + times.usableAt!;
+    const pageThread = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)));
     const transfer: Transfer = { js: 0, workerJs: 0, wasm: 0, requests: 0 };
     for (const request of requests) {
       const started = request.timing().startTime;
@@ -72,8 +72,8 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
       if (!/\.(js|wasm)$/.test(path)) continue;
       const size = gzipSize(join(folder, path));
       if (path.endsWith('.wasm')) transfer.wasm += size;
-      else if (workerScripts.has(request.url()) || isWorkerRequest(request)) transfer.workerJs += size;
-      else transfer.js += size;
+      else if (pageThread.has(request.url())) transfer.js += size;
+      else transfer.workerJs += size;
     }
     let returningAt: number | undefined;
     if (again) {
@@ -116,16 +116,6 @@ async function stayedUsable(page: Page): Promise<void> {
   throw new Error('the login screen never stayed usable');
 }
 
-/** Requests a worker makes have no frame of the page. */
-function isWorkerRequest(request: Request): boolean {
-  try {
-    request.frame();
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 const ms = (v: number): string => `${Math.round(v)} ms`;
 
 /** Where the app's login → first row went: the requests after the tap, by kind, medians. */
@@ -158,8 +148,8 @@ const bench: Bench = {
       console.log('  no Chromium on this machine: start-up figures skipped');
       return [];
     }
-    const [info, control, bridge, appPort, emptyPort] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
-    const env = { INFO_PORT: String(info), CONTROL_PORT: String(control), BRIDGE_PORT: String(bridge), APP_PORT: String(appPort) };
+    const [info, control, bridge, ali, appPort, emptyPort] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort(), freePort()]);
+    const env = { INFO_PORT: String(info), CONTROL_PORT: String(control), BRIDGE_PORT: String(bridge), ALI_PORT: String(ali), APP_PORT: String(appPort) };
     const appDir = join(root, `node_modules/.cache/bench-app-${appPort}`);
     const emptyDir = join(root, `node_modules/.cache/bench-empty-${emptyPort}`);
     await buildApp(appDir, env);

@@ -11,7 +11,7 @@ import type { DeviceRecord, UiPort } from '../ports';
 import type { AdItemRow, BoundDeviceRow, DataUpdateRow } from './infoAnswers';
 import { judgeDataStatement } from './statementGuard';
 
-export const DATABASE_NAME = 'datas.db';
+export { DATABASE_NAME } from './databaseName';
 
 const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS crm_login (id integer primary key autoincrement, username varchar(32), login_time DateTime, state int, authorization varchar(64))`,

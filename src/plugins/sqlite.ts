@@ -2,7 +2,7 @@
 // a statement through SQLite's own parser. The official WASM build does the work (sqliteEngine.ts):
 // in memory in Node, in a worker over OPFS ("opfs-sahpool") in the browser, so the app's thread
 // loads none of it. A phone build can fill the same interface natively.
-import { devLog } from '../core';
+import { devLog } from '../core/log';
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
