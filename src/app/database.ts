@@ -3,4 +3,7 @@
 import { DATABASE_NAME } from '../cloud/databaseName';
 import { openSqlite } from '../plugins/sqlite';
 
-export const database = openSqlite(DATABASE_NAME);
+const worker = openSqlite(DATABASE_NAME);
+export const database = worker.facility;
+/** The login screen waits for the database, not for the app's code: that code is asked for once the worker's requests are out. */
+export const databaseLoading = worker.loading;

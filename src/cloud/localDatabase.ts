@@ -30,6 +30,10 @@ const SCHEMA = [
      contents varchar(1024), inUse int, adOrder int, adBeginTime DateTime, adEndTime DateTime)`,
 ];
 
+const TABLES = SCHEMA.map((sql) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)![1]);
+/** Create-if-missing does nothing when every table is there, so an existing database is spared the batch. */
+const ALL_TABLES_THERE = `SELECT count(*) = ${TABLES.length} FROM sqlite_master WHERE type = 'table' AND name IN (${TABLES.map((t) => `'${t}'`).join(', ')})`;
+
 export const FAILURE_TOAST = '出现异常，请尝试卸载APP后重新安装';
 const DEVICE_EXISTS_TOAST = '要添加的机型已经存在。';
 const BOUND_DEVICES_PATH = 'rest/Crm/S_Crm_UserDevices/GetBindDevice/';
@@ -131,7 +135,7 @@ export class LocalDatabase {
     let opened!: () => void;
     this.opened = new Promise<void>((resolve) => (opened = resolve));
     this.ready = deps.sqlite.then((db) => {
-      db.executeScript(SCHEMA).then(opened, (error: unknown) => {
+      db.executeScript(SCHEMA, ALL_TABLES_THERE).then(opened, (error: unknown) => {
         devLog(`Populate table error: ${error instanceof Error ? error.message : String(error)}`);
         opened();
       });

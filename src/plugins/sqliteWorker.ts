@@ -1,7 +1,7 @@
 // The database worker of the browser build: OPFS sync access handles exist only in workers. This
 // entry is small so that it runs at once: SQLite's WebAssembly compiles while the glue code loads.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { WorkerReply, WorkerRequest } from './sqlite';
+import { LOADING_ID, type WorkerReply, type WorkerRequest } from './sqlite';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -15,6 +15,7 @@ const compiled: Promise<WebAssembly.Module> = WebAssembly.compileStreaming(fetch
 // Calls that come while it loads wait for it, in the order sent.
 const engine = import('./sqliteWorkerEngine').then((code) => code.workerEngine(compiled));
 const scope = self as unknown as WorkerScope;
+scope.postMessage({ id: LOADING_ID });
 let chain: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
