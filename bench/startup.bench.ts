@@ -14,7 +14,7 @@ import { probeScript, type ProbeTimes } from './pageProbe';
 
 const DEMO = { mobile: '13800138000', password: '123456' };
 const WARMUP = 1;
-const ROUNDS = 7;
+const ROUNDS = 11;
 /** A user types for seconds before the tap; the start's own work should be over by then. */
 const TYPING_MS = 1000;
 /** How long the field must stay usable to count. */
@@ -29,7 +29,10 @@ interface Transfer {
 }
 
 interface Sample {
-  times: ProbeTimes;
+  /** The cold start's own times: usable field, loading overlay. */
+  start: ProbeTimes;
+  /** Tap and first row, when the sample logs in. */
+  login?: ProbeTimes;
   transfer: Transfer;
   /** Resources fetched between the tap and the first row: name, start and end after the tap. */
   afterTap: { name: string; start: number; end: number }[];
@@ -60,8 +63,8 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
     await page.goto(url);
     await stayedUsable(page);
     const origin = await page.evaluate(() => performance.timeOrigin);
-    let times = await page.evaluate(() => window.__probe);
-    const usableWall = origin + times.usableAt!;
+    const start = await page.evaluate(() => window.__probe);
+    const usableWall = origin + start.usableAt!;
     const pageThread = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)));
     const transfer: Transfer = { js: 0, workerJs: 0, wasm: 0, requests: 0 };
     for (const request of requests) {
@@ -82,6 +85,7 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
       returningAt = await page.evaluate(() => window.__probe.usableAt);
     }
     let afterTap: Sample['afterTap'] = [];
+    let signedIn: ProbeTimes | undefined;
     if (login) {
       await page.waitForTimeout(TYPING_MS);
       const phone = page.locator('input[type=tel], input[inputmode=numeric], input[placeholder="请输入手机号"]').first();
@@ -89,18 +93,18 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
       await page.locator('input[type=password]').first().fill(DEMO.password);
       await page.locator('ion-button, button').filter({ hasText: /^\s*登录\s*$/ }).first().click();
       await page.waitForFunction(() => window.__probe.firstRowAt !== undefined, undefined, { timeout: 30_000, polling: 'raf' });
-      times = { ...(await page.evaluate(() => window.__probe)), usableAt: times.usableAt };
-      const tap = times.tapAt!;
+      signedIn = await page.evaluate(() => window.__probe);
+      const tap = signedIn.tapAt!;
       afterTap = await page.evaluate(
         ([from, to]) =>
           performance
             .getEntriesByType('resource')
             .filter((e) => e.startTime >= from && e.startTime <= to)
             .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime - from, end: (e as PerformanceResourceTiming).responseEnd - from })),
-        [tap, times.firstRowAt!] as const,
+        [tap, signedIn.firstRowAt!] as const,
       );
     }
-    return { times, transfer, afterTap, returningAt };
+    return { start, login: signedIn, transfer, afterTap, returningAt };
   } finally {
     await context.close();
   }
@@ -134,9 +138,9 @@ function loginNote(samples: Sample[]): string {
 }
 
 function startNote(samples: Sample[]): string {
-  const overlay = samples.filter((s) => s.times.overlayShownAt !== undefined);
-  const shown = overlay.length ? ms(median(overlay.map((s) => s.times.overlayShownAt!))) : 'never';
-  const gone = overlay.length ? ms(median(overlay.map((s) => s.times.overlayGoneAt ?? s.times.usableAt!))) : 'never';
+  const overlay = samples.filter((s) => s.start.overlayShownAt !== undefined);
+  const shown = overlay.length ? ms(median(overlay.map((s) => s.start.overlayShownAt!))) : 'never';
+  const gone = overlay.length ? ms(median(overlay.map((s) => s.start.overlayGoneAt ?? s.start.usableAt!))) : 'never';
   return `loading overlay shown at ${shown}, gone at ${gone} (medians; ${overlay.length} of ${samples.length} starts showed it)`;
 }
 
@@ -174,9 +178,9 @@ const bench: Bench = {
         for (let j = 0; j < turn.length; j++) await turn[(r + j) % turn.length]();
         if (r < WARMUP) [app, empty, list].forEach((s) => (s.length = 0));
       }
-      const usable = (s: Sample[]) => s.map((x) => x.times.usableAt!);
+      const usable = (s: Sample[]) => s.map((x) => x.start.usableAt!);
       const returning = (s: Sample[]) => s.map((x) => x.returningAt!);
-      const loginToRow = (s: Sample[]) => s.map((x) => x.times.firstRowAt! - x.times.tapAt!);
+      const loginToRow = (s: Sample[]) => s.map((x) => x.login!.firstRowAt! - x.login!.tapAt!);
       const kb = (s: Sample[], pick: (t: Transfer) => number) => s.map((x) => pick(x.transfer) / 1000);
       const t0 = app[0].transfer;
       return [
