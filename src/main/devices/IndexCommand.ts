@@ -1,6 +1,7 @@
 // `_index_command`: the device list's own connection to the control server, through `_socket`,
-// over which the server tells the app that a device was unbound elsewhere. `_index_mobile` holds
-// the last unbind notice.
+// over which the server tells the app that a device was unbound elsewhere, whether each appliance
+// is connected, and what it reported last. `_index_mobile` holds the last unbind notice and the
+// links and reports the rows show.
 import { reactive } from 'vue';
 import { bytesToHex, bytesToSpacedHex, devLog, hexToBytes } from '../../core';
 import type { DeviceStore } from '../../link/deviceStore';
