@@ -51,7 +51,7 @@ const bench: Bench = {
         },
         keptSchedules: (i) => {
           const clear = aesCbcDecrypt(bytes[i % bytes.length], app.tk, app.ti);
-          sink += aesCbcDecrypt(clear.subarray(HEAD), app.dk, app.di).length;
+          sink += aesCbcDecrypt(clear, app.dk, app.di, HEAD).length;
         },
         nodeCrypto: (i) => {
           const clear = nodeDecrypt(node.tk, node.ti, buffers[i % buffers.length]);
