@@ -75,7 +75,7 @@ describe('AES-128-CBC', () => {
     };
     const bytes = (n: number): Uint8Array => Uint8Array.from({ length: n }, () => random(256));
     // More keys than are kept expanded, so that schedules are dropped and made again.
-    const keys = Array.from({ length: 24 }, () => bytes(16));
+    const keys = Array.from({ length: 72 }, () => bytes(16));
     for (let round = 0; round < 400; round++) {
       const [k, v] = [keys[random(keys.length)], bytes(16)];
       const data = bytes(random(70));

@@ -5,8 +5,8 @@
 import { unsafe } from '@noble/ciphers/aes.js';
 
 const BLOCK = 16;
-/** A link uses a handful of keys; the dev stack's servers a few per connection. */
-const KEPT_KEYS = 16;
+/** A link uses two keys; the dev stack's servers one per demo appliance besides their own. */
+const KEPT_KEYS = 64;
 
 export class CipherError extends Error {
   override name = 'CipherError';
