@@ -13,8 +13,7 @@ import { judgeDataStatement } from './statementGuard';
 
 export { DATABASE_NAME } from './databaseName';
 
-/** The create-if-missing batch; the seed file among the resources is laid out by the same statements. */
-export const SCHEMA = [
+const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS crm_login (id integer primary key autoincrement, username varchar(32), login_time DateTime, state int, authorization varchar(64))`,
   `CREATE TABLE IF NOT EXISTS km_contents (id integer primary key, title varchar(64), contents text, orders int, type_id int, titleEn varchar(64),
      contentsEn text, createIp varchar(64), createTime DateTime, createAdmin int, lastIp varchar(64), lastTime DateTime, lastAdmin int)`,

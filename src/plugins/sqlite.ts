@@ -55,9 +55,6 @@ export interface SqliteFacility {
 
 export class SqlError extends Error {}
 
-/** The page size of a new database file: OPFS writes cost per call, so pages are large. */
-export const PAGE_SIZE = 16384;
-
 /** Outcome of one batch inside a grouped physical transaction. */
 export type BatchOutcome = { ok: true; results: StepResult[] } | { ok: false; error: string };
 

@@ -1,7 +1,7 @@
 // The database worker's engine: SQLite's glue code on the WebAssembly module the worker's entry
 // compiled, the database "datas.db" in the OPFS pool, and the calls of the app's thread.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { PAGE_SIZE, type WorkerRequest } from './sqlite';
+import type { WorkerRequest } from './sqlite';
 import { WasmSqliteEngine } from './sqliteEngine';
 
 /** The library's init takes Emscripten's instantiation hook, which its types leave out. */
@@ -9,18 +9,7 @@ type InitWithModule = (config: {
   instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
 }) => Promise<Sqlite3Static>;
 
-/** The file of the same name among the app's resources, when there is one. */
-async function seedFile(name: string): Promise<Uint8Array | undefined> {
-  try {
-    const answer = await fetch(`${import.meta.env.BASE_URL}${name}`);
-    return answer.ok ? new Uint8Array(await answer.arrayBuffer()) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 async function open(compiled: Promise<WebAssembly.Module>, name: string): Promise<WasmSqliteEngine> {
-  const seed = seedFile(name);
   const sqlite3 = await (sqlite3InitModule as unknown as InitWithModule)({
     instantiateWasm: (imports, done) => {
       void compiled.then((module) => WebAssembly.instantiate(module, imports)).then(done);
@@ -30,25 +19,12 @@ async function open(compiled: Promise<WebAssembly.Module>, name: string): Promis
   try {
     // Room for the database and its journal; temporary files stay in memory.
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quorvane-sahpool', initialCapacity: 3 });
-    const path = `/${name}`;
-    // A first start takes the seed as it is: one write instead of one per page. A file that is not
-    // a database is refused, and the create batch lays the tables out instead.
-    if (!pool.getFileNames().includes(path)) {
-      const bytes = await seed;
-      if (bytes) {
-        try {
-          pool.importDb(path, bytes);
-        } catch (error) {
-          console.warn(`${name} among the resources is not a database`, error);
-        }
-      }
-    }
-    const db = new pool.OpfsSAHPoolDb(path);
-    // OPFS writes cost per call: larger pages (for a file without the seed), a cache that holds a whole
+    const db = new pool.OpfsSAHPoolDb(`/${name}`);
+    // OPFS writes cost per call: larger pages (for a new file), a cache that holds a whole
     // first-run load without spilling, and a journal that is truncated instead of deleted. The
     // pool's handles are this connection's alone, so it holds its lock and keeps its cache from
     // one transaction to the next instead of checking the file again each time.
-    db.exec(`PRAGMA page_size = ${PAGE_SIZE}; PRAGMA cache_size = -8192; PRAGMA journal_mode = TRUNCATE; PRAGMA locking_mode = EXCLUSIVE; PRAGMA temp_store = MEMORY`);
+    db.exec('PRAGMA page_size = 16384; PRAGMA cache_size = -8192; PRAGMA journal_mode = TRUNCATE; PRAGMA locking_mode = EXCLUSIVE; PRAGMA temp_store = MEMORY');
     return new WasmSqliteEngine(sqlite3, db);
   } catch (error) {
     // Without OPFS the app still runs; its data lasts until the page is closed.
