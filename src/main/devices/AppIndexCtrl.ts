@@ -246,9 +246,9 @@ export class AppIndexCtrl {
   }
 
   /**
-   * The appliance's own link a row shows, once the control server answers the list: connected to it
-   * or not. Nothing while the server is out of reach (that is not the appliance being offline) or
-   * before it has told.
+   * The appliance's own link a row shows, once its cloud (the control server, or the Ali cloud for
+   * its devices) answers the list: connected to it or not. Nothing while that cloud is out of reach
+   * (that is not the appliance being offline) or before it has told.
    */
   rowLink(record: DeviceRecord): 'online' | 'offline' | undefined {
     const links = this.deps._index_mobile.links;
