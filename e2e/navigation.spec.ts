@@ -86,3 +86,26 @@ test('switching from module to module keeps the console clean', async ({ page })
   }
   expect(errors).toEqual([]);
 });
+
+test('the control screen chosen again from the menu is gone back to, not opened as a copy', async ({ page }) => {
+  const drum = demoDevices.find((d) => d.fixture === 'washer-drum')!;
+  const position = () => page.evaluate(() => (history.state as { position: number }).position);
+  const menu = async (entry: string) => {
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: entry }).click();
+  };
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  await deviceRow(page, drum.name).click();
+  await expect(page).toHaveURL(/\/washer\/wash\/func/);
+  const func = await position();
+  for (let round = 0; round < 2; round++) {
+    await menu('洗衣百科');
+    await expect(page).toHaveURL(/\/washer\/wiki\/category/);
+    await menu('洗衣控制');
+    await expect(page).toHaveURL(/\/washer\/wash\/func/);
+    expect(await position()).toBe(func);
+  }
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/index_machines$/);
+});
