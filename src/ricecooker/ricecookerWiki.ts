@@ -12,9 +12,9 @@ export type RicecookerWikiDeps = Pick<RicecookerServices, 'info' | 'run' | 'ui' 
 export const RICECOOKER_KNOWLEDGE_LOOK: KnowledgeLook = {
   screen: 'cooker-screen',
   heading: 'cooker-section-title',
-  list: 'cooker-list',
-  row: 'cooker-list-row',
-  article: 'cooker-article',
+  list: 'cooker-list module-list',
+  row: 'cooker-list-row module-list-row',
+  article: 'cooker-article module-article',
   arrows: true,
 };
 
