@@ -29,15 +29,19 @@ export function knowledgeDepsOf(services: Pick<KnowledgeDeps, 'run' | 'ui' | 'lo
   return { run: services.run, ui: services.ui, log: services.log, goState: (name) => services._command.goState(name) };
 }
 
-/** How a module draws its knowledge pages: the classes of its own styles. */
-export interface KnowledgeLook {
-  screen: string;
-  heading: string;
+/** How a module draws a list of rows: the classes of its own styles. */
+export interface ListLook {
   list: string;
   row: string;
-  article: string;
   /** Rows end in a forward arrow. */
   arrows?: boolean;
+}
+
+/** How a module draws its knowledge pages. */
+export interface KnowledgeLook extends ListLook {
+  screen: string;
+  heading: string;
+  article: string;
 }
 
 /** Reads and removes a hand-over record; undefined when absent or not JSON. */
