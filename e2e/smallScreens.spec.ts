@@ -48,6 +48,8 @@ async function openDevice(page: Page, walk: Pick<Walk, 'device'>): Promise<void>
 
 async function menu(page: Page, entry: string): Promise<void> {
   await tap(moduleHeader(page).getByRole('button', { name: '菜单' }));
+  await expect(page.locator('ion-menu.module-side-menu')).toHaveClass(/show-menu/);
+  await expectControlsReachable(page);
   await tap(page.locator('.module-side-menu').getByRole('button', { name: entry, exact: true }));
 }
 
@@ -91,7 +93,7 @@ const fridgeReset = (fridge: DemoDevice) => async () => {
   await admin('control/start');
   await admin(`appliances/${fridge.mac}/online`);
   await admin(`appliances/${fridge.mac}/alarm`, 'DELETE');
-  await admin(`appliances/${fridge.mac}/state`, 'PUT', fridge === SIDEBYSIDE ? { mode: 0, r_close: 0, quick_freeze_time: 1 } : { r_close: 0 });
+  await admin(`appliances/${fridge.mac}/state`, 'PUT', fridge === SIDEBYSIDE ? { mode: 0, r_close: 0, quick_freeze_time: 1 } : fridge === DIRECTCOOLED ? { mode: 0, r_close: 0 } : { r_close: 0 });
 };
 
 const fridgeLayout = (fridge: DemoDevice, more: Step[] = []): Walk => ({
@@ -442,7 +444,16 @@ const ricecooker: Walk = {
 
 const WALKS: Walk[] = [
   fridgeLayout(AIRCOOLED),
-  fridgeLayout(DIRECTCOOLED),
+  fridgeLayout(DIRECTCOOLED, [
+    [
+      'the mode bar with its longest mode on',
+      async (page) => {
+        const mode = shown(page).locator('.fridge-mode', { hasText: '速冻+冷' });
+        await tap(mode);
+        await expect(mode).toHaveAttribute('aria-pressed', 'true');
+      },
+    ],
+  ]),
   fridgeLayout(SIDEBYSIDE, [
     [
       'the quick-freeze duration',

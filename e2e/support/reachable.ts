@@ -25,7 +25,7 @@ const CONTROLS = [
 interface ReachCheck {
   /** Why a tap cannot reach the control, or '' when it can. */
   problem(el: Element): Promise<string>;
-  /** The problems of every control of the open dialog, or else of the shown screen and its header. */
+  /** The problems of every control of the open side menu or dialog, or else of the shown screen and its header. */
   all(selector: string): Promise<string[]>;
 }
 
@@ -62,6 +62,9 @@ function installReachCheck(): void {
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return `${describe(el)} stays off the screen at ${Math.round(x)},${Math.round(y)}`;
+    // Its words stick out of it: a pill or a frame drawn too small for them.
+    const html = el as HTMLElement;
+    if (html.scrollWidth > html.clientWidth + 1 && getComputedStyle(el).overflowX === 'visible' && el.tagName !== 'INPUT') return `${describe(el)} is narrower than its words`;
     let hit = document.elementFromPoint(x, y);
     while (hit?.shadowRoot) {
       const inner = hit.shadowRoot.elementFromPoint(x, y);
@@ -75,7 +78,7 @@ function installReachCheck(): void {
   w.reachCheck = {
     problem,
     async all(selector) {
-      const dialogs = [...document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, [role=dialog]')].filter(isShown);
+      const dialogs = [...document.querySelectorAll('ion-menu.show-menu, ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, [role=dialog]')].filter(isShown);
       const pages = [...document.querySelectorAll('.ion-page .ion-page:not(.ion-page-hidden)')];
       const headers = [...document.querySelectorAll('.module-header')].filter(isShown);
       const roots = dialogs.length ? [dialogs[dialogs.length - 1]] : [...pages.slice(-1), ...headers];
@@ -93,13 +96,13 @@ function installReachCheck(): void {
   };
 }
 
-/** The controls of the open dialog, or else of the shown screen and its header, that a tap cannot reach. */
+/** The controls of the open side menu or dialog, or else of the shown screen and its header, that a tap cannot reach. */
 export async function unreachableControls(page: Page): Promise<string[]> {
   await page.evaluate(installReachCheck);
   return page.evaluate((selector) => (window as unknown as { reachCheck: ReachCheck }).reachCheck.all(selector), CONTROLS);
 }
 
-/** Every control of the open dialog, or else of the shown screen and its header, can be tapped. */
+/** Every control of the open side menu or dialog, or else of the shown screen and its header, can be tapped. */
 export async function expectControlsReachable(page: Page): Promise<void> {
   // A toast passing over a control is the one thing allowed to cover it for a moment.
   await expect.poll(() => unreachableControls(page), { message: `controls out of reach on ${page.url()}`, timeout: 10_000 }).toEqual([]);
