@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, SECOND, deviceRow, expectDeviceList, hold, scanPictureOf, shown, signIn, toast } from './support/app';
-import { bindDevice, boundMacs, infoUrl, loginToken, shareAddress, unbindAtAppliance } from './support/stack';
+import { adminCall, bindDevice, boundMacs, infoUrl, loginToken, shareAddress, unbindAtAppliance } from './support/stack';
 
 const device = (mac: string) => demoDevices.find((d) => d.mac === mac)!;
 const PULSATOR = device('ACCF23D10002');
@@ -51,6 +51,59 @@ test('the rows show each appliance\'s link live, and a control server out of rea
   await page.screenshot({ path: test.info().outputPath('rows.png') });
 });
 
+test('a running washer\'s row shows its state word and time left live; an offline one only that it is offline', async ({ page }) => {
+  const stateOf = (name: string) => deviceRow(page, name).locator('.device-state');
+  const link = (name: string) => deviceRow(page, name).locator('.device-link');
+  const running = /^运行中 · 剩余(\d+小时)?\d+分钟$/;
+  await page.setViewportSize({ width: 360, height: 640 });
+  // Forty minutes of washing ahead, as a started programme has.
+  await adminCall(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2, wash_left_minute: 40, left_hour: 0, left_minute: 40 });
+  try {
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expectDeviceList(page);
+    await expect(stateOf(DRUM.name)).toHaveText(running);
+    // The simulated washer counts down: the row follows without a refresh.
+    const first = (await stateOf(DRUM.name).textContent())!;
+    await expect(stateOf(DRUM.name)).not.toHaveText(first, { timeout: 20_000 });
+    await expect(stateOf(DRUM.name)).toHaveText(running);
+
+    await post(`appliances/${PULSATOR.mac}/offline`);
+    await expect(link(PULSATOR.name)).toHaveText('离线');
+    await expect(stateOf(PULSATOR.name)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('rows-360.png') });
+
+    // Opened, and left for the device switch list: its row tells the same.
+    await deviceRow(page, DRUM.name).click();
+    await expect(page).toHaveURL(/\/washer\/wash\//);
+    await page.locator('.module-header-name').click();
+    await expect(page).toHaveURL(/\/app\/index_machines$/);
+    await expect(stateOf(DRUM.name)).toHaveText(running);
+    await expect(stateOf(PULSATOR.name)).toHaveCount(0);
+    await expect(page.locator('.module-header-name')).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath('switch-360.png') });
+
+    // Another account's list is keyed to that account; back on the first, the rows tell again.
+    await shown(page).getByRole('button', { name: '注销' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/\/app\/login_by_password$/);
+    await signIn(page, SECOND.mobile, SECOND.password);
+    await expectDeviceList(page);
+    const secondHasDrum = (await boundMacs(await loginToken(SECOND.mobile, SECOND.password))).includes(DRUM.mac);
+    await expect(shown(page).locator('.device-state', { hasText: '运行中' })).toHaveCount(secondHasDrum ? 1 : 0);
+    await shown(page).getByRole('button', { name: '注销' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/\/app\/login_by_password$/);
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expectDeviceList(page);
+    await expect(stateOf(DRUM.name)).toHaveText(running);
+    await adminCall(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 1 });
+    await expect(stateOf(DRUM.name)).toHaveText('待机中');
+  } finally {
+    await adminCall(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 1, wash_left_minute: 0, left_hour: 0, left_minute: 0 });
+    await post(`appliances/${PULSATOR.mac}/online`);
+  }
+});
+
 test('a device unbound at the appliance while the app was away goes with its notice', async ({ page }) => {
   await signIn(page, DEMO.mobile, DEMO.password);
   await expect(deviceRow(page, PULSATOR.name)).toBeVisible();
@@ -89,9 +142,10 @@ test('the second account adds the washer the first account shares', async ({ pag
   await expectDeviceList(page);
   await expect(shown(page).locator('.device-row')).toHaveCount(0);
   await scanPictureOf(page, share, info.outputPath('share.gif'));
-  // A shared device is added without a name of its own: it shows the model's name.
-  await expect(deviceRow(page, DRUM.model)).toBeVisible();
-  await expect(deviceRow(page, DRUM.model).getByText('蒸汽除菌')).toBeVisible();
+  // Added without a name of its own, it takes the name the sharer gave it at the sync that follows the add.
+  await expect(deviceRow(page, DRUM.name)).toBeVisible();
+  await expect(deviceRow(page, DRUM.name).getByText('蒸汽除菌')).toBeVisible();
+  await expect(deviceRow(page, DRUM.model)).toHaveCount(0);
   expect(await boundMacs(await loginToken(SECOND.mobile, SECOND.password))).toContain(DRUM.mac);
 });
 

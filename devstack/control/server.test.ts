@@ -4,7 +4,8 @@ import { COMMAND_FROM_APP, REPORT_FROM_DEVICE } from '../../src/link/frame/frame
 import { startControlServer, type ControlServerHandle, type ControlServerOptions } from './server';
 import { encodeHello, encodeJsonHello } from './hello';
 import { bytesToHex } from '../../src/core';
-import { deviceStateOf, encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/frame/listFrames';
+import { deviceReportOf, deviceStateOf, encodeListRequest, openListBody, unbindNoticeMac } from '../../src/link/frame/listFrames';
+import { encodeModuleVersion } from '../../src/link/frame/moduleReports';
 import { Peer, peers as openPeers, until } from './testPeer';
 import type { DirectoryDevice } from './directory';
 
@@ -273,5 +274,96 @@ describe('control server device states for the device list', () => {
     ['a short text', [0x3b, 0x4f, 1]],
   ])('reads no state from %s', (_case, inner) => {
     expect(deviceStateOf(inner)).toBeUndefined();
+  });
+});
+
+describe('control server last reports for the device list', () => {
+  const users = (extra: Partial<ControlServerOptions> = {}) =>
+    server({
+      directory: {
+        deviceKeys: (mac) => devices[mac],
+        userTokens: (userId) => (userId === USER || userId === 8 ? [TOKEN] : []),
+        userDevices: (userId) => (userId === USER ? [AES_MAC, PLAIN_MAC, JSON_MAC] : []),
+      },
+      ...extra,
+    });
+  const inner = (b: Buffer) => openListBody(bytesToHex(b), TOKEN, transport) ?? [];
+  /** The notices of a list as [mac, online] for states and [mac, report hex] for reports. */
+  const notices = (bodies: Buffer[]) =>
+    bodies.map((b) => {
+      const state = deviceStateOf(inner(b));
+      if (state) return [state.mac, state.online];
+      const report = deviceReportOf(inner(b));
+      return report ? [report.mac, bytesToHex(report.report)] : ['?', bytesToHex(inner(b))];
+    });
+  const body = (wire: number[]) => bytesToHex(wire.slice(2));
+  const asked = async (list: Peer) => {
+    list.wire(encodeListRequest(USER, TOKEN, [0x1a, 0x04], transport));
+    await until(() => list.received.length >= 3, 'three state notices');
+    return notices(await list.within(100).then((hexes) => hexes.map((h) => Buffer.from(h, 'hex'))));
+  };
+
+  it('appends each connected appliance\'s last status report, as it sent it, to the answer of 1a 04', async () => {
+    const { control } = await users();
+    const [aes, plain, json, list] = await peers(control.port, false, false, true, false);
+    aes.wire(applianceHello(AES_MAC));
+    plain.wire(applianceHello(PLAIN_MAC));
+    json.line(encodeJsonHello(JSON_MAC, { ...devices[JSON_MAC], ...transport }));
+    await until(() => [AES_MAC, PLAIN_MAC, JSON_MAC].every((m) => control.applianceOnline(m)), 'hellos');
+    const aesReport = report(aesEndpoint, [2, 1, 0, 42]);
+    aes.wire(aesReport);
+    // The module's own reports are no status: the one before stays.
+    aes.wire(report(aesEndpoint, encodeModuleVersion({ supplier: 1, key: 2, version: 3, categoryId: 1 })));
+    const plainReport = report(plainEndpoint, [3, 0]);
+    plain.wire(plainReport);
+    json.line('{"code":48,"mode":2}');
+    json.line('{"code":72}');
+    await new Promise((r) => setTimeout(r, 50));
+
+    expect(await asked(list)).toEqual([
+      [AES_MAC, true],
+      [AES_MAC, body(aesReport)],
+      [PLAIN_MAC, true],
+      [PLAIN_MAC, body(plainReport)],
+      [JSON_MAC, true],
+      [JSON_MAC, Buffer.from('{"code":48,"mode":2}').toString('hex')],
+    ]);
+
+    // What an appliance reported before it left no longer holds, nor when it is back without a report.
+    aes.close();
+    await until(() => !control.applianceOnline(AES_MAC), 'the appliance left');
+    const [again] = await peers(control.port, false);
+    again.wire(applianceHello(AES_MAC));
+    await until(() => control.applianceOnline(AES_MAC), 'the appliance is back');
+    await list.within(100);
+    expect((await asked(list)).filter(([mac]) => mac === AES_MAC)).toEqual([[AES_MAC, true]]);
+  });
+
+  it('pushes a new report to the user\'s lists at most once per interval, the newest at its end', async () => {
+    const { control } = await users({ listReportIntervalMs: 300 });
+    const [appliance, list, otherUser] = await peers(control.port, false, false, false);
+    list.wire(encodeListRequest(USER, TOKEN, [0x1a, 0x04], transport));
+    otherUser.wire(encodeListRequest(8, TOKEN, [0x1a, 0x04], transport));
+    await until(() => list.received.length >= 3, 'the states');
+    await list.within(50);
+    appliance.wire(applianceHello(AES_MAC));
+    expect(notices([await list.next('the appliance joined')])).toEqual([[AES_MAC, true]]);
+
+    const reports = [[2, 0, 30], [2, 0, 29], [2, 0, 28]].map((p) => report(aesEndpoint, p));
+    for (const r of reports) appliance.wire(r);
+    expect(notices([await list.next('the first report')])).toEqual([[AES_MAC, body(reports[0])]]);
+    expect(await list.within(150)).toEqual([]);
+    expect(notices([await list.next('the newest report, once the interval is over')])).toEqual([[AES_MAC, body(reports[2])]]);
+    expect(await list.within(400)).toEqual([]);
+    expect(await otherUser.within()).toEqual([]);
+  });
+
+  it.each([
+    ['an unbind notice', [...Array.from(AES_MAC, (c) => c.charCodeAt(0)), 0x3b, 0x51]],
+    ['a state notice', [...Array.from(AES_MAC, (c) => c.charCodeAt(0)), 0x3b, 0x4f, 1]],
+    ['a report notice without its end mark', [...Array.from(AES_MAC, (c) => c.charCodeAt(0)), 0x3b, 0x50, 1, 2]],
+    ['a report notice with nothing in it', [...Array.from(AES_MAC, (c) => c.charCodeAt(0)), 0x3b, 0x50, 0x50]],
+  ])('reads no report from %s', (_case, bytes) => {
+    expect(deviceReportOf(bytes)).toBeUndefined();
   });
 });

@@ -23,7 +23,9 @@ import {
 import { encodeUnbind } from '../../src/link/frame/moduleReports';
 import type { ControlDirectory, DeviceFraming } from './directory';
 import { HELLO_TYPE, checkHello, jsonHelloBody, type TransportKeys } from './hello';
-import { DEVICE_STATES_REQUEST, LIST_TYPE, encodeDeviceStateNotice, encodeUnbindNotice } from '../../src/link/frame/listFrames';
+import { DEVICE_STATES_REQUEST, LIST_TYPE, encodeDeviceReportNotice, encodeDeviceStateNotice, encodeUnbindNotice } from '../../src/link/frame/listFrames';
+import { isStatusPayload } from '../../src/link/frame/statusPayload';
+import { LastReports } from './lastReports';
 import { openListLogin } from './listLogin';
 import { AddressCap } from '../guard/addressCap';
 import { limitedLog, type LogLimit } from '../guard/logLimiter';
@@ -43,6 +45,8 @@ export interface ControlServerOptions extends TransportKeys {
   maxConnectionsPerAddress?: number;
   /** How fast complaints about bad input may be logged. */
   logLimit?: LogLimit;
+  /** Shortest time between two reports of one appliance passed on to the device lists. */
+  listReportIntervalMs?: number;
   log?: (message: string) => void;
 }
 
@@ -109,6 +113,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
   const appliances = new Map<string, Connection>();
   const apps = new Map<string, Set<Connection>>();
   const lists = new Map<number, Set<Connection>>();
+  const lastReports = new LastReports((mac) => toUserLists(mac, (list) => sendDeviceReport(list, mac)), options.listReportIntervalMs ?? 1000);
 
   // Only the four keys: spreading a whole store record costs more than a frame's decryption.
   const deviceOf = (mac: string): { keys: FrameKeys; framing: DeviceFraming } | undefined => {
@@ -148,6 +153,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
   function leave(c: Connection): void {
     if (c.role === 'appliance' && c.mac && appliances.get(c.mac) === c) {
       appliances.delete(c.mac);
+      lastReports.forget(c.mac);
       for (const app of apps.get(c.mac) ?? []) sendOffline(app);
       pushDeviceState(c.mac);
     }
@@ -168,23 +174,32 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
       log(`appliance ${mac} connected again; dropping its older connection`);
       previous.role = 'unknown';
       previous.socket.destroy();
+      lastReports.forget(mac);
     }
     leave(c);
     Object.assign(c, { role: 'appliance', mac });
     appliances.set(mac, c);
     if (!previous) pushDeviceState(mac);
   }
-  /** A device list hears whether each of its user's appliances is connected. */
+  /** A device list hears whether each of its user's appliances is connected, and what it reported last. */
   function sendDeviceState(list: Connection, mac: string): void {
     if (list.token === undefined || list.userId === undefined) return;
     write(list, Uint8Array.from(encodeDeviceStateNotice(list.userId, { mac, online: appliances.has(mac) }, list.token, transport)));
+    sendDeviceReport(list, mac);
   }
-  function pushDeviceState(mac: string): void {
+  /** Only while the appliance is connected: what it reported before it left no longer holds. */
+  function sendDeviceReport(list: Connection, mac: string): void {
+    const report = appliances.has(mac) ? lastReports.of(mac) : undefined;
+    if (!report || list.token === undefined || list.userId === undefined) return;
+    write(list, Uint8Array.from(encodeDeviceReportNotice(list.userId, { mac, report: Array.from(report) }, list.token, transport)));
+  }
+  function toUserLists(mac: string, send: (list: Connection) => void): void {
     if (!directory.userDevices) return;
     for (const [userId, userLists] of lists) {
-      if (userLists.size > 0 && directory.userDevices(userId).includes(mac)) for (const list of userLists) sendDeviceState(list, mac);
+      if (userLists.size > 0 && directory.userDevices(userId).includes(mac)) for (const list of userLists) send(list);
     }
   }
+  const pushDeviceState = (mac: string): void => toUserLists(mac, (list) => sendDeviceState(list, mac));
   function sendOffline(app: Connection): void {
     if (app.framing === 'json') writeLine(app, JSON_OFFLINE);
     else writeBody(app, OFFLINE_BODY);
@@ -224,10 +239,9 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
       return becomeAppliance(c, mac);
     }
     // The outer layer is open already; the inner one must open under the device's own key.
-    if (!openInner(clear, { key: textBytes(keys.accessKey), iv: textBytes(keys.accessIv) })) {
-      return drop(c, 'inner layer does not decrypt');
-    }
-    if (type === REPORT_FROM_DEVICE) return fromAppliance(c, mac, () => toApps(mac, (app) => writeBody(app, body)));
+    const payload = openInner(clear, { key: textBytes(keys.accessKey), iv: textBytes(keys.accessIv) });
+    if (!payload) return drop(c, 'inner layer does not decrypt');
+    if (type === REPORT_FROM_DEVICE) return fromAppliance(c, mac, body, isStatusPayload(payload), () => toApps(mac, (app) => writeBody(app, body)));
     if (type !== COMMAND_FROM_APP) return drop(c, `frame type 0x${type.toString(16)} is not a command`);
     becomeApp(c, mac, 'aes');
     toAppliance(c, mac, (appliance) => writeBody(appliance, body));
@@ -241,15 +255,17 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     const mac = deviceCodeText(frame.deviceCode).toUpperCase();
     if (frame.type !== REPORT_FROM_DEVICE && frame.type !== COMMAND_FROM_APP) return drop(c, `frame type 0x${frame.type.toString(16)} is not a command`);
     if (!deviceIn(c, mac, 'plain', 'plain frame')) return;
-    if (frame.type === REPORT_FROM_DEVICE) return fromAppliance(c, mac, () => toApps(mac, (app) => writeBody(app, body)));
+    if (frame.type === REPORT_FROM_DEVICE) return fromAppliance(c, mac, body, true, () => toApps(mac, (app) => writeBody(app, body)));
     becomeApp(c, mac, 'plain');
     toAppliance(c, mac, (appliance) => writeBody(appliance, body));
   }
 
-  function fromAppliance(c: Connection, mac: string, relay: () => void): void {
+  /** `status`: the report is the appliance's state, kept for the device lists. */
+  function fromAppliance(c: Connection, mac: string, report: Uint8Array, status: boolean, relay: () => void): void {
     if (c.role !== 'appliance') return drop(c, `report for ${mac} from a connection that said no hello`);
     if (c.mac !== mac) return drop(c, `appliance ${c.mac} sent a report for ${mac}`);
     relay();
+    if (status) lastReports.keep(mac, report);
   }
 
   /** The keys of a device whose module says hello on a byte link. */
@@ -303,7 +319,11 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
       return becomeAppliance(c, mac);
     }
     const text = new TextDecoder().decode(line);
-    if (c.role === 'appliance') return toApps(c.mac!, (app) => writeLine(app, text));
+    if (c.role === 'appliance') {
+      toApps(c.mac!, (app) => writeLine(app, text));
+      if (m.code === REPORT_FROM_DEVICE) lastReports.keep(c.mac!, line);
+      return;
+    }
     const mac = typeof m.mac === 'string' ? m.mac.toUpperCase() : '';
     if (!deviceIn(c, mac, 'json', 'JSON command')) return;
     becomeApp(c, mac, 'json');
@@ -397,6 +417,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
         close: () =>
           new Promise<void>((done) => {
             for (const c of connections) c.socket.destroy();
+            lastReports.clear();
             server.close(() => done());
           }),
       });

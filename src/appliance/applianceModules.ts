@@ -1,11 +1,14 @@
 // What the device list opens: per module folder of the sub-category table, the module's
 // presentation component (started first, which opens the link) and its first screen.
 import type { NavPort } from '../ports';
+import type { RowSummary } from './rowSummary';
 
 export type ModuleFolder = 'washer' | 'fridge' | 'microwave' | 'purifier' | 'ricecooker';
 
 export interface PresentationComponent {
   start(): void;
+  /** The device list's row text from a status report; a kind without one shows none. */
+  rowSummary?: RowSummary;
 }
 
 export interface ModuleEntry {
@@ -16,6 +19,7 @@ export interface ModuleEntry {
 
 export interface OpenableModule {
   open(devicecode: string): void;
+  rowSummary?: RowSummary;
 }
 
 export function applianceModules(nav: Pick<NavPort, 'go'>, entries: Partial<Record<ModuleFolder, ModuleEntry>>): Partial<Record<ModuleFolder, OpenableModule>> {
@@ -26,6 +30,7 @@ export function applianceModules(nav: Pick<NavPort, 'go'>, entries: Partial<Reco
         entry.mobile.start();
         nav.go(entry.firstScreen, { devicecode });
       },
+      rowSummary: entry.mobile.rowSummary,
     };
   }
   return modules;

@@ -1,6 +1,7 @@
 // The device description (parsed `device_description` of the device record) and the status
 // object built from reports. Only the keys the engine reads are typed; the appliance modules
 // read the rest of `vols` themselves.
+import { deepCopy, isPlainMap } from '../core';
 
 export interface CommandEntry {
   /** Hex byte text; required for byte models. */
@@ -61,4 +62,14 @@ export function commandGroup(vols: Vols | undefined, name: string): CommandGroup
 
 export function stateQueryEntry(vols: Vols | undefined): CommandEntry | undefined {
   return vols?.command?.state_query as CommandEntry | undefined;
+}
+
+/** The cloud programmes join the programme table, hidden from the programme grid: reports name them by the same codes. */
+export function withCloudProgrammes(description: DeviceDescription): void {
+  const vols = description.vols;
+  if (!vols || !isPlainMap(vols.funcs_cloud)) return;
+  vols.funcs = isPlainMap(vols.funcs) ? vols.funcs : {};
+  for (const key of Object.keys(vols.funcs_cloud)) {
+    vols.funcs[key] = { ...deepCopy(vols.funcs_cloud[key]), hidden: true, cloud_wash: true };
+  }
 }

@@ -3,7 +3,7 @@
 import { deepCopy, getTimeStr, isPlainMap, strToHexStrArray, Template, type Scope } from '../core';
 import type { DeviceRecord } from '../ports';
 import type { KeyValueStore } from '../plugins/keyValue';
-import type { DeviceDescription, StatusEntry, StatusMap } from './description';
+import { withCloudProgrammes, type DeviceDescription, type StatusEntry, type StatusMap } from './description';
 import type { LinkLog } from './ports';
 import type { StatusChanged, StatusListener } from './statusChanged';
 
@@ -80,13 +80,7 @@ export class DeviceStore {
       this.deps.log('服务端生成的更新记录可能丢失了<%=%>标签，要检查服务端。');
       description.send.template = BYTE_TEMPLATE;
     }
-    const vols = description.vols;
-    if (vols && isPlainMap(vols.funcs_cloud)) {
-      vols.funcs = isPlainMap(vols.funcs) ? vols.funcs : {};
-      for (const key of Object.keys(vols.funcs_cloud)) {
-        vols.funcs[key] = { ...deepCopy(vols.funcs_cloud[key]), hidden: true, cloud_wash: true };
-      }
-    }
+    withCloudProgrammes(description);
   }
 
   /** Empties the store; `online` stays as it is. */

@@ -3,6 +3,7 @@
 import type { DataService } from '../cloud/dataService';
 import type { InfoClient } from '../cloud/infoClient';
 import type { SubCategory } from '../cloud/subCategories';
+import type { StatusMap } from '../link/description';
 
 /** The part of `_data` these screens use: the info server, the local database, the update checks. */
 export type MainData = Pick<
@@ -27,6 +28,8 @@ export interface LinkStopper {
 /** An appliance module as the device list opens it: its presentation component starts, its control screen shows. */
 export interface ApplianceModule {
   open(devicecode: string): void;
+  /** The device list's row text from a status report of this kind (state word, time left). */
+  rowSummary?(status: StatusMap): string | undefined;
 }
 
 /** The appliance modules by sub-category folder; a folder without a module cannot be opened yet. */

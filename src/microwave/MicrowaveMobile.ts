@@ -5,6 +5,7 @@ import type { ApplianceServices } from '../appliance/services';
 import { VisitNotices } from '../appliance/visitNotices';
 import type { MicrowaveExtra } from './microwaveStatus';
 import type { StartOrder } from './programmeStarts';
+import { microwaveRowSummary } from './rowSummary';
 
 export const SENDING = '正在发送指令给机器，请稍候';
 const SWITCHABLE = ['delay', 'childlock'];
@@ -12,6 +13,8 @@ const SWITCHABLE = ['delay', 'childlock'];
 export type MicrowaveMobileDeps = Pick<ApplianceServices, '_command' | '_machine' | 'log'>;
 
 export class MicrowaveMobile {
+  /** The device list's row text from this kind's last report. */
+  readonly rowSummary = microwaveRowSummary;
   /** What the link told since this start, for a layout that shows later. */
   readonly notices = new VisitNotices();
 

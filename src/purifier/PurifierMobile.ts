@@ -4,12 +4,15 @@ import { commandGroup } from '../link/description';
 import type { ApplianceServices } from '../appliance/services';
 import { VisitNotices } from '../appliance/visitNotices';
 import { poweredDown } from './purifierStatus';
+import { purifierRowSummary } from './rowSummary';
 
 export const SENDING = '发送命令中,请稍候';
 
 export type PurifierMobileDeps = Pick<ApplianceServices, '_command' | '_machine' | 'ui' | 'log'>;
 
 export class PurifierMobile {
+  /** The device list's row text from this kind's last report. */
+  readonly rowSummary = purifierRowSummary;
   /** What the link told since this start, for a layout that shows later. */
   readonly notices = new VisitNotices();
 

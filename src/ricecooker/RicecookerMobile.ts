@@ -5,6 +5,7 @@ import type { ApplianceServices } from '../appliance/services';
 import { VisitNotices } from '../appliance/visitNotices';
 import { mergeProgrammeParameters } from '../appliance/runningProgramme';
 import { OFF_STATE, cookerState } from './cookerStatus';
+import { ricecookerRowSummary } from './rowSummary';
 
 const SENDING = '正在发送指令给机器，请稍候';
 const SWITCHING_OFF = '正在关闭机器，请稍候';
@@ -12,6 +13,8 @@ const SWITCHING_OFF = '正在关闭机器，请稍候';
 export type RicecookerMobileDeps = Pick<ApplianceServices, '_command' | '_machine' | 'ui' | 'log'>;
 
 export class RicecookerMobile {
+  /** The device list's row text from this kind's last report. */
+  readonly rowSummary = ricecookerRowSummary;
   /** What the link told since this start, for a layout that shows later. */
   readonly notices = new VisitNotices();
 

@@ -7,6 +7,7 @@ import { VisitNotices } from '../appliance/visitNotices';
 import { mergeProgrammeParameters } from '../appliance/runningProgramme';
 import { programmeTable } from '../appliance/status';
 import { extraFlagPath, washState, type ExtraFunction } from './washerStatus';
+import { washerRowSummary } from './rowSummary';
 
 const SENDING = '正在发送指令给机器，请稍候';
 const SWITCHING_OFF = '正在关闭机器，请稍候';
@@ -19,6 +20,8 @@ export type ExtraTiming = 'immediate' | 'delay';
 export type WasherMobileDeps = Pick<ApplianceServices, '_command' | '_machine' | 'ui' | 'log'>;
 
 export class WasherMobile {
+  /** The device list's row text from this kind's last report. */
+  readonly rowSummary = washerRowSummary;
   /** What the link told since this start, for a layout that shows later. */
   readonly notices = new VisitNotices();
   /** The description has a one-key programme. */

@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { bytesToHex, hexBytes } from '../../core';
 import { deaes } from './aesText';
 import { withoutLength } from './wireFrame';
-import { encodeListRequest, encodeUnbindNotice, openListBody, openListFrame, tokenKeys, unbindNoticeMac } from './listFrames';
+import {
+  deviceReportOf,
+  deviceStateOf,
+  encodeDeviceReportNotice,
+  encodeDeviceStateNotice,
+  encodeListRequest,
+  encodeUnbindNotice,
+  openListBody,
+  openListFrame,
+  tokenKeys,
+  unbindNoticeMac,
+} from './listFrames';
 
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
 const TOKEN = '2f0c9a1e-7d44-4b1b-9d0e-1c2b3a4d5e6f';
@@ -49,5 +60,26 @@ describe('device-list frames', () => {
     expect(unbindNoticeMac([...mac, 0x3b, 0x51])).toBe('accf23000001');
     expect(unbindNoticeMac([...mac, 0x3b, 0x52])).toBeUndefined();
     expect(unbindNoticeMac([0x3b, 0x51])).toBeUndefined();
+  });
+
+  describe('state and report notices', () => {
+    const open = (wire: number[]) => openListBody(bytesToHex(withoutLength(wire)), TOKEN, transport)!;
+
+    it.each([true, false])('reads a state notice (online %s) on its own, as before', (online) => {
+      const inner = open(encodeDeviceStateNotice(77, { mac: 'accf23000001', online }, TOKEN, transport));
+      expect(deviceStateOf(inner)).toEqual({ mac: 'ACCF23000001', online });
+      expect(deviceReportOf(inner)).toBeUndefined();
+    });
+
+    it.each([
+      ['a frame body', [0x8f, 0x01, 0x3b, 0x51]],
+      ['a JSON line', Array.from('{"code":48,"mode":2}', (c) => c.charCodeAt(0))],
+      ['one byte', [0x50]],
+    ])('carries a report (%s) byte for byte, which a reader of states and unbind notices skips', (_what, report) => {
+      const inner = open(encodeDeviceReportNotice(77, { mac: 'ACCF23000001', report }, TOKEN, transport));
+      expect(deviceReportOf(inner)).toEqual({ mac: 'ACCF23000001', report });
+      expect(deviceStateOf(inner)).toBeUndefined();
+      expect(unbindNoticeMac(inner)).toBeUndefined();
+    });
   });
 });

@@ -92,6 +92,36 @@ export function deviceStateOf(inner: number[]): DeviceLinkState | undefined {
   return { mac: String.fromCharCode(...inner.slice(0, DEVICE_CODE_LENGTH)), online: flag === 1 };
 }
 
+/**
+ * Marks a report notice: device code, 3b, this byte, the appliance's last status report exactly as
+ * it came from the appliance (frame body or JSON line), and this byte again at the end, so the
+ * notice never ends in 3b 51 and no reader takes it for an unbind notice. It follows the state
+ * notice of a connected appliance; a reader that does not know it skips it.
+ */
+const DEVICE_REPORT = 0x50;
+const REPORT_AT = DEVICE_CODE_LENGTH + 2;
+
+export interface DeviceReport {
+  mac: string;
+  /** The report as the appliance sent it: an encrypted or plain frame body, or a JSON line. */
+  report: number[];
+}
+
+/** An appliance's last status report, pushed to the user's device lists (wire form). */
+export function encodeDeviceReportNotice(userId: number, state: DeviceReport, token: string, transport: TransportKeys): number[] {
+  const inner = [...Array.from(state.mac.toUpperCase(), (c) => c.charCodeAt(0)), SEPARATOR, DEVICE_REPORT, ...state.report, DEVICE_REPORT];
+  return encodeList(userId, inner, tokenKeys(token), transport);
+}
+
+/** The report a notice carries, or undefined for any other inner plaintext. */
+export function deviceReportOf(inner: number[]): DeviceReport | undefined {
+  const n = inner.length;
+  if (n <= REPORT_AT + 1 || inner[DEVICE_CODE_LENGTH] !== SEPARATOR || inner[DEVICE_CODE_LENGTH + 1] !== DEVICE_REPORT || inner[n - 1] !== DEVICE_REPORT) {
+    return undefined;
+  }
+  return { mac: String.fromCharCode(...inner.slice(0, DEVICE_CODE_LENGTH)), report: inner.slice(REPORT_AT, n - 1) };
+}
+
 /** The device code of an unbind notice (inner plaintext ending in 3b 51), or undefined. */
 export function unbindNoticeMac(inner: number[]): string | undefined {
   const n = inner.length;

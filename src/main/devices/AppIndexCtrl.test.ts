@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { encodeUnbindNotice } from '../../link/frame/listFrames';
 import { bytesToHex } from '../../core';
 import { withoutLength } from '../../link/frame/wireFrame';
@@ -7,6 +8,10 @@ import type { DeviceRecord } from '../../ports';
 import { fakeMainServices, pressBack, type TestMainServices } from '../../../test/fakes/mainServices';
 import { AppIndexCtrl, INDEX_SCREEN, MACHINES_SCREEN, type ListScreen } from './AppIndexCtrl';
 import { subCategoryPicture } from './devicePictures';
+import { descriptionText } from '../../../fixtures';
+import type { StatusMap } from '../../link/description';
+import { reportBody } from '../../../test/fakes/fixtureReports';
+import { DEMO_RECORD } from '../../../test/fakes/linkEngine';
 
 const TOKEN = '2f0c9a1e-7d44-4b1b-9d0e-1c2b3a4d5e6f';
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
@@ -213,6 +218,20 @@ describe('AppIndexCtrl', () => {
       ]);
     });
 
+    it('shows the server\'s name on the row as soon as the server list has it (a shared device comes without one)', async () => {
+      const { s, ctrl } = screen();
+      localDevice(s, 'ACCF23000001', { name: 'XQG80' });
+      let answer!: (list: { page: number; rows: BoundDeviceRow[] }) => void;
+      vi.spyOn(s._data.prd_devices, 'getlistAndUpdate').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const names = computed(() => ctrl.state.machines.map((m) => m.record.name));
+      await show(ctrl);
+      expect(names.value).toEqual(['XQG80']);
+      answer({ page: 1, rows: [serverRow('ACCF23000001', { name: '阳台洗衣机' })] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names.value).toEqual(['阳台洗衣机']);
+      expect(s._data.devices[0].name).toBe('阳台洗衣机');
+    });
+
     it('takes a new IV that comes alone once, and downloads the picture no more on later entries', async () => {
       const { s, ctrl } = screen();
       localDevice(s, 'ACCF23000001', { accessIv: 'old-iv-000000000' });
@@ -393,6 +412,50 @@ describe('AppIndexCtrl', () => {
       Object.assign(s._index_mobile.links, { serverReachable: reachable, appliances: { ...appliances } });
       expect(ctrl.rowLink(record)).toBe(link);
       expect(ctrl.serverUnreachable).toBe(banner);
+    });
+
+    describe('the appliance\'s last report', () => {
+      const drum = (s: TestMainServices) =>
+        localDevice(s, 'ACCF23000001', { device_description: descriptionText('washer-drum'), accessKey: DEMO_RECORD.accessKey, accessIv: DEMO_RECORD.accessIv });
+      const running = reportBody('washer-drum', { wash_state1: 2, left_minute: 42 });
+      function withWasher() {
+        const { s, ctrl } = screen(INDEX_SCREEN);
+        const words = vi.fn((status: StatusMap) => `${String(status.wash_state1?.description)} ${String(status.left_minute?.value)}`);
+        s.appliances.washer = { open: () => {}, rowSummary: words };
+        return { s, ctrl, words };
+      }
+
+      it.each([
+        ['a connected appliance\'s report', true, true, running, '运行中 42'],
+        ['an appliance that is not connected', true, false, running, undefined],
+        ['a control server out of reach', false, true, running, undefined],
+        ['a server that keeps no reports', true, true, undefined, undefined],
+        ['bytes that are no report of this device', true, true, 'ab'.repeat(40), undefined],
+        ['odd hex', true, true, 'abc', undefined],
+      ] as const)('%s gives the row %s', (_case, reachable, online, report, text) => {
+        const { s, ctrl } = withWasher();
+        const record = drum(s);
+        Object.assign(s._index_mobile.links, { serverReachable: reachable, appliances: { ACCF23000001: online }, reports: report ? { ACCF23000001: report } : {} });
+        expect(ctrl.rowSummary(record)).toBe(text);
+      });
+
+      it('reads each report once, however often the row is drawn, and the next one afresh', () => {
+        const { s, ctrl, words } = withWasher();
+        const record = drum(s);
+        Object.assign(s._index_mobile.links, { serverReachable: true, appliances: { ACCF23000001: true }, reports: { ACCF23000001: running } });
+        for (let i = 0; i < 5; i++) ctrl.rowSummary(record);
+        s._index_mobile.links.reports.ACCF23000001 = reportBody('washer-drum', { wash_state1: 2, left_minute: 41 });
+        expect(ctrl.rowSummary(record)).toBe('运行中 41');
+        expect(words).toHaveBeenCalledTimes(2);
+      });
+
+      it('shows nothing for a kind whose module words no row', () => {
+        const { s, ctrl } = screen(INDEX_SCREEN);
+        s.appliances.fridge = { open: () => {} };
+        const record = localDevice(s, 'ACCF23000003', { sub_category_id: 2, device_description: descriptionText('fridge-aircooled') });
+        Object.assign(s._index_mobile.links, { serverReachable: true, appliances: { ACCF23000003: true }, reports: { ACCF23000003: reportBody('fridge-aircooled', {}) } });
+        expect(ctrl.rowSummary(record)).toBeUndefined();
+      });
     });
 
     it('pull to refresh reads the list again and asks the links afresh', async () => {

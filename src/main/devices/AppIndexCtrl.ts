@@ -13,6 +13,7 @@ import { reconcile, type ServerList } from './reconcile';
 import type { MainServices } from '../services';
 import { getSubCategory } from '../../cloud/subCategories';
 import { lookupWeather } from './weatherLookup';
+import { RowSummaries } from './rowSummaries';
 import { NOT_OPEN_YET } from '../../app/navigationNotices';
 
 export const INDEX_SCREEN = 'app.index_index';
@@ -93,6 +94,7 @@ export class AppIndexCtrl {
   private readonly scope = new Scope();
   private readonly adder: DeviceAdder;
   private readonly qr: QrAdd;
+  private readonly summaries: RowSummaries;
   private releaseBack: (() => void) | undefined;
   private exitWindow = false;
   private taps = 0;
@@ -115,6 +117,7 @@ export class AppIndexCtrl {
   ) {
     this.adder = new DeviceAdder(deps);
     this.qr = new QrAdd(deps, this.scope, (device) => this.addDevice(device));
+    this.summaries = new RowSummaries(deps._index_command.storedReports, deps.appliances);
     this.seenNotices = deps._index_mobile.notices;
     this.scope.add(deps.statusChanged.subscribe(() => this.onStatus()));
     this.firstPass = new Promise<void>((resolve) => (this.endFirstPass = resolve));
@@ -182,6 +185,7 @@ export class AppIndexCtrl {
         add: (device) => void adds.push(this.addDevice(device, true)),
         remove: (record) => this.removeMachine(record),
         removeInner: (record) => this.removeMachineInner(record),
+        rename: (record, name) => this.rename(record, name),
       },
       this.serverList,
     );
@@ -234,6 +238,16 @@ export class AppIndexCtrl {
     if (links.serverReachable !== true || Number(record.pairing) === ALI_PAIRING) return undefined;
     const online = links.appliances[record.mac_addr.toUpperCase()];
     return online === undefined ? undefined : online ? 'online' : 'offline';
+  }
+
+  /**
+   * What a connected appliance reported last, in its module's words (state word, time left), as
+   * the control server passes it on; nothing when the server keeps no reports or it does not read.
+   */
+  rowSummary(record: DeviceRecord): string | undefined {
+    if (this.rowLink(record) !== 'online') return undefined;
+    const report = this.deps._index_mobile.links.reports[record.mac_addr.toUpperCase()];
+    return report ? this.summaries.textOf(record, report) : undefined;
   }
 
   /** The list's connection cannot reach the control server. */
@@ -329,6 +343,14 @@ export class AppIndexCtrl {
         if (url && reload === this.reloads && this.state.machines[index]) this.state.machines[index].picture = url;
       });
     });
+  }
+
+  /** Through the screen state, so the row shows the new name at once (a shared device is added without one). */
+  private rename(record: DeviceRecord, name: string): void {
+    // Through the screen state first: set on the plain record beforehand, the change would trigger no render.
+    for (const row of this.state.machines) if (row.record.mac_addr === record.mac_addr) row.record.name = name;
+    record.name = name;
+    void this.deps._data.prd_devices.updateName(record.id, name);
   }
 
   private onStatus(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeDeviceStateNotice, encodeUnbindNotice } from '../../link/frame/listFrames';
+import { encodeDeviceReportNotice, encodeDeviceStateNotice, encodeUnbindNotice } from '../../link/frame/listFrames';
 import { bytesToHex } from '../../core';
 import { StatusChanged } from '../../link/statusChanged';
 import type { SocketSetup } from '../../link/transport';
@@ -82,6 +82,21 @@ describe('_index_command', () => {
     expect(notified()).toBe(0);
     socket.broadTcpState({ type: 'disconnect' });
     expect(mobile.links.serverReachable).toBe(false);
+  });
+
+  it('keeps the last report that follows an appliance\'s state, and forgets it at the next state without one', () => {
+    const { socket, command, mobile, notified } = setup();
+    command.start();
+    const state = (online: boolean) => bytesToHex(withoutLength(encodeDeviceStateNotice(77, { mac: 'ACCF23000001', online }, TOKEN, transport)));
+    const report = (bytes: number[]) => bytesToHex(withoutLength(encodeDeviceReportNotice(77, { mac: 'ACCF23000001', report: bytes }, TOKEN, transport)));
+    socket.receive(state(true));
+    socket.receive(report([0x30, 0x3b, 0x02]));
+    expect(mobile.links.reports).toEqual({ ACCF23000001: '303b02' });
+    socket.receive(report([0x30, 0x3b, 0x03]));
+    expect(mobile.links.reports).toEqual({ ACCF23000001: '303b03' });
+    socket.receive(state(false));
+    expect(mobile.links.reports).toEqual({});
+    expect([mobile.notices, notified()]).toEqual([0, 0]);
   });
 
   it('starts the transport instead when it is not connected', () => {

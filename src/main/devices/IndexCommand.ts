@@ -1,13 +1,15 @@
 // `_index_command`: the device list's own connection to the control server, through `_socket`,
-// over which the server tells the app that a device was unbound elsewhere. `_index_mobile` holds
-// the last unbind notice.
+// over which the server tells the app that a device was unbound elsewhere, whether each appliance
+// is connected, and what it reported last. `_index_mobile` holds the last unbind notice and the
+// links and reports the rows show.
 import { reactive } from 'vue';
-import { bytesToSpacedHex, devLog, hexToBytes } from '../../core';
+import { bytesToHex, bytesToSpacedHex, devLog, hexToBytes } from '../../core';
 import type { DeviceStore } from '../../link/deviceStore';
 import type { OutgoingCommand, SendResult, SocketTransport, TransportEvent } from '../../link/transport';
 import type { NavPort, UiPort } from '../../ports';
 import type { AppStorage } from '../../app/storage';
-import { DEVICE_STATES_REQUEST, deviceStateOf, encodeListRequest, openListBody, unbindNoticeMac, type TransportKeys } from '../../link/frame/listFrames';
+import { DEVICE_STATES_REQUEST, deviceReportOf, deviceStateOf, encodeListRequest, openListBody, unbindNoticeMac, type TransportKeys } from '../../link/frame/listFrames';
+import { StoredReportReader } from '../../link/readStoredReport';
 import { userIdOf } from '../account/loginSession';
 import type { MainData } from '../serviceTypes';
 
@@ -28,6 +30,8 @@ export interface ListLinks {
   serverReachable: boolean | undefined;
   /** Device code (upper case) → the appliance is connected to the control server. */
   appliances: Record<string, boolean>;
+  /** Device code (upper case) → the connected appliance's last status report, as it sent it (hex). */
+  reports: Record<string, string>;
 }
 
 /**
@@ -37,7 +41,7 @@ export interface ListLinks {
 export class IndexMobile {
   readonly stat = { value: undefined as UnbindNotice | undefined };
   notices = 0;
-  readonly links: ListLinks = reactive({ serverReachable: undefined, appliances: {} });
+  readonly links: ListLinks = reactive({ serverReachable: undefined, appliances: {}, reports: {} });
 
   record(mac: string): void {
     this.stat.value = { mac, command: '51' };
@@ -60,10 +64,13 @@ export interface IndexCommandDeps {
 export class IndexCommand {
   online = false;
   user_id = 0;
+  /** Reads the reports the server passes on, with each device record's own description and keys. */
+  readonly storedReports: StoredReportReader;
   private readonly log: (message: string, detail?: unknown) => void;
 
   constructor(private readonly deps: IndexCommandDeps) {
     this.log = deps.log ?? devLog;
+    this.storedReports = new StoredReportReader(deps.transport);
   }
 
   /** Sets up `_socket` for the list and (re)opens it. */
@@ -171,6 +178,13 @@ export class IndexCommand {
     const state = deviceStateOf(inner);
     if (state) {
       mobile.links.appliances[state.mac] = state.online;
+      // A server that keeps reports sends the appliance's report right after its state.
+      delete mobile.links.reports[state.mac];
+      return false;
+    }
+    const report = deviceReportOf(inner);
+    if (report) {
+      mobile.links.reports[report.mac] = bytesToHex(report.report);
       return false;
     }
     const mac = unbindNoticeMac(inner);

@@ -14,6 +14,8 @@ export interface ReconcileActions {
   remove(record: DeviceRecord): void;
   /** Unbinds on the info server and deletes (`removeMachineInner`). */
   removeInner(record: DeviceRecord): void;
+  /** The server names the device otherwise: the local row and the list take its name. */
+  rename(record: DeviceRecord, name: string): void;
 }
 
 const ALI_PAIRING = 3;
@@ -41,10 +43,7 @@ export async function reconcile(deps: ReconcileDeps, localRows: DeviceRecord[], 
     if (!device || !model || !model.modelId || Number(model.brandId) !== settings.brandId) continue;
     const local = localRows.find((r) => r.mac_addr === device.macAddr);
     if (local && local.accessKey === device.accessKey && local.accessIv === device.accessIv) {
-      if (device.deviceName && device.deviceName !== local.name) {
-        local.name = device.deviceName;
-        void _data.prd_devices.updateName(local.id, device.deviceName);
-      }
+      if (device.deviceName && device.deviceName !== local.name) actions.rename(local, device.deviceName);
       continue;
     }
     if (!announced) ui.toast('正在同步控制的机型');
