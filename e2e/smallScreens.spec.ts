@@ -442,7 +442,69 @@ const ricecooker: Walk = {
   ],
 };
 
+// Washer: the parameters with a picker open, the cloud wash and the knowledge base (its control
+// and running screens have their own test in the washer's tests).
+const washerParameter = (page: Page, title: string) =>
+  shown(page)
+    .locator('.parameter-row')
+    .filter({ has: page.locator('.parameter-title', { hasText: new RegExp(`^${title}$`) }) });
+
+const washer: Walk = {
+  kind: 'washer',
+  device: DRUM,
+  async reset() {
+    await restoreDemoDevice(await loginToken(DEMO.mobile, DEMO.password), DRUM);
+    await admin('control/start');
+    await admin(`appliances/${DRUM.mac}/online`);
+    await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 1, arcode: 0, funcs: 1 });
+  },
+  steps: [
+    [
+      'the programme grid',
+      async (page) => {
+        await openDevice(page, { device: DRUM });
+        await expect(tile(page, '标准')).toBeVisible();
+      },
+    ],
+    [
+      'a parameter picker',
+      async (page) => {
+        await tap(tile(page, '标准'));
+        await expect(page).toHaveURL(/\/washer\/wash\/parameter\//);
+        await tap(washerParameter(page, '温度'));
+        await expect(page.getByRole('dialog', { name: '温度' })).toBeVisible();
+      },
+    ],
+    [
+      'the cloud wash',
+      async (page) => {
+        await tap(page.getByRole('dialog', { name: '温度' }).getByRole('button', { name: '取消' }));
+        await back(page);
+        await expect(page).toHaveURL(/\/washer\/wash\/func/);
+        await tap(tile(page, '云洗涤'));
+        await expect(page).toHaveURL(/\/washer\/wash\/cloudwash$/);
+      },
+    ],
+    [
+      'the knowledge base',
+      async (page) => {
+        await menu(page, '洗衣百科');
+        await expect(page).toHaveURL(/\/washer\/wiki\/category$/);
+      },
+    ],
+    [
+      'a knowledge list',
+      async (page) => {
+        await tap(shown(page).getByRole('button', { name: '织物' }));
+        await tap(shown(page).getByRole('button', { name: '棉麻' }));
+        await expect(page).toHaveURL(/\/washer\/wiki\/(contents|contentdetail)\//);
+      },
+    ],
+  ],
+};
+
 const WALKS: Walk[] = [
+  washer,
   fridgeLayout(AIRCOOLED),
   fridgeLayout(DIRECTCOOLED, [
     [
