@@ -104,7 +104,7 @@ export async function unreachableControls(page: Page): Promise<string[]> {
 
 /** Every control of the open side menu or dialog, or else of the shown screen and its header, can be tapped. */
 export async function expectControlsReachable(page: Page): Promise<void> {
-  // A toast passing over a control is the one thing allowed to cover it for a moment.
+  // A toast or a sliding page may cover a control for a moment: the check holds once they are gone.
   await expect.poll(() => unreachableControls(page), { message: `controls out of reach on ${page.url()}`, timeout: 10_000 }).toEqual([]);
 }
 
