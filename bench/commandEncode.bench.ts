@@ -19,15 +19,18 @@ const bench: Bench = {
     engine.command.handlers.receiveHandler({ type: 'receive', data: simulatedReports('washer-drum', 1)[0] });
     const request = { type: 'combin', commandType: 'diff', command: commandGroup(vols, 'run')!.run };
     const programmes = Object.values(vols.funcs!);
-    // What the parameter screen and sendRun leave behind for the i-th start.
-    const prepare = (i: number): void => {
-      const programme = deepCopy(programmes[i % programmes.length]);
-      const cache = engine.machine.statCache.value as StatusMap;
+    // What the parameter screen and sendRun leave behind for each start, made before the timing:
+    // the editable status with the programme and its parameters, and two queued extra functions
+    // (queued once: the queue keeps one item per command, and sending leaves it as it is).
+    const states = programmes.map((funcs) => {
+      const programme = deepCopy(funcs);
+      const cache = deepCopy(engine.machine.statCache.value) as StatusMap;
       cache.funcs = programme as StatusMap[string];
-      Object.assign(cache, deepCopy(programme.parameters ?? {}));
-      engine.command.pushSingleCache('childlock', commandGroup(vols, 'childlock')!.on as CommandEntry, 'on');
-      engine.command.pushSingleCache('steam_wash', commandGroup(vols, 'steam_wash')!.on as CommandEntry, 'on');
-    };
+      return Object.assign(cache, deepCopy(programme.parameters ?? {}));
+    });
+    engine.command.pushSingleCache('childlock', commandGroup(vols, 'childlock')!.on as CommandEntry, 'on');
+    engine.command.pushSingleCache('steam_wash', commandGroup(vols, 'steam_wash')!.on as CommandEntry, 'on');
+    const prepare = (i: number): void => void (engine.machine.statCache.value = states[i % states.length]);
     // The payload bytes of each start, as the bare encryptions take them.
     // Plain byte arrays as the app has them: a Buffer in the same calls would slow both sides' shared code.
     const head = new TextEncoder().encode(`1;${DEMO_RECORD.mac_addr.toLowerCase()};`);
@@ -62,11 +65,6 @@ const bench: Bench = {
           sink += engine.socket.writes.length;
           engine.socket.writes.length = 0;
         },
-        // What the screens did before the start, alone: taken off the composition round by round.
-        prepareOnly: (i) => {
-          prepare(i);
-          engine.command.resetSingleCache();
-        },
         keptSchedules: (i) => {
           const inner = aesCbcEncrypt(payloads[i % payloads.length], app.dk, app.di);
           const outer = new Uint8Array(head.length + inner.length);
@@ -81,17 +79,27 @@ const bench: Bench = {
       { warmup: 3000, rounds: 15, iterations: 1000 },
     );
     if (sink === 0) throw new Error('nothing was composed');
-    // Apart, after the figure: the framing (both AES layers and the frame) of the composed texts alone.
-    const parts = await interleaved({ framing: (i) => void (sink += framing(texts[i % texts.length]) ? 1 : 0) }, { warmup: 3000, rounds: 15, iterations: 1000 });
+    // Apart, after the figure: the command text alone, and the framing (both AES layers and the
+    // frame) of the composed texts alone.
+    const parts = await interleaved(
+      {
+        text: (i) => {
+          prepare(i);
+          sink += engine.command.composeCombinedText(request)!.length;
+        },
+        framing: (i) => void (sink += framing(texts[i % texts.length]) ? 1 : 0),
+      },
+      { warmup: 3000, rounds: 15, iterations: 1000 },
+    );
     const best = fastest(samples, ['keptSchedules', 'nodeCrypto']);
-    const composition = samples.compose.map((t, r) => t - samples.prepareOnly[r]);
     const sizes = payloads.map((p) => p.length);
     return [
-      figure('combined command per start', composition, best.samples, 'µs', {
+      figure('combined command per start', samples.compose, best.samples, 'µs', {
         goal: 3,
         note:
           `${payloads.length} programmes, ${Math.min(...sizes)}–${Math.max(...sizes)}-byte payloads; baseline: ${best.name === 'keptSchedules' ? "the app's AES, kept key schedules" : 'node:crypto'}; ` +
-          `of the composition, the framing of the composed text takes ${median(parts.framing).toFixed(2)} µs, the rest is building the command text`,
+          `the parts alone: the command text ${median(parts.text).toFixed(2)} µs, its framing (hex text to bytes, both AES layers, the frame) ` +
+          `${median(parts.framing).toFixed(2)} µs, of which both AES layers ${median(best.samples).toFixed(2)} µs (the rest: request checks, transport)`,
       }),
     ];
   },

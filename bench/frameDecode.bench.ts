@@ -4,6 +4,7 @@
 // whichever is faster.
 import { createDecipheriv } from 'node:crypto';
 import { aesCbcDecrypt, hexBytes } from '../src/core';
+import { compileBitExpression } from '../src/link/bitExpression';
 import { ReportReader } from '../src/link/reportReader';
 import type { RowCopies } from '../src/link/traversalObject';
 import { loadDescription } from '../test/fakes/fixtureReports';
@@ -42,6 +43,7 @@ const bench: Bench = {
       return report;
     });
     const reader = new ReportReader(receive!.reg!, receive!.regName!);
+    const bits = compileBitExpression(receive!.reg!)!;
     const copies: RowCopies = new Map();
     let sink = 0;
     const samples = await interleaved(
@@ -51,7 +53,7 @@ const bench: Bench = {
         },
         keptSchedules: (i) => {
           const clear = aesCbcDecrypt(bytes[i % bytes.length], app.tk, app.ti);
-          sink += aesCbcDecrypt(clear.subarray(HEAD), app.dk, app.di).length;
+          sink += aesCbcDecrypt(clear, app.dk, app.di, HEAD).length;
         },
         nodeCrypto: (i) => {
           const clear = nodeDecrypt(node.tk, node.ti, buffers[i % buffers.length]);
@@ -65,6 +67,9 @@ const bench: Bench = {
       {
         hexText: (i) => {
           sink += hexBytes(bodies[i % bodies.length])!.length;
+        },
+        match: (i) => {
+          sink += bits.match(reports[i % reports.length])!.length;
         },
         expression: (i) => {
           sink += Object.keys(reader.read(reports[i % reports.length], undefined, copies)).length;
@@ -84,7 +89,8 @@ const bench: Bench = {
         note:
           `${bodies.length} distinct ${bytes[0].length}-byte bodies; baseline: ${best.name === 'keptSchedules' ? "the app's AES, kept key schedules" : 'node:crypto'}; ` +
           `the parts alone: hex text to bytes ${part('hexText')}, both AES layers ${median(best.samples).toFixed(2)} µs, the report read into its ` +
-          `status map ${part('expression')} without the value tables, ${part('valueTables')} with them (the rest: checks, frame copies, status store)`,
+          `status map ${part('expression')} without the value tables (of which the expression's match ${part('match')}, the rest making and ` +
+          `placing the entries), ${part('valueTables')} with them (the rest: checks, frame copies, status store)`,
       }),
     ];
   },

@@ -1,4 +1,4 @@
-import { createCipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { aesCbcDecrypt, aesCbcEncrypt, CipherError } from './aes.ts';
 import { bytesToHex, hexToBytes } from './bytes.ts';
@@ -51,6 +51,57 @@ describe('AES-128-CBC', () => {
         expect(bytesToHex(aesCbcEncrypt(data, k, iv))).toBe(bytesToHex(expected));
         expect(bytesToHex(aesCbcDecrypt(expected, k, iv))).toBe(bytesToHex(data));
       }
+    }
+  });
+
+  it('decrypts from an offset, the bytes before it left out', () => {
+    const data = Uint8Array.from({ length: 21 }, (_, i) => i * 7);
+    const encrypted = aesCbcEncrypt(data, key, iv);
+    const framed = new Uint8Array(15 + encrypted.length);
+    framed.fill(0x3b, 0, 15);
+    framed.set(encrypted, 15);
+    expect(bytesToHex(aesCbcDecrypt(framed, key, iv, 15))).toBe(bytesToHex(data));
+    expect(() => aesCbcDecrypt(framed, key, iv, framed.length)).toThrow(/multiple of 16/);
+    expect(() => aesCbcDecrypt(framed, key, iv, 14)).toThrow(/multiple of 16/);
+  });
+
+  it('agrees with node:crypto on seeded random keys, lengths, offsets and damaged bytes', () => {
+    let seed = 0x2545f491;
+    const random = (n: number): number => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) % n;
+    };
+    const bytes = (n: number): Uint8Array => Uint8Array.from({ length: n }, () => random(256));
+    // More keys than are kept expanded, so that schedules are dropped and made again.
+    const keys = Array.from({ length: 72 }, () => bytes(16));
+    for (let round = 0; round < 400; round++) {
+      const [k, v] = [keys[random(keys.length)], bytes(16)];
+      const data = bytes(random(70));
+      const c = createCipheriv('aes-128-cbc', k, v);
+      const expected = new Uint8Array(Buffer.concat([c.update(data), c.final()]));
+      expect(bytesToHex(aesCbcEncrypt(data, k, v))).toBe(bytesToHex(expected));
+      const from = random(20);
+      const framed = new Uint8Array(from + expected.length);
+      framed.set(bytes(from));
+      framed.set(expected, from);
+      if (round % 2 === 1) framed[from + random(expected.length)] ^= 1 << random(8);
+      let theirs: string;
+      try {
+        const d = createDecipheriv('aes-128-cbc', k, v);
+        theirs = bytesToHex(Buffer.concat([d.update(framed.subarray(from)), d.final()]));
+      } catch {
+        theirs = 'refused';
+      }
+      let ours: string;
+      try {
+        ours = bytesToHex(aesCbcDecrypt(framed, k, v, from));
+      } catch (error) {
+        expect(error).toBeInstanceOf(CipherError);
+        ours = 'refused';
+      }
+      expect(ours).toBe(theirs);
     }
   });
 

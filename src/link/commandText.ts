@@ -98,12 +98,12 @@ function listOf(vols: unknown): unknown[] | undefined {
 
 /** The set command of a parameter, its value and the extra byte of its choice or entry. */
 function addParameter(out: ByteText, key: string, entry: StatusEntry, input: CombinedInput): void {
-  const group = commandGroup(input.vols, key);
   const reported = input.stat?.[key];
   if (input.commandType === 'diff' && reported && isPlainMap(reported)) {
     const changed = reported.value !== entry.value || (key === 'dry_type' && reported.value === 0);
     if (!changed) return;
   }
+  const group = commandGroup(input.vols, key);
   if (!group) return;
   const set = group.set;
   if (!set) {

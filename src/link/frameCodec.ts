@@ -210,8 +210,9 @@ export class FrameCodec {
     }
     if (this.upgrade.takes(inner, record)) return { handled: false };
     link.module_update_state = 0;
+    // Copied byte by byte: a view of the head would cost more than the copy.
     const report = new Uint8Array(HEAD_LENGTH + inner.length);
-    report.set(clear.subarray(0, HEAD_LENGTH));
+    for (let i = 0; i < HEAD_LENGTH; i++) report[i] = clear[i];
     report.set(inner, HEAD_LENGTH);
     if (isUnbindReport(report)) leaveUnboundDevice(this.deps);
     return { report };

@@ -27,10 +27,10 @@ export function deaes(key: string, iv: string, data: string): string {
   return plain ? bytesToHex(plain) : '';
 }
 
-/** Byte form of `deaes`, for the frame decoder's hot path. */
-export function decryptBytes(cipher: Uint8Array, key: Uint8Array, iv: Uint8Array): Uint8Array | undefined {
+/** Byte form of `deaes` for the frame decoder's hot path: the cipher from byte `from` on. */
+export function decryptBytes(cipher: Uint8Array, key: Uint8Array, iv: Uint8Array, from = 0): Uint8Array | undefined {
   try {
-    return aesCbcDecrypt(cipher, key, iv);
+    return aesCbcDecrypt(cipher, key, iv, from);
   } catch {
     return undefined;
   }

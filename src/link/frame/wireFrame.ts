@@ -126,7 +126,7 @@ export function hasEncryptedHead(clear: ArrayLike<number>): boolean {
 
 /** The payload under the inner layer of a clear frame, or undefined (also when nothing follows the head). */
 export function openInner(clear: Uint8Array, access: LayerKey): Uint8Array | undefined {
-  return clear.length > HEAD_LENGTH ? decryptBytes(clear.subarray(HEAD_LENGTH), access.key, access.iv) : undefined;
+  return clear.length > HEAD_LENGTH ? decryptBytes(clear, access.key, access.iv, HEAD_LENGTH) : undefined;
 }
 
 /** Inner layer over the payload, then the outer layer over the whole frame. */
