@@ -66,6 +66,24 @@ async function dismissAlert(page: Page, button: string): Promise<void> {
   await expect(alert(page)).toHaveCount(0);
 }
 
+/** The appliance taken offline and back: its offline screen, then the control screen again. */
+const offlineAndBack = (appliance: DemoDevice, noun: string, controlScreen: RegExp): Step[] => [
+  [
+    'the offline screen',
+    async (page) => {
+      await admin(`appliances/${appliance.mac}/offline`);
+      await expect(shown(page).getByText(`${noun}处于离线状态`)).toBeVisible({ timeout: 15_000 });
+    },
+  ],
+  [
+    'the control screen back online',
+    async (page) => {
+      await admin(`appliances/${appliance.mac}/online`);
+      await expect(page).toHaveURL(controlScreen, { timeout: 15_000 });
+    },
+  ],
+];
+
 // Refrigerator: every cabinet layout with every compartment's dialog; on one model the food,
 // health and alarm screens, which do not change with the layout.
 const fridgeCell = (page: Page) => shown(page).locator('button.fridge-cell:not(.door)');
@@ -201,6 +219,7 @@ const fridgeFoodAndHealth: Walk = {
       },
     ],
     ['the panel after the alarm', (page) => dismissAlert(page, '我知道了')],
+    ...offlineAndBack(AIRCOOLED, '冰箱', /\/refrigerator\/fridge\/func/),
   ],
 };
 
@@ -268,6 +287,7 @@ const microwave: Walk = {
       },
     ],
     ['the programme screen after the alarm', (page) => dismissAlert(page, '我知道了')],
+    ...offlineAndBack(OVEN, '微波炉', /\/microwave\/control\/func/),
   ],
 };
 
@@ -340,6 +360,7 @@ const purifier: Walk = {
       },
     ],
     ['the control screen after the alarm', (page) => dismissAlert(page, '我知道了')],
+    ...offlineAndBack(PURIFIER, '空气净化器', /\/purifier\/purifier\/func/),
   ],
 };
 
@@ -439,6 +460,14 @@ const ricecooker: Walk = {
         await expect(shown(page).getByRole('heading', { name: '预约煮饭的小窍门' })).toBeVisible();
       },
     ],
+    [
+      'the programme screen again',
+      async (page) => {
+        await menu(page, '饭煲控制');
+        await expect(page).toHaveURL(/\/ricecooker\/cooker\/func/);
+      },
+    ],
+    ...offlineAndBack(COOKER, '电饭煲', /\/ricecooker\/cooker\/func/),
   ],
 };
 
@@ -500,6 +529,14 @@ const washer: Walk = {
         await expect(page).toHaveURL(/\/washer\/wiki\/(contents|contentdetail)\//);
       },
     ],
+    [
+      'the programme grid again',
+      async (page) => {
+        await menu(page, '洗衣控制');
+        await expect(page).toHaveURL(/\/washer\/wash\/func/);
+      },
+    ],
+    ...offlineAndBack(DRUM, '洗衣机', /\/washer\/wash\/func/),
   ],
 };
 
