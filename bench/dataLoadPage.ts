@@ -10,7 +10,7 @@ declare global {
 
 void (async () => {
   try {
-    const facility = await openSqlite('bench-datas.db');
+    const { facility } = openSqlite('bench-datas.db');
     window.firstLoadResult = await measureFirstLoad(facility, 5, () => performance.now());
     await facility.close();
   } catch (error) {

@@ -18,6 +18,8 @@ declare global {
 export function installProbe(): void {
   const probe: ProbeTimes = {};
   window.__probe = probe;
+  // Room for every request of a start in the page's resource timing.
+  performance.setResourceTimingBufferSize(2000);
   const shown = (el: Element | null): el is HTMLElement =>
     !!el && (el as HTMLElement).checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().height > 0;
   const usable = (): boolean => {

@@ -14,7 +14,7 @@ import { probeScript, type ProbeTimes } from './pageProbe';
 
 const DEMO = { mobile: '13800138000', password: '123456' };
 const WARMUP = 1;
-const ROUNDS = 7;
+const ROUNDS = 11;
 /** A user types for seconds before the tap; the start's own work should be over by then. */
 const TYPING_MS = 1000;
 /** How long the field must stay usable to count. */
@@ -29,7 +29,10 @@ interface Transfer {
 }
 
 interface Sample {
-  times: ProbeTimes;
+  /** The cold start's own times: usable field, loading overlay. */
+  start: ProbeTimes;
+  /** Tap and first row, when the sample logs in. */
+  login?: ProbeTimes;
   transfer: Transfer;
   /** Resources fetched between the tap and the first row: name, start and end after the tap. */
   afterTap: { name: string; start: number; end: number }[];
@@ -53,16 +56,16 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
   try {
     await context.addInitScript(probeScript());
     const page = await context.newPage();
-    // The context hears the page's requests and its workers' alike.
+    // The context hears the page's requests and its workers' alike; the page's own resource
+    // timing lists only the requests of its thread.
     const requests: Request[] = [];
     context.on('request', (request) => requests.push(request));
-    const workerScripts = new Set<string>();
-    page.on('worker', (worker) => workerScripts.add(worker.url()));
     await page.goto(url);
     await stayedUsable(page);
     const origin = await page.evaluate(() => performance.timeOrigin);
-    let times = await page.evaluate(() => window.__probe);
-    const usableWall = origin + times.usableAt!;
+    const start = await page.evaluate(() => window.__probe);
+    const usableWall = origin + start.usableAt!;
+    const pageThread = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)));
     const transfer: Transfer = { js: 0, workerJs: 0, wasm: 0, requests: 0 };
     for (const request of requests) {
       const started = request.timing().startTime;
@@ -72,8 +75,8 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
       if (!/\.(js|wasm)$/.test(path)) continue;
       const size = gzipSize(join(folder, path));
       if (path.endsWith('.wasm')) transfer.wasm += size;
-      else if (workerScripts.has(request.url()) || isWorkerRequest(request)) transfer.workerJs += size;
-      else transfer.js += size;
+      else if (pageThread.has(request.url())) transfer.js += size;
+      else transfer.workerJs += size;
     }
     let returningAt: number | undefined;
     if (again) {
@@ -82,6 +85,7 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
       returningAt = await page.evaluate(() => window.__probe.usableAt);
     }
     let afterTap: Sample['afterTap'] = [];
+    let signedIn: ProbeTimes | undefined;
     if (login) {
       await page.waitForTimeout(TYPING_MS);
       const phone = page.locator('input[type=tel], input[inputmode=numeric], input[placeholder="请输入手机号"]').first();
@@ -89,18 +93,18 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
       await page.locator('input[type=password]').first().fill(DEMO.password);
       await page.locator('ion-button, button').filter({ hasText: /^\s*登录\s*$/ }).first().click();
       await page.waitForFunction(() => window.__probe.firstRowAt !== undefined, undefined, { timeout: 30_000, polling: 'raf' });
-      times = { ...(await page.evaluate(() => window.__probe)), usableAt: times.usableAt };
-      const tap = times.tapAt!;
+      signedIn = await page.evaluate(() => window.__probe);
+      const tap = signedIn.tapAt!;
       afterTap = await page.evaluate(
         ([from, to]) =>
           performance
             .getEntriesByType('resource')
             .filter((e) => e.startTime >= from && e.startTime <= to)
             .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime - from, end: (e as PerformanceResourceTiming).responseEnd - from })),
-        [tap, times.firstRowAt!] as const,
+        [tap, signedIn.firstRowAt!] as const,
       );
     }
-    return { times, transfer, afterTap, returningAt };
+    return { start, login: signedIn, transfer, afterTap, returningAt };
   } finally {
     await context.close();
   }
@@ -114,16 +118,6 @@ async function stayedUsable(page: Page): Promise<void> {
     if ((await page.evaluate(() => window.__probe.usableAt)) === since) return;
   }
   throw new Error('the login screen never stayed usable');
-}
-
-/** Requests a worker makes have no frame of the page. */
-function isWorkerRequest(request: Request): boolean {
-  try {
-    request.frame();
-    return false;
-  } catch {
-    return true;
-  }
 }
 
 const ms = (v: number): string => `${Math.round(v)} ms`;
@@ -144,9 +138,9 @@ function loginNote(samples: Sample[]): string {
 }
 
 function startNote(samples: Sample[]): string {
-  const overlay = samples.filter((s) => s.times.overlayShownAt !== undefined);
-  const shown = overlay.length ? ms(median(overlay.map((s) => s.times.overlayShownAt!))) : 'never';
-  const gone = overlay.length ? ms(median(overlay.map((s) => s.times.overlayGoneAt ?? s.times.usableAt!))) : 'never';
+  const overlay = samples.filter((s) => s.start.overlayShownAt !== undefined);
+  const shown = overlay.length ? ms(median(overlay.map((s) => s.start.overlayShownAt!))) : 'never';
+  const gone = overlay.length ? ms(median(overlay.map((s) => s.start.overlayGoneAt ?? s.start.usableAt!))) : 'never';
   return `loading overlay shown at ${shown}, gone at ${gone} (medians; ${overlay.length} of ${samples.length} starts showed it)`;
 }
 
@@ -158,8 +152,8 @@ const bench: Bench = {
       console.log('  no Chromium on this machine: start-up figures skipped');
       return [];
     }
-    const [info, control, bridge, appPort, emptyPort] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
-    const env = { INFO_PORT: String(info), CONTROL_PORT: String(control), BRIDGE_PORT: String(bridge), APP_PORT: String(appPort) };
+    const [info, control, bridge, ali, appPort, emptyPort] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort(), freePort()]);
+    const env = { INFO_PORT: String(info), CONTROL_PORT: String(control), BRIDGE_PORT: String(bridge), ALI_PORT: String(ali), APP_PORT: String(appPort) };
     const appDir = join(root, `node_modules/.cache/bench-app-${appPort}`);
     const emptyDir = join(root, `node_modules/.cache/bench-empty-${emptyPort}`);
     await buildApp(appDir, env);
@@ -184,9 +178,9 @@ const bench: Bench = {
         for (let j = 0; j < turn.length; j++) await turn[(r + j) % turn.length]();
         if (r < WARMUP) [app, empty, list].forEach((s) => (s.length = 0));
       }
-      const usable = (s: Sample[]) => s.map((x) => x.times.usableAt!);
+      const usable = (s: Sample[]) => s.map((x) => x.start.usableAt!);
       const returning = (s: Sample[]) => s.map((x) => x.returningAt!);
-      const loginToRow = (s: Sample[]) => s.map((x) => x.times.firstRowAt! - x.times.tapAt!);
+      const loginToRow = (s: Sample[]) => s.map((x) => x.login!.firstRowAt! - x.login!.tapAt!);
       const kb = (s: Sample[], pick: (t: Transfer) => number) => s.map((x) => pick(x.transfer) / 1000);
       const t0 = app[0].transfer;
       return [

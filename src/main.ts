@@ -22,8 +22,10 @@ provideRoot(app, root);
 if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __quorvane: root });
 await router.isReady();
 app.mount('#app');
-// Once the database is open (the login screen waits for it), the rest of the app's code comes while the page idles.
-void root._data.db.opened.then(() =>
+// The rest of the app's code comes while the page idles, once the login screen's start-up has its
+// answer (or a while after the database opened, when the run began on another screen).
+const startupOver = Promise.race([root._data.initialised, root._data.db.opened.then(() => new Promise((resolve) => setTimeout(resolve, 3000)))]);
+void startupOver.then(() =>
   whenIdle(() => void preloadScreens(screens, [openDocumentStore, () => import('./plugins/barcodeWeb'), () => import('dompurify')])),
 );
 await applyStartupSettings(root.platform);

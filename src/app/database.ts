@@ -1,6 +1,9 @@
 // "datas.db", opened by the page's first script: the database worker starts before Vue and Ionic
 // load, so its open runs beside their start instead of after it.
-import { DATABASE_NAME } from '../cloud/localDatabase';
+import { DATABASE_NAME } from '../cloud/databaseName';
 import { openSqlite } from '../plugins/sqlite';
 
-export const database = openSqlite(DATABASE_NAME);
+const worker = openSqlite(DATABASE_NAME);
+export const database = worker.facility;
+/** The login screen waits for the database, not for the app's code: that code is asked for once the worker's requests are out. */
+export const databaseLoading = worker.loading;

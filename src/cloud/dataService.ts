@@ -41,6 +41,9 @@ export class DataService {
   readonly ad_items: LocalDatabase['ad_items'];
   private networkWords: string | undefined;
   private initAnswered = false;
+  private answered!: () => void;
+  /** Settles with the first answer of `init`, whatever it says: the start-up screen may go on. */
+  readonly initialised = new Promise<void>((resolve) => (this.answered = resolve));
 
   constructor(private readonly deps: DataServiceDeps) {
     this.client = new InfoClient({ defaults: deps.defaults, local: deps.local, brandId: deps.brandId, fetch: deps.fetch });
@@ -92,6 +95,7 @@ export class DataService {
       void this.crm_login.ifExists().then((readable) => {
         if (this.initAnswered) return;
         this.initAnswered = true;
+        this.answered();
         if (readable) resolve();
       });
     });

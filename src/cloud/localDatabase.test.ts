@@ -64,6 +64,24 @@ describe('local database', () => {
     expect(tables).toEqual(['ad_items', 'crm_login', 'km_contents', 'km_types', 'prd_devices', 'sys_updates', 'sys_uploads']);
   });
 
+  it('opens an existing database as it is, and adds only a table it lacks', async () => {
+    const schema = async (): Promise<unknown[]> => rowsOf("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    const reopen = async (): Promise<void> => {
+      const again = new LocalDatabase({ sqlite: Promise.resolve(facility), local, ui, provisioning: { getlistAndUpdate: async () => '' }, infoBase: () => '', brandId: 4 });
+      await again.opened;
+    };
+    await db.crm_login.insert('13800138000', 1, 'token');
+    const fresh = await schema();
+    await reopen();
+    expect(await schema()).toEqual(fresh);
+    expect((await db.crm_login.getlast())?.authorization).toBe('token');
+    // A file from before a table existed: that table comes, the others keep their rows.
+    await facility.executeScript(['DROP TABLE sys_uploads']);
+    await reopen();
+    expect(await schema()).toEqual(fresh);
+    expect((await db.crm_login.getlast())?.authorization).toBe('token');
+  });
+
   describe('login records', () => {
     it('gives the newest record and empties a token everywhere it is held', async () => {
       expect(await db.crm_login.getlast()).toBeUndefined();

@@ -11,7 +11,7 @@ import type { DeviceRecord, UiPort } from '../ports';
 import type { AdItemRow, BoundDeviceRow, DataUpdateRow } from './infoAnswers';
 import { judgeDataStatement } from './statementGuard';
 
-export const DATABASE_NAME = 'datas.db';
+export { DATABASE_NAME } from './databaseName';
 
 const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS crm_login (id integer primary key autoincrement, username varchar(32), login_time DateTime, state int, authorization varchar(64))`,
@@ -29,6 +29,10 @@ const SCHEMA = [
      createTime DateTime, createAdmin int, lastAdmin int, createIp varchar(32), lastIp varchar(32), lastTime DateTime, position varchar(32),
      contents varchar(1024), inUse int, adOrder int, adBeginTime DateTime, adEndTime DateTime)`,
 ];
+
+const TABLES = SCHEMA.map((sql) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)![1]);
+/** Create-if-missing does nothing when every table is there, so an existing database is spared the batch. */
+const ALL_TABLES_THERE = `SELECT count(*) = ${TABLES.length} FROM sqlite_master WHERE type = 'table' AND name IN (${TABLES.map((t) => `'${t}'`).join(', ')})`;
 
 export const FAILURE_TOAST = '出现异常，请尝试卸载APP后重新安装';
 const DEVICE_EXISTS_TOAST = '要添加的机型已经存在。';
@@ -131,7 +135,7 @@ export class LocalDatabase {
     let opened!: () => void;
     this.opened = new Promise<void>((resolve) => (opened = resolve));
     this.ready = deps.sqlite.then((db) => {
-      db.executeScript(SCHEMA).then(opened, (error: unknown) => {
+      db.executeScript(SCHEMA, ALL_TABLES_THERE).then(opened, (error: unknown) => {
         devLog(`Populate table error: ${error instanceof Error ? error.message : String(error)}`);
         opened();
       });

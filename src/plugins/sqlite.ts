@@ -2,7 +2,7 @@
 // a statement through SQLite's own parser. The official WASM build does the work (sqliteEngine.ts):
 // in memory in Node, in a worker over OPFS ("opfs-sahpool") in the browser, so the app's thread
 // loads none of it. A phone build can fill the same interface natively.
-import { devLog } from '../core';
+import { devLog } from '../core/log';
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -42,8 +42,11 @@ export interface StatementInspection {
 }
 
 export interface SqliteFacility {
-  /** Runs statements without parameters one after another in one transaction (the schema batch). */
-  executeScript(statements: string[]): Promise<void>;
+  /**
+   * Runs statements without parameters one after another in one transaction (the schema batch),
+   * unless `skipWhen`, a query asked first, answers a true first value: then nothing runs.
+   */
+  executeScript(statements: string[], skipWhen?: string): Promise<void>;
   /** Runs the steps in one transaction of their own; rejects, having changed nothing, when one fails. */
   batch(steps: SqlStep[]): Promise<StepResult[]>;
   inspect(sql: string): Promise<StatementInspection>;
@@ -57,7 +60,7 @@ export type BatchOutcome = { ok: true; results: StepResult[] } | { ok: false; er
 
 /** The engine's work as seen from the app's thread: the same calls, answered later. */
 export interface AsyncSqliteEngine {
-  executeScript(statements: string[]): Promise<void>;
+  executeScript(statements: string[], skipWhen?: string): Promise<void>;
   runGroup(batches: SqlStep[][]): Promise<BatchOutcome[]>;
   inspect(sql: string): Promise<StatementInspection>;
   close(): Promise<void>;
@@ -125,8 +128,8 @@ export class QueuedSqliteFacility implements SqliteFacility {
     });
   }
 
-  executeScript(statements: string[]): Promise<void> {
-    return this.inOrder(() => this.engine.executeScript(statements));
+  executeScript(statements: string[], skipWhen?: string): Promise<void> {
+    return this.inOrder(() => this.engine.executeScript(statements, skipWhen));
   }
 
   batch(steps: SqlStep[]): Promise<StepResult[]> {
@@ -152,6 +155,9 @@ export class QueuedSqliteFacility implements SqliteFacility {
 }
 
 /** Messages between the app and the database worker; id 0 is the open. */
+export const OPEN_ID = 0;
+/** The worker's first word, unasked: it has asked for SQLite's code and WebAssembly. */
+export const LOADING_ID = -1;
 export type WorkerRequest = { id: number; method: keyof AsyncSqliteEngine | 'open'; args: unknown[] };
 export type WorkerReply = { id: number; value?: unknown; error?: string };
 
@@ -163,7 +169,7 @@ export function inWorker(worker: Worker, name: string): AsyncSqliteEngine {
   let nextId = 1;
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   // A failed open leaves the engine closed: every later call then fails with its own error.
-  waiting.set(0, { resolve: () => {}, reject: (error) => devLog('the database did not open', error.message) });
+  waiting.set(OPEN_ID, { resolve: () => {}, reject: (error) => devLog('the database did not open', error.message) });
   worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
     const entry = waiting.get(event.data.id);
     if (!entry) return;
@@ -171,7 +177,7 @@ export function inWorker(worker: Worker, name: string): AsyncSqliteEngine {
     if (event.data.error !== undefined) entry.reject(new SqlError(event.data.error));
     else entry.resolve(event.data.value);
   });
-  worker.postMessage({ id: 0, method: 'open', args: [name] } satisfies WorkerRequest);
+  worker.postMessage({ id: OPEN_ID, method: 'open', args: [name] } satisfies WorkerRequest);
   const call = <T>(method: keyof AsyncSqliteEngine, ...args: unknown[]): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++;
@@ -179,7 +185,7 @@ export function inWorker(worker: Worker, name: string): AsyncSqliteEngine {
       worker.postMessage({ id, method, args } satisfies WorkerRequest);
     });
   return {
-    executeScript: (statements) => call('executeScript', statements),
+    executeScript: (statements, skipWhen) => call('executeScript', statements, skipWhen),
     runGroup: (batches) => call('runGroup', batches),
     inspect: (sql) => call('inspect', sql),
     close: async () => {
@@ -189,8 +195,23 @@ export function inWorker(worker: Worker, name: string): AsyncSqliteEngine {
   };
 }
 
-/** Starts the browser's database worker on the named database, persistent over OPFS. */
-export function openSqlite(name: string): SqliteFacility {
+/** The browser's database worker on the named database, persistent over OPFS. */
+export interface DatabaseWorker {
+  facility: SqliteFacility;
+  /** Settles once the worker has asked for its code (or has not within `waitMs`). */
+  loading: Promise<void>;
+}
+
+export function openSqlite(name: string, waitMs = 300): DatabaseWorker {
   const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  return new QueuedSqliteFacility(inWorker(worker, name));
+  const loading = new Promise<void>((resolve) => {
+    const heard = (event: MessageEvent<WorkerReply>): void => {
+      if (event.data.id !== LOADING_ID) return;
+      worker.removeEventListener('message', heard);
+      resolve();
+    };
+    worker.addEventListener('message', heard);
+    setTimeout(resolve, waitMs);
+  });
+  return { facility: new QueuedSqliteFacility(inWorker(worker, name)), loading };
 }

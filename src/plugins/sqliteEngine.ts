@@ -81,7 +81,8 @@ export class WasmSqliteEngine {
     }
   }
 
-  executeScript(statements: string[]): void {
+  executeScript(statements: string[], skipWhen?: string): void {
+    if (skipWhen !== undefined && this.answersTrue(skipWhen)) return;
     this.db.exec('BEGIN');
     try {
       for (const sql of statements) this.db.exec(sql);
@@ -89,6 +90,16 @@ export class WasmSqliteEngine {
     } catch (error) {
       this.db.exec('ROLLBACK');
       throw error;
+    }
+  }
+
+  /** Whether the query's first value is true; a query that fails answers false. */
+  private answersTrue(sql: string): boolean {
+    try {
+      const first = this.execute(sql).rows[0];
+      return !!first && !!Object.values(first)[0];
+    } catch {
+      return false;
     }
   }
 
@@ -185,7 +196,7 @@ export class WasmSqliteEngine {
 export function inProcess(engine: WasmSqliteEngine): AsyncSqliteEngine {
   const later = <T>(work: () => T): Promise<T> => new Promise<T>((resolve) => resolve(work()));
   return {
-    executeScript: (statements) => later(() => engine.executeScript(statements)),
+    executeScript: (statements, skipWhen) => later(() => engine.executeScript(statements, skipWhen)),
     runGroup: (batches) => later(() => engine.runGroup(batches)),
     inspect: (sql) => later(() => engine.inspect(sql)),
     close: () => later(() => engine.close()),
