@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { demoTaobaoAccounts } from '../devstack/ali/seed';
 import { deviceRow, expectDeviceList, shown } from './support/app';
-import { taobaoSignIn } from './support/aliCloud';
+import { bindCooker, taobaoSignIn } from './support/aliCloud';
 import { infoUrl } from './support/stack';
 
 const COOKER = demoDevices.find((d) => d.fixture === 'ricecooker')!;
@@ -58,26 +58,7 @@ async function chooseMenu(page: Page, label: string): Promise<void> {
   await page.locator('.module-side-menu').getByRole('button', { name: label }).click();
 }
 
-/** The cooker bound to its owner again, in the Ali cloud and on the info server (other tests unbind it). */
-async function bindCooker(): Promise<void> {
-  await admin('ali/start');
-  await admin(`ali/devices/${COOKER.mac}/owner`, 'POST', { userId: OWNER.userId });
-  const response = await fetch(`${infoUrl()}rest/Crm/S_Crm_Users/CheckLoginByAliUserId/?brandId=4`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ UserId: OWNER.userId }).toString(),
-  });
-  const { message: token } = (await response.json()) as { message: string };
-  // The owner holds the cooker shared from the demo phone account, as the demo data has it.
-  const shared = await fetch(`${infoUrl()}admin/devices/${COOKER.mac}/share`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify({ name: COOKER.name }),
-  });
-  expect(shared.ok).toBe(true);
-}
-
-test.beforeAll(bindCooker);
+test.beforeAll(() => bindCooker(OWNER));
 test.beforeEach(resetCooker);
 test.afterAll(resetCooker);
 
