@@ -61,6 +61,24 @@ describe('startDevStack', () => {
     }
   });
 
+  it('unbinds an Ali appliance at the appliance in the Ali cloud too; another one as before', async () => {
+    const stack = await startDevStack(freePorts);
+    const cooker = demoDevices.find((d) => d.pairing === 3)!;
+    const washer = demoDevices.find((d) => d.pairing !== 3)!;
+    const unbind = (mac: string) => fetch(`${stack.urls.info}admin/appliances/${mac}/unbind`, { method: 'POST' });
+    try {
+      const owner = stack.ali.store.ownerOf(cooker.mac);
+      expect(owner).toBeDefined();
+      expect((await unbind(cooker.mac)).status).toBe(200);
+      expect(stack.ali.store.ownerOf(cooker.mac)).toBeUndefined();
+      expect(stack.ali.store.boundDevices(owner!)).toEqual([]);
+      // A device the Ali cloud does not hold unbinds as before.
+      expect((await unbind(washer.mac)).status).toBe(200);
+    } finally {
+      await stack.stop();
+    }
+  });
+
   it('refuses a port that is taken and leaves nothing running', async () => {
     const first = await startDevStack(freePorts);
     try {

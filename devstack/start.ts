@@ -121,6 +121,8 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         applianceAdminRoutes({
           fleet: lateFleet,
           unbind: async (mac) => {
+            // An appliance of the Ali cloud leaves its Taobao account too.
+            ali?.unbindAtDevice(mac);
             const res = await infoServer.app.inject({ method: 'POST', url: `/admin/devices/${encodeURIComponent(mac)}/release` });
             if (res.statusCode !== 200) throw new Error(`release of ${mac} failed: ${res.body}`);
             return (res.json() as { users: number[] }).users;

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { demoTaobaoAccounts } from '../devstack/ali/seed';
 import { deviceRow, expectDeviceList, shown } from './support/app';
-import { taobaoSignIn } from './support/aliCloud';
+import { bindCooker, taobaoSignIn } from './support/aliCloud';
 import { infoUrl } from './support/stack';
 
 const COOKER = demoDevices.find((d) => d.fixture === 'ricecooker')!;
@@ -58,26 +58,7 @@ async function chooseMenu(page: Page, label: string): Promise<void> {
   await page.locator('.module-side-menu').getByRole('button', { name: label }).click();
 }
 
-/** The cooker bound to its owner again, in the Ali cloud and on the info server (other tests unbind it). */
-async function bindCooker(): Promise<void> {
-  await admin('ali/start');
-  await admin(`ali/devices/${COOKER.mac}/owner`, 'POST', { userId: OWNER.userId });
-  const response = await fetch(`${infoUrl()}rest/Crm/S_Crm_Users/CheckLoginByAliUserId/?brandId=4`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ UserId: OWNER.userId }).toString(),
-  });
-  const { message: token } = (await response.json()) as { message: string };
-  // The owner holds the cooker shared from the demo phone account, as the demo data has it.
-  const shared = await fetch(`${infoUrl()}admin/devices/${COOKER.mac}/share`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify({ name: COOKER.name }),
-  });
-  expect(shared.ok).toBe(true);
-}
-
-test.beforeAll(bindCooker);
+test.beforeAll(() => bindCooker(OWNER));
 test.beforeEach(resetCooker);
 test.afterAll(resetCooker);
 
@@ -125,6 +106,41 @@ test('cooking: a programme and an option, start, follow the progress to keeping 
   await deviceRow(page, COOKER.name).click();
   await tile(page, '煮粥').click();
   await expect(shown(page).locator('.cooker-hero-line')).toHaveText('煮粥 软糯');
+});
+
+test('the device lists follow the cooker live: its state and time left while it cooks, then "离线"', async ({ page }) => {
+  await taobaoSignIn(page, OWNER.nick, OWNER.password);
+  await expectDeviceList(page);
+  await expect(deviceRow(page, COOKER.name).locator('.device-link')).toHaveText('在线');
+  await expect(deviceRow(page, COOKER.name).locator('.device-state')).toHaveText('待机中');
+
+  await deviceRow(page, COOKER.name).click();
+  await tile(page, '快煮饭').click();
+  await shown(page).getByRole('button', { name: '确认' }).click();
+  await confirmSheet(page, '确认启动电饭煲？');
+  await expect(page).toHaveURL(/\/ricecooker\/cooker\/run$/);
+  // The header's device switch.
+  await page.locator('.module-header').getByRole('button', { name: COOKER.name }).click();
+  await expect(shown(page).getByText('设备切换', { exact: true })).toBeVisible();
+  const row = deviceRow(page, COOKER.name);
+  const state = row.locator('.device-state');
+  await expect(state).toHaveText(/^运行中 · 剩余2\d分钟$/);
+  await expect(row.locator('.device-link')).toHaveText('在线');
+  // While the list is shown, without a pull or a new entry; the cooker's own clock runs too.
+  const minutesLeft = async () => Number(/剩余(\d+)分钟/.exec(await state.innerText())?.[1]);
+  const before = await minutesLeft();
+  await advance(10);
+  await expect.poll(minutesLeft).toBeLessThanOrEqual(before - 10);
+  await expect(state).toHaveText(/^运行中 · 剩余1?\d分钟$/);
+  await page.screenshot({ path: test.info().outputPath('cooker-row-running.png') });
+
+  await admin(`appliances/${COOKER.mac}/offline`);
+  await expect(row.locator('.device-link')).toHaveText('离线');
+  await expect(row.locator('.device-state')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('cooker-row-offline.png') });
+  await admin(`appliances/${COOKER.mac}/online`);
+  await expect(row.locator('.device-link')).toHaveText('在线');
+  await expect(state).toHaveText(/^运行中 · 剩余1?\d分钟$/);
 });
 
 test('a reservation: the finish time on the wheel, the cooker counting down, the reservation screen even from settings', async ({ page }) => {

@@ -2,6 +2,7 @@
 // the device list.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn } from './support/app';
+import { expectControlsReachable, tapReachable } from './support/reachable';
 import { infoUrl } from './support/stack';
 import { bindWashers, DRUM, PULSATOR } from './support/washers';
 
@@ -285,24 +286,19 @@ test.describe('on a 360 × 640 phone', () => {
   /** Share of the screen's height the washer header takes. */
   const headerShare = async (page: Page) => ((await header(page).boundingBox())?.height ?? 0) / 640;
 
-  test('the control screens keep their header under a third of the screen, and every button is reachable', async ({ page }) => {
+  test('the control screens keep their header under a third of the screen, and every control is reachable', async ({ page }) => {
     await openWasher(page, DRUM.name);
     expect(await headerShare(page)).toBeLessThan(1 / 3);
-    await expect(programmeTile(page, '标准')).toBeInViewport();
-    await programmeTile(page, '标准').click();
+    await expectControlsReachable(page);
+    await tapReachable(programmeTile(page, '标准'));
     await expect(page).toHaveURL(/\/washer\/wash\/parameter/);
     expect(await headerShare(page)).toBeLessThan(1 / 3);
-    const start = shown(page).getByRole('button', { name: '启动', exact: true });
-    await start.scrollIntoViewIfNeeded();
-    await expect(start).toBeInViewport();
-    await start.click();
+    await expectControlsReachable(page);
+    await tapReachable(shown(page).getByRole('button', { name: '启动', exact: true }));
     await confirmSheet(page, '启动前请确认没有宠物和儿童在洗衣机内');
     await expect(page).toHaveURL(/\/washer\/wash\/run$/);
-    for (const name of [/^暂停$/, /^(取消|关机)$/]) {
-      const button = shown(page).getByRole('button', { name });
-      await button.scrollIntoViewIfNeeded();
-      await expect(button).toBeInViewport();
-    }
+    await expect(shown(page).getByRole('button', { name: /^暂停$/ })).toBeVisible();
+    await expectControlsReachable(page);
   });
 
   test('settings and service show only the header bar', async ({ page }) => {

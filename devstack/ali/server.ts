@@ -1,17 +1,22 @@
 // The dev stack's Ali device cloud: Taobao logins, the devices bound to each account, and the data
 // of those devices between the app (the web Ali plugin) and the appliances, over WebSockets. It
 // also runs firmware-over-the-air upgrades: the device restarts and comes back with the new
-// version, and the account hears the device-bound event.
+// version, and the account hears the device-bound event. Each device's online state and last status
+// report go with the bound-device list, and to the owner's sessions as they change.
 import { createServer, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { hexBytes } from '../../src/core';
+import { bytesToHex, hexBytes } from '../../src/core';
 import type { AliCloudEvent } from '../../src/plugins/aliCloud';
+import type { AliBoundDevice } from '../../src/plugins/aliCloudDevices';
+import { textBytes } from '../../src/link/frame/aesText';
+import { REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
+import { isStatusPayload } from '../../src/link/frame/statusPayload';
+import { hasEncryptedHead, openInner, openOuter, withoutLength } from '../../src/link/frame/wireFrame';
 import {
   ALI_APP_PATH,
   ALI_DEVICE_PATH,
   frameEventText,
-  type AliBoundDevice,
   type AliErrorCode,
   type AliLoginResult,
   type AliOp,
@@ -22,6 +27,7 @@ import {
 } from '../../src/plugins/aliCloudProtocol';
 import type { DeviceKeys } from '../control/directory';
 import { checkHello, type TransportKeys } from '../control/hello';
+import { LastReports } from '../control/lastReports';
 import { appOriginCheck } from '../guard/appOrigins';
 import { AliStore, isNewer } from './store';
 import { aliWeather } from './weather';
@@ -38,6 +44,8 @@ export interface AliCloudOptions extends TransportKeys {
   unbindDelayMs?: number;
   /** The devices that hear a captive broadcast of this network and password and go into pairing mode. */
   captiveHears?(ssid: string, password: string): string[];
+  /** The least time between two reports of one device told to its owner; 1 s when left out. */
+  reportIntervalMs?: number;
   /** The clock of the weather. */
   now?: () => number;
   /** Pages allowed to connect (by their Origin); any page of this machine when left out. */
@@ -52,6 +60,8 @@ export interface AliCloudHandle {
   /** Whether the cloud has a Taobao account of this user id: only those may sign in to the app. */
   knowsUser(userId: string): boolean;
   deviceOnline(mac: string): boolean;
+  /** The device unbinds itself (reset at the appliance): it leaves its account; false when it had none. */
+  unbindAtDevice(mac: string): boolean;
   /** A device in pairing mode is bound to the next account that broadcasts its Wi-Fi. */
   setPairing(mac: string, pairing: boolean): void;
   counts(): { apps: number; devices: number };
@@ -121,6 +131,7 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
     timers.add(timer);
   };
 
+  const transportLayer = { key: textBytes(options.transportKey), iv: textBytes(options.transportIv) };
   const send = (ws: WebSocket, message: AliReply | AliPush | CloudToDeviceMessage): void => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
   };
@@ -133,6 +144,35 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
     if (!owner) return;
     const data = frameEventText(mac, hex);
     for (const app of apps) if (app.userId === owner && app.subscriptions.has(mac)) send(app.ws, { event: 'receiveData', data });
+  };
+
+  const boundEntry = (mac: string): AliBoundDevice => {
+    const online = devices.has(mac);
+    const report = online ? reports.of(mac) : undefined;
+    return report ? { address: mac, online, report: bytesToHex(report) } : { address: mac, online };
+  };
+  /** The owner's sessions hear the device's entry anew, without subscribing to it. */
+  const tellOwner = (mac: string): void => {
+    const owner = store.ownerOf(mac);
+    if (owner) push(owner, 'boundDeviceChanged', JSON.stringify(boundEntry(mac)));
+  };
+  const reports = new LastReports(tellOwner, options.reportIntervalMs ?? 1000);
+  /** A status report of the device itself: not its module's version or upgrade reports, nor an answer it cannot have sent. */
+  const isStatusReport = (mac: string, wire: Uint8Array): boolean => {
+    const keys = options.deviceKeys(mac);
+    if (!keys) return false;
+    try {
+      const clear = openOuter(Uint8Array.from(withoutLength(wire)), transportLayer);
+      if (!clear || clear[0] !== REPORT_FROM_DEVICE || !hasEncryptedHead(clear)) return false;
+      const payload = openInner(clear, { key: textBytes(keys.accessKey), iv: textBytes(keys.accessIv) });
+      return payload !== undefined && isStatusPayload(payload);
+    } catch {
+      return false;
+    }
+  };
+  const unbind = (mac: string): void => {
+    store.unbind(mac);
+    for (const other of apps) other.subscriptions.delete(mac);
   };
 
   const bindPairingDevices = (userId: string): void => {
@@ -194,15 +234,13 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
       app.broadcasting = false;
     },
     getBindedDevices: (app) => {
-      const rows: AliBoundDevice[] = store.boundDevices(signedIn(app)).map((mac) => ({ address: mac, online: devices.has(mac) }));
-      return JSON.stringify(rows);
+      return JSON.stringify(store.boundDevices(signedIn(app)).map(boundEntry));
     },
     removeDevice: (app, args) => {
       const { userId, mac } = ownDevice(app, args);
       later(unbindDelayMs, () => {
         if (!store.isBound(mac, userId)) return;
-        store.unbind(mac);
-        for (const other of apps) other.subscriptions.delete(mac);
+        unbind(mac);
         log(`${mac} unbound from Taobao user ${userId}`);
         push(userId, 'deviceUnbound', mac);
       });
@@ -283,6 +321,7 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
     const { mac } = device;
     devices.get(mac)?.ws.close(4000, 'replaced');
     devices.set(mac, device);
+    tellOwner(mac);
     const target = upgrades.get(mac);
     if (target === undefined) return;
     upgrades.delete(mac);
@@ -322,12 +361,16 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
         return log(`${device.mac}: appliance message without a frame dropped`);
       }
       toSubscribers(device.mac, message.frame.toLowerCase());
+      const wire = hexBytes(message.frame);
+      if (wire && isStatusReport(device.mac, wire)) reports.keep(device.mac, wire);
     });
     ws.on('close', () => {
       clearTimeout(helloTimer);
       if (closing || !device || devices.get(device.mac) !== device) return;
       devices.delete(device.mac);
+      reports.forget(device.mac);
       toSubscribers(device.mac, OFFLINE_FRAME);
+      tellOwner(device.mac);
     });
     ws.on('error', (error) => log(`appliance connection: ${error.message}`));
   }
@@ -356,6 +399,15 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
         store,
         knowsUser: (userId) => store.hasUser(userId),
         deviceOnline: (mac) => devices.has(mac.toUpperCase()),
+        // No unbind event: that event ends an unbinding the app asked for, and the app takes it so.
+        unbindAtDevice: (mac) => {
+          const key = mac.toUpperCase();
+          const owner = store.ownerOf(key);
+          if (!owner) return false;
+          unbind(key);
+          log(`${key} unbound itself from Taobao user ${owner}`);
+          return true;
+        },
         setPairing: (mac, on) => {
           const key = mac.toUpperCase();
           if (!on) return void pairing.delete(key);
@@ -367,6 +419,7 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
           closing = true;
           for (const timer of timers) clearTimeout(timer);
           timers.clear();
+          reports.clear();
           for (const client of wss.clients) client.terminate();
           await new Promise<void>((done) => http.close(() => done()));
           store.close();

@@ -17,7 +17,12 @@ export type AliCloudEvent =
   /** The MAC address of a device that has just joined the account (provisioning, firmware upgrade). */
   | 'deviceBound'
   /** An unbinding asked for with `removeDevice` is complete. */
-  | 'deviceUnbound';
+  | 'deviceUnbound'
+  /**
+   * A bound device went online or offline or reported anew: JSON text of its bound-device entry
+   * (`AliBoundDevice`). Optional: a plugin without it never raises it.
+   */
+  | 'boundDeviceChanged';
 
 export interface AliCloudPlugin {
   /** False when the platform has no such plugin. */
@@ -34,7 +39,7 @@ export interface AliCloudPlugin {
   /** Starts broadcasting the Wi-Fi credentials for one-key provisioning. */
   captiveNetworkWithWifiPassword(ssid: string, password: string): Promise<void>;
   captiveStopBroadcastLooper(): Promise<void>;
-  /** JSON text: a list of devices, each with `address` (the MAC). */
+  /** JSON text: a list of devices, each with `address` (the MAC); see `parseBoundDevices`. */
   getBindedDevices(): Promise<string>;
   /** Resolves when the request was taken; the unbinding is done at the `deviceUnbound` event. */
   removeDevice(mac: string): Promise<void>;

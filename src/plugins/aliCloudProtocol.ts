@@ -55,12 +55,6 @@ export interface AliLoginResult {
   nick: string;
 }
 
-/** A row of `getBindedDevices`. */
-export interface AliBoundDevice {
-  address: string;
-  online: boolean;
-}
-
 /** The data of a receive event: the wire frame of one device as hex text. */
 export interface AliFrameEvent {
   mac: string;

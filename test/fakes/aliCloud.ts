@@ -1,4 +1,5 @@
 import type { AliCloudEvent, AliCloudPlugin, FotaOffer } from '../../src/plugins/aliCloud';
+import type { AliBoundDevice } from '../../src/plugins/aliCloudDevices';
 
 /** The Ali device-cloud plugin in memory: records calls, answers as a test sets, raises events on demand. */
 export class FakeAliCloud implements AliCloudPlugin {
@@ -10,8 +11,8 @@ export class FakeAliCloud implements AliCloudPlugin {
   fotaStarts = true;
   deviceVersion = '1.0.0';
   subscribeSucceeds = true;
-  /** MACs `getBindedDevices` lists, or 'fail'. */
-  boundDevices: string[] | 'fail' = [];
+  /** What `getBindedDevices` lists (a MAC alone, as an older cloud lists it, or a whole entry), or 'fail'. */
+  boundDevices: (string | AliBoundDevice)[] | 'fail' = [];
   removeFails = false;
   private readonly listeners = new Map<AliCloudEvent, Set<(data: string) => void>>();
 
@@ -44,7 +45,7 @@ export class FakeAliCloud implements AliCloudPlugin {
   async getBindedDevices(): Promise<string> {
     this.calls.push('bound devices');
     if (this.boundDevices === 'fail') throw new Error('the Ali cloud cannot be reached');
-    return JSON.stringify(this.boundDevices.map((address) => ({ address })));
+    return JSON.stringify(this.boundDevices.map((device) => (typeof device === 'string' ? { address: device } : device)));
   }
   async removeDevice(mac: string): Promise<void> {
     this.calls.push(`remove ${mac}`);

@@ -1,6 +1,6 @@
 // The web Ali plugin against the dev stack's Ali device cloud, with the rice cooker simulator
 // joined to that cloud, and the link engine over the Ali channel on top.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,8 +11,11 @@ import { startFleet, type Fleet } from '../../devstack/appliances/fleet';
 import { demoDevices } from '../../devstack/demoDevices';
 import { until } from '../../devstack/control/testPeer';
 import { findCity, weatherOf } from '../../devstack/info/weather';
+import { hexBytes } from '../../src/core';
 import { descriptionText } from '../../fixtures';
 import { AliChannel } from '../../src/link/aliChannel';
+import { StoredReportReader } from '../../src/link/readStoredReport';
+import { parseBoundDeviceEvent, parseBoundDevices, type AliBoundDevice } from '../../src/plugins/aliCloudDevices';
 import { DeviceStore } from '../../src/link/deviceStore';
 import { LinkControl } from '../../src/link/linkControl';
 import { StatusChanged } from '../../src/link/statusChanged';
@@ -35,7 +38,7 @@ let fleet: Fleet;
 const plugins: WebAliCloud[] = [];
 
 async function startCloud(port = 0): Promise<AliCloudHandle> {
-  return startAliCloud({ ...transport, port, deviceKeys: (mac) => demoDevices.find((d) => d.mac === mac), unbindDelayMs: 20, now: () => NOW, log: () => {} });
+  return startAliCloud({ ...transport, port, deviceKeys: (mac) => demoDevices.find((d) => d.mac === mac), unbindDelayMs: 20, reportIntervalMs: 20, now: () => NOW, log: () => {} });
 }
 
 /** A plugin as the app makes one; `answers` are what the user types into the Taobao login form, in turn. */
@@ -62,7 +65,7 @@ async function signedIn(account = owner) {
   return t;
 }
 
-const events = (p: WebAliCloud, event: 'receiveData' | 'deviceBound' | 'deviceUnbound') => {
+const events = (p: WebAliCloud, event: 'receiveData' | 'deviceBound' | 'deviceUnbound' | 'boundDeviceChanged') => {
   const seen: string[] = [];
   p.on(event, (data) => seen.push(data));
   return seen;
@@ -116,7 +119,7 @@ describe('devices of an account', () => {
   it("lists the account's devices; a second account neither sees nor reaches them", async () => {
     const a = await signedIn(owner);
     const b = await signedIn(stranger);
-    expect(JSON.parse(await a.p.getBindedDevices())).toEqual([{ address: cooker.mac, online: true }]);
+    expect(JSON.parse(await a.p.getBindedDevices())).toMatchObject([{ address: cooker.mac, online: true }]);
     expect(JSON.parse(await b.p.getBindedDevices())).toEqual([]);
     for (const call of [() => b.p.subscribeIdsu(cooker.mac), () => b.p.checkNewVersionForFota(cooker.mac), () => b.p.removeDevice(cooker.mac)]) {
       await expect(call()).rejects.toMatchObject({ code: 'not-bound' });
@@ -137,6 +140,53 @@ describe('devices of an account', () => {
     expect(unbound).toEqual([cooker.mac]);
     expect(JSON.parse(await a.p.getBindedDevices())).toEqual([]);
     await expect(a.p.subscribeIdsu(cooker.mac)).rejects.toMatchObject({ code: 'not-bound' });
+  });
+});
+
+describe('online state and last report of bound devices', () => {
+  const record = { device_description: descriptionText('ricecooker'), accessKey: cooker.accessKey, accessIv: cooker.accessIv };
+  const reader = new StoredReportReader(transport);
+  /** The status the entry's report reads to, with the length taken off as the app does. */
+  const statusOf = (entry: AliBoundDevice | undefined) => {
+    const body = entry?.report ? hexBytes(entry.report.slice(4)) : undefined;
+    return body && reader.read(record, body);
+  };
+  const listed = async (p: WebAliCloud) => parseBoundDevices(await p.getBindedDevices())?.[0];
+
+  it('lists the last status report, tells each change to every session of the owner unasked, and forgets the report offline', async () => {
+    const a = await signedIn(owner);
+    const b = await signedIn(stranger);
+    const heard = events(a.p, 'boundDeviceChanged');
+    const strangerHeard = events(b.p, 'boundDeviceChanged');
+    const simulator = fleet.get(cooker.mac)!;
+    simulator.setValues({ cooker_state: 2, left_hour: 0, left_minute: 25 });
+    await vi.waitFor(async () => expect(statusOf(await listed(a.p))?.left_minute?.value).toBe(25), { timeout: 3000, interval: 20 });
+    expect(statusOf(await listed(a.p))?.cooker_state).toMatchObject({ value: 2 });
+    // The module's own version report is no status: the list keeps the cooker's.
+    simulator.reportModuleVersion();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(statusOf(await listed(a.p))?.left_minute?.value).toBe(25);
+    await until(() => heard.some((data) => statusOf(parseBoundDeviceEvent(data))?.left_minute?.value === 25), 'the report as an event');
+
+    await simulator.goOffline();
+    await until(() => parseBoundDeviceEvent(heard.at(-1))?.online === false, 'the offline event');
+    expect(parseBoundDeviceEvent(heard.at(-1))).toEqual({ address: cooker.mac, online: false });
+    expect(await listed(a.p)).toEqual({ address: cooker.mac, online: false });
+    simulator.goOnline();
+    await until(() => parseBoundDeviceEvent(heard.at(-1))?.online === true, 'the online event');
+    expect(strangerHeard).toEqual([]);
+  });
+
+  it('unbinds a device that unbinds itself, without the unbind event of a removal the app asked for', async () => {
+    const a = await signedIn();
+    const unbound = events(a.p, 'deviceUnbound');
+    await a.p.subscribeIdsu(cooker.mac);
+    expect(cloud.unbindAtDevice(cooker.mac.toLowerCase())).toBe(true);
+    expect(cloud.unbindAtDevice(cooker.mac)).toBe(false);
+    expect(JSON.parse(await a.p.getBindedDevices())).toEqual([]);
+    await expect(a.p.subscribeIdsu(cooker.mac)).rejects.toMatchObject({ code: 'not-bound' });
+    await new Promise((r) => setTimeout(r, 60));
+    expect(unbound).toEqual([]);
   });
 });
 

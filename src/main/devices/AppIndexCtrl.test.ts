@@ -12,6 +12,7 @@ import { descriptionText } from '../../../fixtures';
 import type { StatusMap } from '../../link/description';
 import { reportBody } from '../../../test/fakes/fixtureReports';
 import { DEMO_RECORD } from '../../../test/fakes/linkEngine';
+import type { ReportValues } from '../../link/reportLayout';
 
 const TOKEN = '2f0c9a1e-7d44-4b1b-9d0e-1c2b3a4d5e6f';
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
@@ -269,6 +270,17 @@ describe('AppIndexCtrl', () => {
       expect(s._data.callsOf('unBindDevice')).toEqual([['ACCF23000003']]);
       expect(s._data.devices).toEqual([]);
     });
+
+    it.each(['{}', 'null', '"busy"', '[{'])('keeps the Taobao devices when the Ali answer %s is no list', async (answer) => {
+      const { s, ctrl } = screen();
+      localDevice(s, 'ACCF23000003', { pairing: 3 });
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000003')] };
+      vi.spyOn(s.ali, 'getBindedDevices').mockResolvedValue(answer);
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.callsOf('unBindDevice')).toEqual([]);
+      expect(s._data.devices).toHaveLength(1);
+    });
   });
 
   describe('a Taobao device the server no longer lists, when its Ali removal fails', () => {
@@ -455,6 +467,81 @@ describe('AppIndexCtrl', () => {
         const record = localDevice(s, 'ACCF23000003', { sub_category_id: 2, device_description: descriptionText('fridge-aircooled') });
         Object.assign(s._index_mobile.links, { serverReachable: true, appliances: { ACCF23000003: true }, reports: { ACCF23000003: reportBody('fridge-aircooled', {}) } });
         expect(ctrl.rowSummary(record)).toBeUndefined();
+      });
+    });
+
+    describe('a rice cooker of the Ali cloud', () => {
+      const MAC = 'ACCF23D10007';
+      /** The wire frame as the cooker sent it: two bytes of length, then the body. */
+      const wire = (values: ReportValues) => {
+        const body = reportBody('ricecooker', values);
+        return (body.length / 2).toString(16).padStart(4, '0') + body;
+      };
+      const running = wire({ cooker_state: 2, funcs: 1, left_minute: 25 });
+      function withCooker(name: ListScreen = INDEX_SCREEN) {
+        const { s, ctrl } = screen(name);
+        // The module's own wording is tested with the module; this one shows what the row was given.
+        s.appliances.ricecooker = { open: () => {}, rowSummary: (status) => `${String(status.cooker_state?.description)} ${String(status.left_minute?.value)}` };
+        const record = localDevice(s, MAC, { sub_category_id: 5, pairing: 3, device_description: descriptionText('ricecooker'), accessKey: DEMO_RECORD.accessKey, accessIv: DEMO_RECORD.accessIv });
+        s._data.serverList = { page: 1, rows: [serverRow(MAC, { key: DEMO_RECORD.accessKey })] };
+        s._data.serverList.rows![0].prdDevices!.accessIv = DEMO_RECORD.accessIv;
+        const row = () => [ctrl.rowLink(record), ctrl.rowSummary(record)];
+        return { s, ctrl, row };
+      }
+
+      it.each([
+        ['running, in the list answer', [{ address: MAC, online: true, report: running }], ['online', '运行中 25']],
+        ['online in standby, the MAC in lower case', [{ address: MAC.toLowerCase(), online: true, report: wire({ cooker_state: 1 }) }], ['online', '待机中 0']],
+        ['online before its first report', [{ address: MAC, online: true }], ['online', undefined]],
+        ['offline, with a stale report', [{ address: MAC, online: false, report: running }], ['offline', undefined]],
+        ['listed by an older cloud, the address alone', [MAC], [undefined, undefined]],
+        ['a report of another device', [{ address: MAC, online: true, report: `0050${'ab'.repeat(80)}` }], ['online', undefined]],
+        ['a list that cannot be read', 'fail', [undefined, undefined]],
+      ] as const)('%s', async (_case, list, shown) => {
+        for (const name of [INDEX_SCREEN, MACHINES_SCREEN] as const) {
+          const { s, ctrl, row } = withCooker(name);
+          s.ali.boundDevices = list === 'fail' ? 'fail' : [...list];
+          await show(ctrl);
+          expect(row()).toEqual(shown);
+          // One list per entry, however the screen reads it.
+          expect(s.ali.calls.filter((c) => c === 'bound devices')).toHaveLength(1);
+          if (list !== 'fail') expect(s._data.devices).toHaveLength(1);
+        }
+      });
+
+      it('follows the live event while shown, stops hearing it on leaving, and reads the list again on re-entry and pull', async () => {
+        const { s, ctrl, row } = withCooker();
+        s.ali.boundDevices = [{ address: MAC, online: true, report: wire({ cooker_state: 1 }) }];
+        await show(ctrl);
+        expect(row()).toEqual(['online', '待机中 0']);
+        s.ali.emit('boundDeviceChanged', JSON.stringify({ address: MAC, online: true, report: running }));
+        expect(row()).toEqual(['online', '运行中 25']);
+        for (const garbage of ['{', '[]', JSON.stringify({ online: false })]) s.ali.emit('boundDeviceChanged', garbage);
+        expect(row()).toEqual(['online', '运行中 25']);
+        s.ali.emit('boundDeviceChanged', JSON.stringify({ address: MAC, online: false }));
+        expect(row()).toEqual(['offline', undefined]);
+
+        ctrl.left();
+        expect(s.ali.listenerCount('boundDeviceChanged')).toBe(0);
+        s.ali.boundDevices = [{ address: MAC, online: true, report: running }];
+        ctrl.entering();
+        ctrl.entered();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(s.ali.listenerCount('boundDeviceChanged')).toBe(1);
+        expect(row()).toEqual(['online', '运行中 25']);
+
+        s.ali.boundDevices = 'fail';
+        ctrl.refresh(() => {});
+        await vi.advanceTimersByTimeAsync(0);
+        expect(row()).toEqual([undefined, undefined]);
+        expect(s.ali.calls.filter((c) => c === 'bound devices')).toHaveLength(3);
+      });
+
+      it('a plugin without the live event keeps the rows of the list answer', async () => {
+        const { s, ctrl, row } = withCooker(MACHINES_SCREEN);
+        s.ali.boundDevices = [{ address: MAC, online: false }];
+        await show(ctrl);
+        expect(row()).toEqual(['offline', undefined]);
       });
     });
 

@@ -1,7 +1,7 @@
 // The device list, shared by "设备选择" (app.index_index, after login) and "设备切换"
 // (app.index_machines, from an appliance module): the account's devices, reconciliation with the
-// server, unbinding, opening a device, the add menu, the weather lookup and the list's own
-// control-server connection.
+// server, unbinding, opening a device, the add menu, the weather lookup, the list's own
+// control-server connection and the Ali cloud's word on the devices it serves.
 import { reactive } from 'vue';
 import { devLog, Scope } from '../../core';
 import type { DeviceRecord } from '../../ports';
@@ -9,11 +9,13 @@ import { DeviceAdder, type DeviceToAdd } from './add/deviceAdder';
 import { storedPictureName, subCategoryPicture } from './devicePictures';
 import { userIdOf } from '../account/loginSession';
 import { QrAdd } from './add/qrAdd';
-import { reconcile, type ServerList } from './reconcile';
+import { reconcile, type AliList, type ServerList } from './reconcile';
 import type { MainServices } from '../services';
 import { getSubCategory } from '../../cloud/subCategories';
 import { lookupWeather } from './weatherLookup';
 import { RowSummaries } from './rowSummaries';
+import { AliRowStates } from './aliRowStates';
+import { parseBoundDeviceEvent, parseBoundDevices } from '../../plugins/aliCloudDevices';
 import { NOT_OPEN_YET } from '../../app/navigationNotices';
 
 export const INDEX_SCREEN = 'app.index_index';
@@ -74,6 +76,8 @@ const KIND_WORDS: Record<number, string> = {
   5: '电饭煲',
 };
 
+const isAliDevice = (record: DeviceRecord): boolean => Number(record.pairing) === ALI_PAIRING;
+
 function parseRecord(text: string | undefined): DeviceRecord | undefined {
   if (!text) return undefined;
   try {
@@ -95,7 +99,9 @@ export class AppIndexCtrl {
   private readonly adder: DeviceAdder;
   private readonly qr: QrAdd;
   private readonly summaries: RowSummaries;
+  private readonly aliRows = new AliRowStates();
   private releaseBack: (() => void) | undefined;
+  private stopAliChanges: (() => void) | undefined;
   private exitWindow = false;
   private taps = 0;
   private stopTapTimer: (() => void) | undefined;
@@ -107,6 +113,9 @@ export class AppIndexCtrl {
    * adds compare against it again instead of asking the server once per add.
    */
   private serverList: ServerList | undefined;
+  /** The Ali cloud's list asked for with it, used again the same way. */
+  private aliList: AliList | undefined;
+  private aliAsks = 0;
   /** Settles once the first reconciliation and the adds it started are over: the first-run load waits for it. */
   private readonly firstPass: Promise<void>;
   private endFirstPass!: () => void;
@@ -153,6 +162,7 @@ export class AppIndexCtrl {
    */
   entered(): void {
     this.holdBackKey();
+    this.listenToAliChanges();
     this.deps._index_command.start();
     this.scope.timeout(() => void this.deps.platform.hideSplash(), SPLASH_DELAY_MS);
   }
@@ -160,6 +170,7 @@ export class AppIndexCtrl {
   /** The screen is left or covered. */
   left(): void {
     this.releaseBack?.();
+    this.stopAliChanges?.();
   }
 
   /** `afterOwnAdd`: the reload that follows an add of this entry's reconciliation, which compares against the same server list. */
@@ -171,12 +182,18 @@ export class AppIndexCtrl {
       if (this.scope.isDestroyed) return;
       this.state.machines = rows.map((record) => this.listed(record));
       this.resolvePictures(reload);
-      if (this.screen === INDEX_SCREEN && skipServer !== true) void this.reloadRemoteMachines(rows, afterOwnAdd);
+      if (skipServer === true) return;
+      // The list of "设备切换" does not reconcile; its rows still want the Ali cloud's word.
+      if (this.screen === INDEX_SCREEN) void this.reloadRemoteMachines(rows, afterOwnAdd);
+      else void this.askAliList();
     });
   }
 
   async reloadRemoteMachines(localRows: DeviceRecord[], afterOwnAdd = false): Promise<void> {
-    if (!afterOwnAdd || !this.serverList) this.serverList = this.deps._data.prd_devices.getlistAndUpdate(false);
+    if (!afterOwnAdd || !this.serverList || !this.aliList) {
+      this.serverList = this.deps._data.prd_devices.getlistAndUpdate(false);
+      this.aliList = this.askAliList();
+    }
     const adds: Promise<void>[] = [];
     await reconcile(
       this.deps,
@@ -188,6 +205,7 @@ export class AppIndexCtrl {
         rename: (record, name) => this.rename(record, name),
       },
       this.serverList,
+      this.aliList,
     );
     await Promise.all(adds);
     this.endFirstPass();
@@ -228,25 +246,28 @@ export class AppIndexCtrl {
   }
 
   /**
-   * The appliance's own link a row shows, once the control server answers the list: connected to it
-   * or not. Nothing while the server is out of reach (that is not the appliance being offline) or
-   * before it has told.
+   * The appliance's own link a row shows, once its cloud (the control server, or the Ali cloud for
+   * its devices) answers the list: connected to it or not. Nothing while that cloud is out of reach
+   * (that is not the appliance being offline) or before it has told.
    */
   rowLink(record: DeviceRecord): 'online' | 'offline' | undefined {
     const links = this.deps._index_mobile.links;
-    // A device of the Ali cloud does not use the control server.
-    if (links.serverReachable !== true || Number(record.pairing) === ALI_PAIRING) return undefined;
-    const online = links.appliances[record.mac_addr.toUpperCase()];
+    // A device of the Ali cloud does not use the control server: that cloud tells.
+    const online = isAliDevice(record)
+      ? this.aliRows.online(record.mac_addr)
+      : links.serverReachable === true
+        ? links.appliances[record.mac_addr.toUpperCase()]
+        : undefined;
     return online === undefined ? undefined : online ? 'online' : 'offline';
   }
 
   /**
    * What a connected appliance reported last, in its module's words (state word, time left), as
-   * the control server passes it on; nothing when the server keeps no reports or it does not read.
+   * the control server or the Ali cloud passes it on; nothing when its cloud keeps no reports or it does not read.
    */
   rowSummary(record: DeviceRecord): string | undefined {
     if (this.rowLink(record) !== 'online') return undefined;
-    const report = this.deps._index_mobile.links.reports[record.mac_addr.toUpperCase()];
+    const report = isAliDevice(record) ? this.aliRows.report(record.mac_addr) : this.deps._index_mobile.links.reports[record.mac_addr.toUpperCase()];
     return report ? this.summaries.textOf(record, report) : undefined;
   }
 
@@ -286,7 +307,7 @@ export class AppIndexCtrl {
 
   removeMachine(record: DeviceRecord): void {
     const { ali, ui, _storage } = this.deps;
-    if (Number(record.pairing) !== ALI_PAIRING) return this.removeMachineInner(record);
+    if (!isAliDevice(record)) return this.removeMachineInner(record);
     ui.toast('正在解绑设备，请稍候...', 'long');
     _storage.run.set(ALI_RECORD, JSON.stringify(record));
     if (!ali) return this.aliRemoveFailed();
@@ -385,6 +406,35 @@ export class AppIndexCtrl {
     this.deps._storage.deleteSessionStorage(ALI_RECORD);
     if (!this.scope.isDestroyed) this.reload(true);
     this.deps.ui.toast('解绑失败');
+  }
+
+  /** `getBindedDevices`, once per list read; its answer also gives the Ali rows their link and state. */
+  private askAliList(): AliList {
+    const { ali } = this.deps;
+    if (!ali?.isAvailable()) return Promise.resolve(undefined);
+    const ask = ++this.aliAsks;
+    const list = ali.getBindedDevices().then(parseBoundDevices, () => undefined);
+    void list.then((devices) => {
+      // An older answer that comes late does not undo a newer one.
+      if (ask === this.aliAsks && !this.scope.isDestroyed) this.aliRows.take(devices);
+    });
+    return list;
+  }
+
+  /** While shown: the Ali cloud's word on a device that went online, offline or reported. A plugin may never raise it. */
+  private listenToAliChanges(): void {
+    const { ali } = this.deps;
+    if (this.stopAliChanges || !ali?.isAvailable()) return;
+    const dropped = this.scope.add(
+      ali.on('boundDeviceChanged', (data) => {
+        const device = parseBoundDeviceEvent(data);
+        if (device) this.aliRows.change(device);
+      }),
+    );
+    this.stopAliChanges = () => {
+      dropped();
+      this.stopAliChanges = undefined;
+    };
   }
 
   private holdBackKey(): void {

@@ -5,8 +5,9 @@ import type { BoundDeviceRow } from '../../cloud/infoAnswers';
 import type { DeviceRecord } from '../../ports';
 import type { DeviceToAdd } from './add/deviceAdder';
 import type { MainServices } from '../services';
+import type { AliBoundDevice } from '../../plugins/aliCloudDevices';
 
-export type ReconcileDeps = Pick<MainServices, '_data' | 'ui' | 'ali' | 'settings'>;
+export type ReconcileDeps = Pick<MainServices, 'ui' | 'settings'>;
 
 export interface ReconcileActions {
   add(device: DeviceToAdd): void;
@@ -29,8 +30,11 @@ function usableRows(answer: { rows?: BoundDeviceRow[]; page?: number } | undefin
 /** The server's answer to `prd_devices.getlistAndUpdate`. */
 export type ServerList = Promise<{ rows?: BoundDeviceRow[]; page?: number } | undefined>;
 
-export async function reconcile(deps: ReconcileDeps, localRows: DeviceRecord[], actions: ReconcileActions, serverList: ServerList): Promise<void> {
-  const { _data, ui, ali, settings } = deps;
+/** The Ali cloud's answer to `getBindedDevices`: undefined without the plugin or when it failed. */
+export type AliList = Promise<AliBoundDevice[] | undefined>;
+
+export async function reconcile(deps: ReconcileDeps, localRows: DeviceRecord[], actions: ReconcileActions, serverList: ServerList, aliList: AliList): Promise<void> {
+  const { ui, settings } = deps;
   const rows = usableRows(await serverList);
   if (!rows) {
     devLog('the server list of bound devices is not usable; the local list stays');
@@ -65,15 +69,9 @@ export async function reconcile(deps: ReconcileDeps, localRows: DeviceRecord[], 
     ui.toast(`${local.name} 已被解绑`, 'long');
     actions.remove(local);
   }
-  if (!ali?.isAvailable()) return;
-  let aliDevices: { address?: string }[];
-  try {
-    const parsed: unknown = JSON.parse(await ali.getBindedDevices());
-    aliDevices = Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return;
-  }
-  const aliMacs = new Set(aliDevices.map((d) => d?.address));
+  const aliDevices = await aliList;
+  if (!aliDevices) return;
+  const aliMacs = new Set(aliDevices.map((d) => d.address));
   for (const local of localRows) {
     if (Number(local.pairing) === ALI_PAIRING && !aliMacs.has(local.mac_addr)) actions.removeInner(local);
   }
