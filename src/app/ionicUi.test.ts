@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** An overlay as Ionic's controllers hand it out: built, presented, dismissed with data and role. */
 class FakeOverlay {
@@ -149,10 +149,8 @@ describe('a screen change', () => {
 });
 
 describe('toasts', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    return () => vi.useRealTimers();
-  });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   /** The words of the toasts on screen now. */
   const onScreen = () => made.toasts.filter((t) => t.presented && !t.dismissed).map((t) => t.options.message);
@@ -234,5 +232,43 @@ describe('toasts', () => {
     ui.toast('解绑失败');
     await after(0);
     expect(onScreen()).toEqual(['解绑失败']);
+  });
+});
+
+describe('an overlay closed while it is still being built', () => {
+  // A report that clears an alarm can come before the alarm's dialog exists: it must not show then.
+  it.each([
+    ['closeDialog', (ui: InstanceType<typeof IonicUi>) => ui.closeDialog('alarm')],
+    ['a screen change', (ui: InstanceType<typeof IonicUi>) => ui.screenChanged()],
+  ])('never shows: %s', async (_, close) => {
+    const ui = new IonicUi();
+    const answer = ui.dialog({ id: 'alarm', title: '异常通知', message: '<b>门开</b>', html: true, buttons: ['我知道了'], closeOnScreenChange: true });
+    expect(ui.isDialogOpen()).toBe(true);
+    close(ui);
+    expect(await answer).toBe(-1);
+    expect(made.alerts.every((a) => !a.presented)).toBe(true);
+    expect(ui.isDialogOpen()).toBe(false);
+  });
+
+  it('a dialog asked for again after the close still shows', async () => {
+    const ui = new IonicUi();
+    const first = ui.dialog({ id: 'alarm', title: '', message: 'a', html: true, buttons: ['我知道了'] });
+    ui.closeDialog('alarm');
+    void ui.dialog({ id: 'alarm', title: '', message: 'b', html: true, buttons: ['我知道了'] });
+    expect(await first).toBe(-1);
+    await settle();
+    await settle();
+    expect(made.alerts.map((a) => a.presented)).toEqual([false, true]);
+    expect(ui.isDialogOpen()).toBe(true);
+  });
+
+  it('a sheet closed before it is built gives a cancel and never shows; the next one shows', async () => {
+    const ui = new IonicUi();
+    const first = ui.sheet({ title: '确定要关机吗？', buttons: ['确定'], cancelText: '取消' });
+    ui.closeSheet();
+    expect(await first).toEqual({ kind: 'cancel' });
+    void ui.sheet({ title: '确定要关机吗？', buttons: ['确定'], cancelText: '取消' });
+    await settle();
+    expect(made.sheets.map((s) => s.presented)).toEqual([false, true]);
   });
 });
