@@ -1,5 +1,6 @@
 import { actionSheetController, alertController, loadingController, toastController, IonicSafeString } from '@ionic/vue';
 import { releaseAfter } from './overlayRelease';
+import { ToastQueue } from './toastQueue';
 import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../ports';
 
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
@@ -34,7 +35,10 @@ function closeEntry(entry: OpenDialog): void {
 
 /** The user-interface port over Ionic's overlay controllers. */
 export class IonicUi implements UiPort {
-  private toastEl: HTMLIonToastElement | undefined;
+  // Raised 40 px above the bottom edge.
+  private readonly toasts = new ToastQueue((message, duration) =>
+    toastController.create({ message, duration, position: 'bottom', cssClass: 'app-toast' }),
+  );
   private loadingEl: HTMLIonLoadingElement | undefined;
   private loadingSeq = 0;
   /** Settles once every notice that was asked to close has closed. */
@@ -52,17 +56,11 @@ export class IonicUi implements UiPort {
   private screenLoading: number | undefined;
 
   toast(message: string, duration: ToastDuration = 'short'): void {
-    void (async () => {
-      await this.toastEl?.dismiss();
-      // Raised 40 px above the bottom edge.
-      this.toastEl = await toastController.create({ message, duration: toastMs[duration], position: 'bottom', cssClass: 'app-toast' });
-      await this.toastEl.present();
-    })();
+    this.toasts.show(message, toastMs[duration]);
   }
 
   hideToast(): void {
-    void this.toastEl?.dismiss();
-    this.toastEl = undefined;
+    this.toasts.hide();
   }
 
   showLoading(text?: string, durationMs?: number, options: LoadingOptions = {}): void {
