@@ -58,3 +58,16 @@ test('the page stays hidden while an overlay is still open', async ({ page }) =>
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await pageHidden(page)).toBeNull();
 });
+
+test('two toasts raised at once show one after the other, never stacked', async ({ page }) => {
+  await openPort(page);
+  await page.evaluate("ui.toast('阳台滚筒 已被解绑', 'long'); ui.toast('正在同步控制的机型')");
+  const first = page.locator('ion-toast', { hasText: '阳台滚筒 已被解绑' });
+  await expect(first).toBeVisible();
+  // The second waits for the first's whole time instead of closing it.
+  await page.waitForTimeout(2500);
+  await expect(first).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page.locator('ion-toast', { hasText: '正在同步控制的机型' })).toBeVisible();
+  await expect(first).toHaveCount(0);
+});

@@ -58,3 +58,54 @@ test('a screen whose code cannot be fetched is told, and back still leaves', asy
   await expect(page).toHaveURL(/index_machines$/);
   await expect(shown(page).getByText('设备切换', { exact: true })).toBeVisible();
 });
+
+test('switching from module to module keeps the console clean', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const byFixture = (fixture: string) => demoDevices.find((d) => d.fixture === fixture)!;
+  const visits = [
+    [byFixture('washer-drum'), 'washer'],
+    [byFixture('purifier'), 'purifier'],
+    [byFixture('fridge-aircooled'), 'refrigerator'],
+    [byFixture('washer-drum'), 'washer'],
+    [byFixture('microwave'), 'microwave'],
+    [byFixture('purifier'), 'purifier'],
+  ] as const;
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  // Module pages stay mounted under the list: only what is visible counts.
+  const visible = (selector: string, text: string) => page.locator(selector, { hasText: text }).filter({ visible: true });
+  for (const [device, module] of visits) {
+    await visible('.device-row', device.name).click();
+    await expect(page).toHaveURL(new RegExp(`/app/${module}/`));
+    await expect(visible('.module-header-name', device.name)).toHaveCount(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/index_machines$/);
+    await expect(visible('ion-title', '设备切换')).toHaveCount(1);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('the control screen chosen again from the menu is gone back to, not opened as a copy', async ({ page }) => {
+  const drum = demoDevices.find((d) => d.fixture === 'washer-drum')!;
+  const position = () => page.evaluate(() => (history.state as { position: number }).position);
+  const menu = async (entry: string) => {
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: entry }).click();
+  };
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  await deviceRow(page, drum.name).click();
+  await expect(page).toHaveURL(/\/washer\/wash\/func/);
+  const func = await position();
+  for (let round = 0; round < 2; round++) {
+    await menu('洗衣百科');
+    await expect(page).toHaveURL(/\/washer\/wiki\/category/);
+    await menu('洗衣控制');
+    await expect(page).toHaveURL(/\/washer\/wash\/func/);
+    expect(await position()).toBe(func);
+  }
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/index_machines$/);
+});

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { deviceRow, expectDeviceList, freshMobile, shown, signIn, toast } from './support/app';
-import { boundMacs, expireTokens, infoUrl, loginToken } from './support/stack';
+import { boundMacs, expireTokens, adminCall, infoUrl, loginToken } from './support/stack';
 import { aliDevice, taobaoSignIn } from './support/aliCloud';
 import { demoTaobaoAccounts } from '../devstack/ali/seed';
 
@@ -14,18 +14,8 @@ const PASSWORD = '123456';
 const WASHER = { modelId: 11, model: 'QG100-D1', category: '滚筒洗衣机' };
 const PURIFIER = { modelId: 16, model: 'QP60-A', category: '空气净化器' };
 
-async function admin<T = Record<string, unknown>>(path: string, method = 'POST', body?: object): Promise<T> {
-  const response = await fetch(`${infoUrl()}admin/${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
 type RadioModule = { mac: string; state: string };
-const moduleState = async (mac: string) => (await admin<RadioModule>(`radio/modules/${mac}`, 'GET')).state;
+const moduleState = async (mac: string) => (await adminCall<RadioModule>(`radio/modules/${mac}`, 'GET')).state;
 
 /** A new account, registered with the code the dev stack "sent". */
 async function freshAccount(): Promise<string> {
@@ -64,15 +54,15 @@ const wifiName = (page: Page) => shown(page).getByLabel('WIFI名称');
 const wifiPassword = (page: Page) => shown(page).getByLabel('WIFI密码');
 
 test.beforeEach(async () => {
-  await admin('radio/phone', 'POST', { network: 'QV-Home', report: 'plain' });
+  await adminCall('radio/phone', 'POST', { network: 'QV-Home', report: 'plain' });
 });
 
 test('one-key adds a new washer that then opens and runs', async ({ page }, info) => {
   test.setTimeout(90_000);
   const mobile = await freshAccount();
-  const module = await admin<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'onekey' });
+  const module = await adminCall<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'onekey' });
   // The phone reports its network in quotes; the form shows the bare name and the test network's password.
-  await admin('radio/phone', 'POST', { network: 'QV-Home', report: 'quoted' });
+  await adminCall('radio/phone', 'POST', { network: 'QV-Home', report: 'quoted' });
   await signIn(page, mobile, PASSWORD);
   await expectDeviceList(page);
   await chooseModel(page, WASHER.category, WASHER.model);
@@ -98,14 +88,14 @@ test('one-key adds a new washer that then opens and runs', async ({ page }, info
   await shown(page).getByRole('button', { name: '启动', exact: true }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: '确定' }).click();
   await expect(page).toHaveURL(/\/washer\/wash\/run$/);
-  const appliance = await admin<{ values: Record<string, number> }>(`appliances/${module.mac}`, 'GET');
+  const appliance = await adminCall<{ values: Record<string, number> }>(`appliances/${module.mac}`, 'GET');
   expect(appliance.values.wash_state1).toBe(2);
 });
 
 test('a wrong password finds no module: the time limit ends on the failure screen, nothing added', async ({ page }, info) => {
   test.setTimeout(90_000);
   const mobile = await freshAccount();
-  const module = await admin<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'onekey' });
+  const module = await adminCall<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'onekey' });
   await signIn(page, mobile, PASSWORD);
   await expectDeviceList(page);
   await chooseModel(page, WASHER.category, WASHER.model);
@@ -130,13 +120,13 @@ test('a wrong password finds no module: the time limit ends on the failure scree
   await shown(page).getByRole('button', { name: '重试' }).click();
   await expectDeviceList(page);
   await expect(shown(page).locator('.device-row')).toHaveCount(0);
-  await admin(`radio/modules/${module.mac}`, 'DELETE');
+  await adminCall(`radio/modules/${module.mac}`, 'DELETE');
 });
 
 test('the Wi-Fi entry on a Chinese network name, on the module hotspot, and losing the Wi-Fi', async ({ page }, info) => {
   const mobile = await freshAccount();
-  const hotspot = await admin<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'hotspot' });
-  await admin('radio/phone', 'POST', { network: '奎澜的家' });
+  const hotspot = await adminCall<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'hotspot' });
+  await adminCall('radio/phone', 'POST', { network: '奎澜的家' });
   await signIn(page, mobile, PASSWORD);
   await expectDeviceList(page);
   await chooseModel(page, WASHER.category, WASHER.model);
@@ -147,7 +137,7 @@ test('the Wi-Fi entry on a Chinese network name, on the module hotspot, and losi
   await expect(shown(page).getByRole('button', { name: '搜索设备' })).toBeEnabled();
 
   // Moving to another Wi-Fi drops the phone's network for a moment: the entry screen gives way.
-  await admin('radio/phone', 'POST', { network: 'VRK_AP' });
+  await adminCall('radio/phone', 'POST', { network: 'VRK_AP' });
   await expect(page).toHaveURL(/\/app\/select_machines\//, { timeout: 5000 });
   // The list's connection comes back on the new Wi-Fi with its "正在连接云端" notice; the rows by their class,
   // since Ionic may leave the page hidden from screen readers for a moment after two overlays.
@@ -158,14 +148,14 @@ test('the Wi-Fi entry on a Chinese network name, on the module hotspot, and losi
   await expect(shown(page).locator('.provisioning-button', { hasText: '搜索设备' })).toBeDisabled();
   await picture(page, info.outputPath('wifi-hotspot.png'));
 
-  await admin('radio/phone', 'POST', { network: '' });
+  await adminCall('radio/phone', 'POST', { network: '' });
   await expect(page).toHaveURL(/\/app\/select_machines\//, { timeout: 5000 });
-  await admin(`radio/modules/${hotspot.mac}`, 'DELETE');
+  await adminCall(`radio/modules/${hotspot.mac}`, 'DELETE');
 });
 
 test('a login that expires before the module binds ends on the login screen, nothing added', async ({ page }) => {
   const mobile = await freshAccount();
-  const module = await admin<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'onekey' });
+  const module = await adminCall<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'onekey' });
   await signIn(page, mobile, PASSWORD);
   await expectDeviceList(page);
   await chooseModel(page, WASHER.category, WASHER.model);
@@ -183,7 +173,7 @@ test('a login that expires before the module binds ends on the login screen, not
 test('the hotspot method adds a purifier through the Wi-Fi settings stand-in', async ({ page }, info) => {
   test.setTimeout(120_000);
   const mobile = await freshAccount();
-  const module = await admin<RadioModule>('radio/modules', 'POST', { modelId: PURIFIER.modelId, mode: 'hotspot' });
+  const module = await adminCall<RadioModule>('radio/modules', 'POST', { modelId: PURIFIER.modelId, mode: 'hotspot' });
   await signIn(page, mobile, PASSWORD);
   await expectDeviceList(page);
   await chooseModel(page, PURIFIER.category, PURIFIER.model);
@@ -214,7 +204,7 @@ test('the hotspot method adds a purifier through the Wi-Fi settings stand-in', a
 
 test('Ali one-key adds a rice cooker paired through the Ali device cloud', async ({ page }, info) => {
   const taobao = demoTaobaoAccounts[1];
-  const module = await admin<RadioModule>('radio/modules', 'POST', { modelId: 17, mode: 'onekey' });
+  const module = await adminCall<RadioModule>('radio/modules', 'POST', { modelId: 17, mode: 'onekey' });
   await taobaoSignIn(page, taobao.nick, taobao.password);
   await expectDeviceList(page);
   await chooseModel(page, '电饭煲', 'QR40-IH');

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
-import { bindDevice, boundMacs, infoUrl, loginToken } from './support/stack';
+import { bindDevice, boundMacs, adminCall, infoUrl, loginToken } from './support/stack';
 import { DRUM, bindWashers } from './support/washers';
 
 const PURIFIER = demoDevices.find((d) => d.fixture === 'purifier')!;
@@ -11,17 +11,7 @@ const PURIFIER = demoDevices.find((d) => d.fixture === 'purifier')!;
 test.use({ viewport: { width: 360, height: 640 } });
 test.describe.configure({ mode: 'serial' });
 
-async function admin(path: string, method = 'POST', body?: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${infoUrl()}admin/${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-const values = async () => ((await admin(`appliances/${PURIFIER.mac}`, 'GET')) as { values: Record<string, number> }).values;
+const values = async () => ((await adminCall(`appliances/${PURIFIER.mac}`, 'GET')) as { values: Record<string, number> }).values;
 
 /** The purifier bound, online, off, clean air, no alarm, no timer. */
 async function resetPurifier(): Promise<void> {
@@ -36,11 +26,11 @@ async function resetPurifier(): Promise<void> {
     });
     if (!response.ok) throw new Error(`rename of ${PURIFIER.mac}: ${response.status}`);
   }
-  await admin('control/start');
-  await admin(`appliances/${PURIFIER.mac}/online`);
-  await expect.poll(async () => (await admin(`appliances/${PURIFIER.mac}`, 'GET')).online, { timeout: 10_000 }).toBe(true);
-  await admin(`appliances/${PURIFIER.mac}/alarm`, 'DELETE');
-  await admin(`appliances/${PURIFIER.mac}/state`, 'PUT', { work_state: 0, work_mode: 0, time_remaining: 0, anion: 0, pm25: 20, strainer: 1000 });
+  await adminCall('control/start');
+  await adminCall(`appliances/${PURIFIER.mac}/online`);
+  await expect.poll(async () => (await adminCall(`appliances/${PURIFIER.mac}`, 'GET')).online, { timeout: 10_000 }).toBe(true);
+  await adminCall(`appliances/${PURIFIER.mac}/alarm`, 'DELETE');
+  await adminCall(`appliances/${PURIFIER.mac}/state`, 'PUT', { work_state: 0, work_mode: 0, time_remaining: 0, anion: 0, pm25: 20, strainer: 1000 });
 }
 
 async function openPurifier(page: Page): Promise<void> {
@@ -92,7 +82,7 @@ test('switch on, choose a mode and see its tile light; switch off again', async 
 });
 
 test('a 2-hour switch-off timer, set on the wheel and shown on the control screen; the timer screen entered again starts afresh', async ({ page }) => {
-  await admin(`appliances/${PURIFIER.mac}/state`, 'PUT', { work_state: 3 });
+  await adminCall(`appliances/${PURIFIER.mac}/state`, 'PUT', { work_state: 3 });
   await openPurifier(page);
   await tile(page, '定时').click();
   await expect(page).toHaveURL(/\/purifier\/purifier\/definitetime$/);
@@ -152,12 +142,12 @@ test('PM2.5 above 75 turns the header and the air panel grey; the grade follows'
   await expect(shown(page).locator('.air-grade')).toHaveText('优');
   await expect(page.locator('.module-header')).not.toHaveClass(/is-grey/);
 
-  await admin(`appliances/${PURIFIER.mac}/state`, 'PUT', { pm25: 120 });
+  await adminCall(`appliances/${PURIFIER.mac}/state`, 'PUT', { pm25: 120 });
   await expect(page.locator('.module-header')).toHaveClass(/is-grey/);
   await expect(shown(page).locator('.air-panel')).toHaveClass(/is-grey/);
   await expect(shown(page).locator('.air-grade')).toHaveText('中度污染');
 
-  await admin(`appliances/${PURIFIER.mac}/state`, 'PUT', { pm25: 40 });
+  await adminCall(`appliances/${PURIFIER.mac}/state`, 'PUT', { pm25: 40 });
   await expect(page.locator('.module-header')).not.toHaveClass(/is-grey/);
   await expect(shown(page).locator('.air-grade')).toHaveText('良');
 });
@@ -168,7 +158,7 @@ test('the strainer screen shows its life; re-entered, it shows the new value', a
   await expect(shown(page).getByTestId('strainer-percent')).toHaveText('50%');
   await header(page).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/purifier\/purifier\/func/);
-  await admin(`appliances/${PURIFIER.mac}/state`, 'PUT', { strainer: 150 });
+  await adminCall(`appliances/${PURIFIER.mac}/state`, 'PUT', { strainer: 150 });
   await tile(page, '滤网').click();
   await expect(shown(page).getByTestId('strainer-percent')).toHaveText('8%');
   await expect(shown(page).getByText('请及时更换滤网！')).toBeVisible();
@@ -201,21 +191,21 @@ test('read wiki articles: categories, articles, an article, back and another', a
 
 test('raised alarms are listed once per visit; offline and back', async ({ page }) => {
   await openPurifier(page);
-  await admin(`appliances/${PURIFIER.mac}/alarm`, 'POST', { alarm: 'alarm.tilt' });
+  await adminCall(`appliances/${PURIFIER.mac}/alarm`, 'POST', { alarm: 'alarm.tilt' });
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('异常通知')).toBeVisible();
   await expect(dialog).toContainText(`您好，${PURIFIER.name}检测到异常：1. 机器倾倒，请扶正后再使用。`);
   await dialog.getByRole('button', { name: '我知道了' }).click();
   await expect(dialog).toBeHidden();
-  await admin(`appliances/${PURIFIER.mac}/alarm`, 'DELETE');
-  await admin(`appliances/${PURIFIER.mac}/alarm`, 'POST', { alarm: 'alarm.tilt' });
+  await adminCall(`appliances/${PURIFIER.mac}/alarm`, 'DELETE');
+  await adminCall(`appliances/${PURIFIER.mac}/alarm`, 'POST', { alarm: 'alarm.tilt' });
   await page.waitForTimeout(1500);
   await expect(dialog).toHaveCount(0);
 
-  await admin(`appliances/${PURIFIER.mac}/offline`);
+  await adminCall(`appliances/${PURIFIER.mac}/offline`);
   await expect(shown(page).getByText('空气净化器处于离线状态')).toBeVisible();
   await expect(page.locator('.module-header')).toHaveClass(/is-grey/);
-  await admin(`appliances/${PURIFIER.mac}/online`);
+  await adminCall(`appliances/${PURIFIER.mac}/online`);
   await expect(tile(page, '电源')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.module-header')).not.toHaveClass(/is-grey/);
 });
@@ -232,7 +222,7 @@ test('switching to a washer and back opens the purifier afresh', async ({ page }
   await expect(page).toHaveURL(/\/washer\/wash\//);
   await page.locator('.module-header').getByRole('button', { name: washer.name }).click();
   await expect(page).toHaveURL(/\/app\/index_machines$/);
-  await admin(`appliances/${PURIFIER.mac}/state`, 'PUT', { work_state: 3, work_mode: 1 });
+  await adminCall(`appliances/${PURIFIER.mac}/state`, 'PUT', { work_state: 3, work_mode: 1 });
   // The washer's pages stay in the document behind the list: the row that shows is the list's.
   await page.locator('.device-row:visible', { hasText: PURIFIER.name }).click();
   await expect(page).toHaveURL(/\/purifier\/purifier\/func/);

@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
-import { bindDevice, boundMacs, infoUrl, loginToken } from './support/stack';
+import { bindDevice, boundMacs, adminCall, infoUrl, loginToken } from './support/stack';
 
 const fridge = (fixture: string) => demoDevices.find((d) => d.fixture === fixture)!;
 const AIRCOOLED = fridge('fridge-aircooled');
@@ -16,23 +16,13 @@ const ALL = [AIRCOOLED, DIRECTCOOLED, SIDEBYSIDE, FOURDOOR];
 test.use({ viewport: { width: 360, height: 640 } });
 test.describe.configure({ mode: 'serial' });
 
-async function admin(path: string, method = 'POST', body?: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${infoUrl()}admin/${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-const values = async (mac: string) => ((await admin(`appliances/${mac}`, 'GET')) as { values: Record<string, number> }).values;
+const values = async (mac: string) => ((await adminCall(`appliances/${mac}`, 'GET')) as { values: Record<string, number> }).values;
 
 /** The refrigerators bound to the demo account under their demo names, online, without alarms. */
 test.beforeAll(async () => {
   const token = await loginToken(DEMO.mobile, DEMO.password);
   const bound = await boundMacs(token);
-  await admin('control/start');
+  await adminCall('control/start');
   for (const device of ALL) {
     if (!bound.includes(device.mac)) await bindDevice(token, device.mac, device.modelId);
     const response = await fetch(`${infoUrl()}rest/Prd/S_Prd_Devices/ChangeDeviceName/`, {
@@ -41,8 +31,8 @@ test.beforeAll(async () => {
       body: new URLSearchParams({ macAddr: device.mac, deviceName: device.name }).toString(),
     });
     if (!response.ok) throw new Error(`rename of ${device.mac}: ${response.status}`);
-    await admin(`appliances/${device.mac}/online`);
-    await admin(`appliances/${device.mac}/alarm`, 'DELETE');
+    await adminCall(`appliances/${device.mac}/online`);
+    await adminCall(`appliances/${device.mac}/alarm`, 'DELETE');
   }
 });
 
@@ -68,8 +58,8 @@ async function backToList(page: Page): Promise<void> {
 }
 
 test('every cabinet layout opens with its compartments; switching refrigerators in one run shows each its own', async ({ page }) => {
-  await admin(`appliances/${SIDEBYSIDE.mac}/state`, 'PUT', { mode: 0, r_close: 0, r_temp: 104, f1_temp: 82 });
-  await admin(`appliances/${FOURDOOR.mac}/state`, 'PUT', { quick_cooling_mode: 0, quick_freeze_mode: 0, r_close: 0, v_close: 0, r_temp: 105, f1_temp: 80, v_temp: 100 });
+  await adminCall(`appliances/${SIDEBYSIDE.mac}/state`, 'PUT', { mode: 0, r_close: 0, r_temp: 104, f1_temp: 82 });
+  await adminCall(`appliances/${FOURDOOR.mac}/state`, 'PUT', { quick_cooling_mode: 0, quick_freeze_mode: 0, r_close: 0, v_close: 0, r_temp: 105, f1_temp: 80, v_temp: 100 });
   await signIn(page, DEMO.mobile, DEMO.password);
   await expectDeviceList(page);
   // Rows of the cabinet (doors without a label count), and the titles each row shows.
@@ -97,7 +87,7 @@ test('every cabinet layout opens with its compartments; switching refrigerators 
 });
 
 test('the arrows set a temperature and the reading follows the simulator; out of range is refused', async ({ page }) => {
-  await admin(`appliances/${FOURDOOR.mac}/state`, 'PUT', { r_close: 0, r_temp: 107, quick_cooling_mode: 0 });
+  await adminCall(`appliances/${FOURDOOR.mac}/state`, 'PUT', { r_close: 0, r_temp: 107, quick_cooling_mode: 0 });
   await signInAndOpen(page, FOURDOOR.name);
   await cell(page, '冷藏室').click();
   await expect(dialog(page).getByRole('status')).toHaveText('7℃');
@@ -113,7 +103,7 @@ test('the arrows set a temperature and the reading follows the simulator; out of
 });
 
 test('the refrigerating compartment is switched off through its prompt, dimmed, and on again', async ({ page }) => {
-  await admin(`appliances/${AIRCOOLED.mac}/state`, 'PUT', { r_close: 0, quick_cooling_mode: 0, r_temp: 104 });
+  await adminCall(`appliances/${AIRCOOLED.mac}/state`, 'PUT', { r_close: 0, quick_cooling_mode: 0, r_temp: 104 });
   await signInAndOpen(page, AIRCOOLED.name);
   await cell(page, '冷藏室').last().click();
   await expect(dialog(page).getByRole('switch', { name: '冷藏室开关' })).toHaveAttribute('aria-checked', 'true');
@@ -131,7 +121,7 @@ test('the refrigerating compartment is switched off through its prompt, dimmed, 
 });
 
 test('quick freezing opens the duration screen; the slider sends each position it passes', async ({ page }) => {
-  await admin(`appliances/${SIDEBYSIDE.mac}/state`, 'PUT', { mode: 0, r_close: 0, quick_freeze_time: 1 });
+  await adminCall(`appliances/${SIDEBYSIDE.mac}/state`, 'PUT', { mode: 0, r_close: 0, quick_freeze_time: 1 });
   await signInAndOpen(page, SIDEBYSIDE.name);
   await mode(page, '速冻').click();
   await expect(page).toHaveURL(/\/refrigerator\/fridge\/quick_freeze$/);
@@ -157,16 +147,16 @@ test('an alarm is announced once per visit as a numbered list', async ({ page })
   // Raised once the state query's loading notice is gone: an alert over it leaves the page hidden
   // from screen readers after both close (noted for the shared dialog port).
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await admin(`appliances/${AIRCOOLED.mac}/alarm`, 'POST', { alarm: 'alarm.door_open' });
+  await adminCall(`appliances/${AIRCOOLED.mac}/alarm`, 'POST', { alarm: 'alarm.door_open' });
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('异常通知');
   await expect(alert).toContainText(`您好，${AIRCOOLED.name}检测到异常：`);
   await expect(alert).toContainText('1. 门未关好，请及时关门');
   await alert.getByRole('button', { name: '我知道了' }).click();
   await expect(alert).toHaveCount(0);
-  await admin(`appliances/${AIRCOOLED.mac}/alarm`, 'DELETE', { alarm: 'alarm.door_open' });
-  await admin(`appliances/${AIRCOOLED.mac}/alarm`, 'POST', { alarm: 'alarm.door_open' });
-  await admin(`appliances/${AIRCOOLED.mac}/state`, 'PUT', { r_temp: 105 });
+  await adminCall(`appliances/${AIRCOOLED.mac}/alarm`, 'DELETE', { alarm: 'alarm.door_open' });
+  await adminCall(`appliances/${AIRCOOLED.mac}/alarm`, 'POST', { alarm: 'alarm.door_open' });
+  await adminCall(`appliances/${AIRCOOLED.mac}/state`, 'PUT', { r_temp: 105 });
   await expect(cell(page, '冷藏室').last()).toContainText('5℃');
   await expect(alert).toHaveCount(0);
   // A new visit announces it again.
@@ -174,7 +164,7 @@ test('an alarm is announced once per visit as a numbered list', async ({ page })
   await openFridge(page, AIRCOOLED.name);
   await expect(page.locator('ion-alert')).toContainText('1. 门未关好');
   await page.locator('ion-alert').getByRole('button', { name: '我知道了' }).click();
-  await admin(`appliances/${AIRCOOLED.mac}/alarm`, 'DELETE');
+  await adminCall(`appliances/${AIRCOOLED.mac}/alarm`, 'DELETE');
 });
 
 test('diet and health: an encyclopedia article and a health-keeping article with its picture, unsafe markup stripped', async ({ page }) => {
@@ -208,19 +198,19 @@ test('diet and health: an encyclopedia article and a health-keeping article with
 
 test('the refrigerator taken offline shows its offline screen, and the panel comes back', async ({ page }) => {
   await signInAndOpen(page, FOURDOOR.name);
-  await admin(`appliances/${FOURDOOR.mac}/offline`);
+  await adminCall(`appliances/${FOURDOOR.mac}/offline`);
   await expect(shown(page).getByText('冰箱处于离线状态')).toBeVisible({ timeout: 15_000 });
-  await admin(`appliances/${FOURDOOR.mac}/online`);
+  await adminCall(`appliances/${FOURDOOR.mac}/online`);
   await expect(shown(page).locator('.fridge-cabinet')).toBeVisible({ timeout: 15_000 });
 });
 
 test('the control server stopped shows "无法连接到服务器"; "重试" after its restart brings the panel back', async ({ page }) => {
   await signInAndOpen(page, SIDEBYSIDE.name);
-  await admin('control/stop');
+  await adminCall('control/stop');
   await expect(shown(page).getByText('无法连接到服务器')).toBeVisible({ timeout: 15_000 });
   await expect(shown(page).getByText('检查手机连网是否正常', { exact: true })).toBeVisible();
-  await admin('control/start');
-  await expect.poll(async () => ((await admin(`appliances/${SIDEBYSIDE.mac}`, 'GET')) as { online: boolean }).online, { timeout: 10_000 }).toBe(true);
+  await adminCall('control/start');
+  await expect.poll(async () => ((await adminCall(`appliances/${SIDEBYSIDE.mac}`, 'GET')) as { online: boolean }).online, { timeout: 10_000 }).toBe(true);
   await shown(page).getByRole('button', { name: '重试' }).click();
   await expect(shown(page).locator('.fridge-cabinet')).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/refrigerator\/fridge\/func/);

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
 import { readStackEnv } from '../scripts/stackEnv';
-import { bindDevice, boundMacs, infoUrl, loginToken } from './support/stack';
+import { bindDevice, boundMacs, adminCall, infoUrl, loginToken } from './support/stack';
 
 const fridge = (fixture: string) => demoDevices.find((d) => d.fixture === fixture)!;
 const SERVICES = [
@@ -14,16 +14,10 @@ const SERVICES = [
 
 test.describe.configure({ mode: 'serial' });
 
-async function admin(path: string, body: object = {}): Promise<Record<string, unknown>> {
-  const response = await fetch(`${infoUrl()}admin/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
 test.beforeAll(async () => {
   const token = await loginToken(DEMO.mobile, DEMO.password);
   const bound = await boundMacs(token);
-  await admin('control/start');
+  await adminCall('control/start');
   for (const { device } of SERVICES) {
     if (!bound.includes(device.mac)) await bindDevice(token, device.mac, device.modelId);
     const response = await fetch(`${infoUrl()}rest/Prd/S_Prd_Devices/ChangeDeviceName/`, {
@@ -32,7 +26,7 @@ test.beforeAll(async () => {
       body: new URLSearchParams({ macAddr: device.mac, deviceName: device.name }).toString(),
     });
     if (!response.ok) throw new Error(`rename of ${device.mac}: ${response.status}`);
-    await admin(`appliances/${device.mac}/online`);
+    await adminCall(`appliances/${device.mac}/online`);
   }
 });
 
@@ -73,7 +67,7 @@ async function addFood(page: Page, category: string, food: string, shelfLife?: n
 for (const { service, device } of SERVICES) {
   test.describe(`the ${service} food service (${device.name})`, () => {
     test.beforeEach(async () => {
-      await admin(`food/${service}/clear`, { deviceId: device.mac });
+      await adminCall(`food/${service}/clear`, 'POST', { deviceId: device.mac });
     });
 
     test('a food from the catalogue goes into a compartment, shows with its picture and is eaten', async ({ page }) => {
@@ -119,7 +113,7 @@ for (const { service, device } of SERVICES) {
     });
 
     test('more than twelve foods page by swipes and dots; an expired one can only be thrown away', async ({ page }) => {
-      await admin(`food/${service}/foods`, { deviceId: device.mac, location: 2, count: 14, shelfLife: 3, ageDays: 4 });
+      await adminCall(`food/${service}/foods`, 'POST', { deviceId: device.mac, location: 2, count: 14, shelfLife: 3, ageDays: 4 });
       await signInToFood(page, device.name);
       await tab(page, '冷冻室').click();
       await expect(tiles(page)).toHaveCount(12);
@@ -150,10 +144,10 @@ for (const { service, device } of SERVICES) {
 
 test('each refrigerator shows its own foods when the screens are entered again after a switch', async ({ page }) => {
   const [cloud, brand] = SERVICES;
-  await admin(`food/cloud/clear`, { deviceId: cloud.device.mac });
-  await admin(`food/brand/clear`, { deviceId: brand.device.mac });
-  await admin(`food/cloud/foods`, { deviceId: cloud.device.mac, location: 1, count: 2 });
-  await admin(`food/brand/foods`, { deviceId: brand.device.mac, location: 1, count: 5 });
+  await adminCall(`food/cloud/clear`, 'POST', { deviceId: cloud.device.mac });
+  await adminCall(`food/brand/clear`, 'POST', { deviceId: brand.device.mac });
+  await adminCall(`food/cloud/foods`, 'POST', { deviceId: cloud.device.mac, location: 1, count: 2 });
+  await adminCall(`food/brand/foods`, 'POST', { deviceId: brand.device.mac, location: 1, count: 5 });
   await signInToFood(page, cloud.device.name);
   await expect(tiles(page)).toHaveCount(2);
   for (const { device, count } of [
@@ -182,7 +176,7 @@ test('each refrigerator shows its own foods when the screens are entered again a
 
 test('a food name and picture address from the service show as text, never as markup', async ({ page }) => {
   const { device } = SERVICES[0];
-  await admin(`food/cloud/clear`, { deviceId: device.mac });
+  await adminCall(`food/cloud/clear`, 'POST', { deviceId: device.mac });
   const { foodClientId, foodClientSecret } = readStackEnv();
   const token = await fetch(`${infoUrl()}foodcloud/oauth/token`, {
     method: 'POST',

@@ -4,8 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { demoTaobaoAccounts } from '../devstack/ali/seed';
 import { deviceRow, expectDeviceList, shown } from './support/app';
-import { taobaoSignIn } from './support/aliCloud';
-import { infoUrl } from './support/stack';
+import { bindCooker, taobaoSignIn } from './support/aliCloud';
+import { adminCall } from './support/stack';
 
 const COOKER = demoDevices.find((d) => d.fixture === 'ricecooker')!;
 const [OWNER] = demoTaobaoAccounts;
@@ -13,26 +13,16 @@ const [OWNER] = demoTaobaoAccounts;
 test.use({ viewport: { width: 360, height: 640 } });
 test.describe.configure({ mode: 'serial' });
 
-async function admin(path: string, method = 'POST', body?: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${infoUrl()}admin/${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-const cooker = async () => ((await admin(`appliances/${COOKER.mac}`, 'GET')) as { values: Record<string, number> }).values;
-const setCooker = (values: Record<string, number>) => admin(`appliances/${COOKER.mac}/state`, 'PUT', values);
-const advance = (minutes: number) => admin(`appliances/${COOKER.mac}/advance`, 'POST', { minutes });
+const cooker = async () => ((await adminCall(`appliances/${COOKER.mac}`, 'GET')) as { values: Record<string, number> }).values;
+const setCooker = (values: Record<string, number>) => adminCall(`appliances/${COOKER.mac}/state`, 'PUT', values);
+const advance = (minutes: number) => adminCall(`appliances/${COOKER.mac}/advance`, 'POST', { minutes });
 
 const NO_ALARMS = { 'arcode_1.top_sensor_open': 0, 'arcode_1.top_sensor_short': 0, 'arcode_1.bottom_sensor_open': 0, 'arcode_1.bottom_sensor_short': 0, 'arcode_2.overheat': 0, 'arcode_2.lid_open': 0, 'arcode_2.dry_burn': 0 };
 
 /** The cooker online and on, in standby, without alarms or reservation. */
 async function resetCooker(): Promise<void> {
-  await admin('ali/start');
-  await admin(`appliances/${COOKER.mac}/online`);
+  await adminCall('ali/start');
+  await adminCall(`appliances/${COOKER.mac}/online`);
   await setCooker({ cooker_state: 1, funcs: 1, taste: 2, rice_type: 1, end_in: 0, left_hour: 0, left_minute: 0, ...NO_ALARMS });
 }
 
@@ -58,26 +48,7 @@ async function chooseMenu(page: Page, label: string): Promise<void> {
   await page.locator('.module-side-menu').getByRole('button', { name: label }).click();
 }
 
-/** The cooker bound to its owner again, in the Ali cloud and on the info server (other tests unbind it). */
-async function bindCooker(): Promise<void> {
-  await admin('ali/start');
-  await admin(`ali/devices/${COOKER.mac}/owner`, 'POST', { userId: OWNER.userId });
-  const response = await fetch(`${infoUrl()}rest/Crm/S_Crm_Users/CheckLoginByAliUserId/?brandId=4`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ UserId: OWNER.userId }).toString(),
-  });
-  const { message: token } = (await response.json()) as { message: string };
-  // The owner holds the cooker shared from the demo phone account, as the demo data has it.
-  const shared = await fetch(`${infoUrl()}admin/devices/${COOKER.mac}/share`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify({ name: COOKER.name }),
-  });
-  expect(shared.ok).toBe(true);
-}
-
-test.beforeAll(bindCooker);
+test.beforeAll(() => bindCooker(OWNER));
 test.beforeEach(resetCooker);
 test.afterAll(resetCooker);
 
@@ -153,11 +124,11 @@ test('the device lists follow the cooker live: its state and time left while it 
   await expect(state).toHaveText(/^运行中 · 剩余1?\d分钟$/);
   await page.screenshot({ path: test.info().outputPath('cooker-row-running.png') });
 
-  await admin(`appliances/${COOKER.mac}/offline`);
+  await adminCall(`appliances/${COOKER.mac}/offline`);
   await expect(row.locator('.device-link')).toHaveText('离线');
   await expect(row.locator('.device-state')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('cooker-row-offline.png') });
-  await admin(`appliances/${COOKER.mac}/online`);
+  await adminCall(`appliances/${COOKER.mac}/online`);
   await expect(row.locator('.device-link')).toHaveText('在线');
   await expect(state).toHaveText(/^运行中 · 剩余1?\d分钟$/);
 });

@@ -2,31 +2,22 @@
 // the device list.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn } from './support/app';
-import { infoUrl } from './support/stack';
+import { expectControlsReachable, tapReachable } from './support/reachable';
+import { adminCall } from './support/stack';
 import { bindWashers, DRUM, PULSATOR } from './support/washers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
 
-async function admin(path: string, method = 'POST', body?: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${infoUrl()}admin/${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-const appliance = (mac: string) => admin(`appliances/${mac}`, 'GET') as Promise<{ online: boolean; values: Record<string, number> }>;
+const appliance = (mac: string) => adminCall(`appliances/${mac}`, 'GET') as Promise<{ online: boolean; values: Record<string, number> }>;
 
 /** Both washers online, in standby, without alarms; the control server running. */
 async function resetWashers(): Promise<void> {
-  await admin('control/start');
+  await adminCall('control/start');
   for (const washer of [DRUM, PULSATOR]) {
-    await admin(`appliances/${washer.mac}/online`);
+    await adminCall(`appliances/${washer.mac}/online`);
     await expect.poll(async () => (await appliance(washer.mac)).online, { timeout: 10_000 }).toBe(true);
-    await admin(`appliances/${washer.mac}/state`, 'PUT', { wash_state1: 1, arcode: 0, funcs: 1 });
+    await adminCall(`appliances/${washer.mac}/state`, 'PUT', { wash_state1: 1, arcode: 0, funcs: 1 });
   }
 }
 
@@ -125,7 +116,7 @@ test('a wash on the drum washer: programme, picker, start, run with its phases, 
   await expect(title(page)).toHaveText('运行中');
   await expect(shown(page).getByRole('button', { name: '暂停' })).toBeEnabled();
 
-  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 4 });
+  await adminCall(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 4 });
   await expect(page).toHaveURL(/\/washer\/wash\/finish$/);
   await expect(shown(page).getByText('洗衣结束', { exact: true })).toBeVisible();
   await expect(shown(page).getByText('所有过程全部结束以后，洗衣机会自动关机，也可手动关机。')).toBeVisible();
@@ -134,11 +125,11 @@ test('a wash on the drum washer: programme, picker, start, run with its phases, 
 
 test('an alarm opens "异常通知"; "忽略" keeps it away for the visit', async ({ page }) => {
   await recordNotifications(page);
-  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2, wash_left_minute: 30 });
+  await adminCall(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2, wash_left_minute: 30 });
   await openWasher(page, DRUM.name, false);
   await expect(page).toHaveURL(/\/washer\/wash\/run$/);
 
-  await admin(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 4 });
+  await adminCall(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 4 });
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('异常通知')).toBeVisible();
   await expect(dialog).toContainText(`您好，${DRUM.name}检测到异常： 洗涤剂余量不足，请及时添加。`);
@@ -151,25 +142,25 @@ test('an alarm opens "异常通知"; "忽略" keeps it away for the visit', asyn
   // "忽略" cleared the alarm at the washer.
   await expect.poll(async () => (await appliance(DRUM.mac)).values.arcode).toBe(0);
 
-  await admin(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 4 });
+  await adminCall(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 4 });
   await page.waitForTimeout(1500);
   await expect(dialog).toHaveCount(0);
 
   // Another alarm still shows.
-  await admin(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 2 });
+  await adminCall(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 2 });
   await expect(page.locator('ion-alert')).toContainText('排水超时，请检查排水管是否堵塞。');
 });
 
 test('the alarm dialog follows the washer: switched off under the same alarm it offers "确认", which clears the alarm and switches on', async ({ page }) => {
-  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2, wash_left_minute: 30 });
+  await adminCall(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2, wash_left_minute: 30 });
   await openWasher(page, DRUM.name, false);
   await expect(page).toHaveURL(/\/washer\/wash\/run$/);
-  await admin(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 1 });
+  await adminCall(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 1 });
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByRole('button', { name: '关机' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: '启动' })).toBeVisible();
 
-  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 0 });
+  await adminCall(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 0 });
   await expect(dialog.getByRole('button', { name: '确认' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: '关机' })).toHaveCount(0);
   await expect(page.locator('.module-main')).toHaveClass(/module-blurred/);
@@ -181,13 +172,13 @@ test('the alarm dialog follows the washer: switched off under the same alarm it 
 
 test('the washer taken offline shows the offline screen, and the grid comes back when it returns', async ({ page }) => {
   await openWasher(page, DRUM.name);
-  await admin(`appliances/${DRUM.mac}/offline`);
+  await adminCall(`appliances/${DRUM.mac}/offline`);
   await expect(shown(page).getByText('洗衣机处于离线状态')).toBeVisible();
   await expect(shown(page).getByText('检查洗衣机的电源是否插好；')).toBeVisible();
   await expect(title(page)).toHaveText('离线中');
   await expect(header(page)).toHaveClass(/is-grey/);
 
-  await admin(`appliances/${DRUM.mac}/online`);
+  await adminCall(`appliances/${DRUM.mac}/online`);
   await expect(programmeTile(page, '标准')).toBeVisible({ timeout: 15_000 });
   await expect(title(page)).toHaveText('待机中');
   await expect(header(page)).not.toHaveClass(/is-grey/);
@@ -195,13 +186,13 @@ test('the washer taken offline shows the offline screen, and the grid comes back
 
 test('the control server stopped shows "无法查询到机器状态"; "重试" keeps trying, and after its restart the grid comes back by itself', async ({ page }) => {
   await openWasher(page, DRUM.name);
-  await admin('control/stop');
+  await adminCall('control/stop');
   await expect(shown(page).getByText('无法查询到机器状态')).toBeVisible();
   await expect(shown(page).getByText('检查手机连网是否正常。')).toBeVisible();
   await shown(page).getByRole('button', { name: '重试' }).click();
   await expect(shown(page).getByText('无法查询到机器状态')).toBeVisible();
 
-  await admin('control/start');
+  await adminCall('control/start');
   await expect.poll(async () => (await appliance(DRUM.mac)).online, { timeout: 10_000 }).toBe(true);
   await expect(programmeTile(page, '标准')).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/washer\/wash\/func/);
@@ -273,7 +264,7 @@ test('a confirmation sheet closes when the washer\'s state moves the user to ano
   await header(page).getByRole('button', { name: '开关' }).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByText('确定关闭机器吗？')).toBeVisible();
-  await admin(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2 });
+  await adminCall(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2 });
   await expect(page).toHaveURL(/\/washer\/wash\/run$/);
   await expect(sheet).toHaveCount(0);
   expect((await appliance(DRUM.mac)).values.wash_state1).toBe(2);
@@ -285,24 +276,19 @@ test.describe('on a 360 × 640 phone', () => {
   /** Share of the screen's height the washer header takes. */
   const headerShare = async (page: Page) => ((await header(page).boundingBox())?.height ?? 0) / 640;
 
-  test('the control screens keep their header under a third of the screen, and every button is reachable', async ({ page }) => {
+  test('the control screens keep their header under a third of the screen, and every control is reachable', async ({ page }) => {
     await openWasher(page, DRUM.name);
     expect(await headerShare(page)).toBeLessThan(1 / 3);
-    await expect(programmeTile(page, '标准')).toBeInViewport();
-    await programmeTile(page, '标准').click();
+    await expectControlsReachable(page);
+    await tapReachable(programmeTile(page, '标准'));
     await expect(page).toHaveURL(/\/washer\/wash\/parameter/);
     expect(await headerShare(page)).toBeLessThan(1 / 3);
-    const start = shown(page).getByRole('button', { name: '启动', exact: true });
-    await start.scrollIntoViewIfNeeded();
-    await expect(start).toBeInViewport();
-    await start.click();
+    await expectControlsReachable(page);
+    await tapReachable(shown(page).getByRole('button', { name: '启动', exact: true }));
     await confirmSheet(page, '启动前请确认没有宠物和儿童在洗衣机内');
     await expect(page).toHaveURL(/\/washer\/wash\/run$/);
-    for (const name of [/^暂停$/, /^(取消|关机)$/]) {
-      const button = shown(page).getByRole('button', { name });
-      await button.scrollIntoViewIfNeeded();
-      await expect(button).toBeInViewport();
-    }
+    await expect(shown(page).getByRole('button', { name: /^暂停$/ })).toBeVisible();
+    await expectControlsReachable(page);
   });
 
   test('settings and service show only the header bar', async ({ page }) => {

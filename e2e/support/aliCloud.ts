@@ -1,6 +1,7 @@
 // The dev stack's Ali device cloud as the browser tests reach it (admin API on the info server),
 // and the app's single instances through the test build's handle.
 import { expect, type Page } from '@playwright/test';
+import { demoDevices } from '../../devstack/demoDevices';
 import { infoUrl } from './stack';
 import { shown } from './app';
 
@@ -25,6 +26,27 @@ export const publishFirmware = (mac: string, version: string) => admin(`ali/devi
 export const stopAliCloud = () => admin('ali/stop');
 export const startAliCloud = () => admin('ali/start');
 export const applianceValues = async (mac: string) => ((await admin(`appliances/${mac}`)) as { values: Record<string, number> }).values;
+
+const COOKER = demoDevices.find((d) => d.fixture === 'ricecooker')!;
+
+/** The rice cooker bound to its Taobao owner again, in the Ali cloud and on the info server (other tests unbind it). */
+export async function bindCooker(owner: { userId: string }): Promise<void> {
+  await startAliCloud();
+  await admin(`ali/devices/${COOKER.mac}/owner`, { userId: owner.userId });
+  const response = await fetch(`${infoUrl()}rest/Crm/S_Crm_Users/CheckLoginByAliUserId/?brandId=4`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ UserId: owner.userId }).toString(),
+  });
+  const { message: token } = (await response.json()) as { message: string };
+  // The owner holds the cooker shared from the demo phone account, as the demo data has it.
+  const shared = await fetch(`${infoUrl()}admin/devices/${COOKER.mac}/share`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ name: COOKER.name }),
+  });
+  expect(shared.ok).toBe(true);
+}
 
 /** Signs in through "淘宝账号登录" and the plugin's Taobao form. */
 export async function taobaoSignIn(page: Page, nick: string, password: string): Promise<void> {

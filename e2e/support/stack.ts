@@ -70,14 +70,14 @@ export async function shareAddress(token: string, mac: string, modelId: number):
 }
 
 /** A call of the dev stack's admin API with a JSON body; a refusal throws. */
-export async function adminCall(path: string, method = 'POST', body?: object): Promise<Record<string, unknown>> {
+export async function adminCall<T = Record<string, unknown>>(path: string, method = 'POST', body?: object): Promise<T> {
   const response = await fetch(`${infoUrl()}admin/${path}`, {
     method,
     headers: body ? { 'Content-Type': 'application/json' } : {},
     body: body ? JSON.stringify(body) : undefined,
   });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
 }
 
 /** A demo device bound to the account of the token under its demo name, whatever earlier tests did to it. */

@@ -1,5 +1,6 @@
 import { actionSheetController, alertController, loadingController, toastController, IonicSafeString } from '@ionic/vue';
 import { releaseAfter } from './overlayRelease';
+import { ToastQueue } from './toastQueue';
 import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../ports';
 
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
@@ -21,33 +22,45 @@ async function sanitised(html: string): Promise<string | undefined> {
   }
 }
 
+/** A dialog from its call on; `alert` once built. */
+interface OpenDialog {
+  closed: boolean;
+  alert?: HTMLIonAlertElement;
+}
+
+function closeEntry(entry: OpenDialog): void {
+  entry.closed = true;
+  void entry.alert?.dismiss(undefined, 'closed');
+}
+
 /** The user-interface port over Ionic's overlay controllers. */
 export class IonicUi implements UiPort {
-  private toastEl: HTMLIonToastElement | undefined;
+  // Raised 40 px above the bottom edge.
+  private readonly toasts = new ToastQueue((message, duration) =>
+    toastController.create({ message, duration, position: 'bottom', cssClass: 'app-toast' }),
+  );
   private loadingEl: HTMLIonLoadingElement | undefined;
   private loadingSeq = 0;
   /** Settles once every notice that was asked to close has closed. */
   private loadingGone: Promise<unknown> = Promise.resolve();
   private sheetEl: HTMLIonActionSheetElement | undefined;
-  private readonly dialogs = new Map<string, HTMLIonAlertElement>();
+  /** Sheets asked for, and how many of them a close has covered. */
+  private sheetAsks = 0;
+  private sheetClosedAt = 0;
+  /** Open dialogs by id, from the call on: one closed while it is still being built never shows. */
+  private readonly dialogs = new Map<string, OpenDialog>();
   /** Dialogs that go when the screen changes. */
-  private readonly screenDialogs = new Set<HTMLIonAlertElement>();
+  private readonly screenDialogs = new Set<OpenDialog>();
   private dialogSeq = 0;
   /** The `loadingSeq` of the indicator that goes when the screen changes. */
   private screenLoading: number | undefined;
 
   toast(message: string, duration: ToastDuration = 'short'): void {
-    void (async () => {
-      await this.toastEl?.dismiss();
-      // Raised 40 px above the bottom edge.
-      this.toastEl = await toastController.create({ message, duration: toastMs[duration], position: 'bottom', cssClass: 'app-toast' });
-      await this.toastEl.present();
-    })();
+    this.toasts.show(message, toastMs[duration]);
   }
 
   hideToast(): void {
-    void this.toastEl?.dismiss();
-    this.toastEl = undefined;
+    this.toasts.hide();
   }
 
   showLoading(text?: string, durationMs?: number, options: LoadingOptions = {}): void {
@@ -76,7 +89,7 @@ export class IonicUi implements UiPort {
   /** The app moved to another screen: the overlays tied to the screen close. */
   screenChanged(): void {
     if (this.screenLoading !== undefined && this.screenLoading === this.loadingSeq) this.hideLoading();
-    for (const alert of this.screenDialogs) void alert.dismiss(undefined, 'closed');
+    for (const entry of this.screenDialogs) closeEntry(entry);
   }
 
   private dropLoading(): void {
@@ -90,12 +103,17 @@ export class IonicUi implements UiPort {
     if (options.destructiveText) buttons.push({ text: options.destructiveText, data: { kind: 'destructive' }, role: 'destructive' } as never);
     if (options.cancelText) buttons.push({ text: options.cancelText, data: { kind: 'cancel' }, role: 'cancel' } as never);
     const header = options.html && options.title !== undefined ? plainText(options.title) : options.title;
+    const ask = ++this.sheetAsks;
     const sheet = await actionSheetController.create({ header, buttons });
     // The header takes only text: rich titles go in sanitised once the sheet is built (the text stays without the sanitiser).
     if (options.html && options.title) {
       const title = sheet.querySelector('.action-sheet-title');
       const html = await sanitised(options.title);
       if (title && html !== undefined) title.innerHTML = html;
+    }
+    if (this.sheetClosedAt >= ask) {
+      sheet.remove();
+      return { kind: 'cancel' };
     }
     this.sheetEl = sheet;
     releaseAfter(sheet);
@@ -108,12 +126,22 @@ export class IonicUi implements UiPort {
   }
 
   closeSheet(): void {
+    // A sheet still being built is closed as well: it never shows.
+    this.sheetClosedAt = this.sheetAsks;
     void this.sheetEl?.dismiss();
   }
 
   async dialog(options: DialogOptions): Promise<number> {
     const id = options.id ?? `dialog-${++this.dialogSeq}`;
     this.closeDialog(id);
+    const entry: OpenDialog = { closed: false };
+    this.dialogs.set(id, entry);
+    if (options.closeOnScreenChange) this.screenDialogs.add(entry);
+    const gone = (): void => {
+      this.screenDialogs.delete(entry);
+      if (this.dialogs.get(id) === entry) this.dialogs.delete(id);
+      if (this.dialogs.size === 0) document.body.classList.remove(blurClass);
+    };
     const html = options.html ? await sanitised(options.message) : undefined;
     const message = !options.html ? options.message : html !== undefined ? new IonicSafeString(html) : plainText(options.message);
     const alert = await alertController.create({
@@ -122,20 +150,22 @@ export class IonicUi implements UiPort {
       backdropDismiss: false,
       buttons: options.buttons.map((text, index) => ({ text, handler: () => ({ index }) as never, role: `b${index}` })),
     });
-    this.dialogs.set(id, alert);
+    if (entry.closed) {
+      alert.remove();
+      gone();
+      return -1;
+    }
+    entry.alert = alert;
     releaseAfter(alert);
-    if (options.closeOnScreenChange) this.screenDialogs.add(alert);
     if (options.blur) document.body.classList.add(blurClass);
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    this.screenDialogs.delete(alert);
-    if (this.dialogs.get(id) === alert) this.dialogs.delete(id);
-    if (this.dialogs.size === 0) document.body.classList.remove(blurClass);
+    gone();
     return role?.startsWith('b') ? Number(role.slice(1)) : -1;
   }
 
   closeDialog(id?: string): void {
-    for (const [key, alert] of this.dialogs) if (id === undefined || key === id) void alert.dismiss(undefined, 'closed');
+    for (const [key, entry] of this.dialogs) if (id === undefined || key === id) closeEntry(entry);
   }
 
   isDialogOpen(): boolean {

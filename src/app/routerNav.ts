@@ -1,9 +1,34 @@
 import type { Router } from 'vue-router';
 import type { NavPort, ScreenParams } from '../ports';
 
+interface OpenScreen {
+  name: string;
+  params: ScreenParams;
+}
+
+/** A back move that has not landed yet, and the move asked for meanwhile. */
+interface GoingBack {
+  screen: string;
+  then?: () => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** How long a back move may take to land before the moves asked meanwhile go ahead anyway. */
+const BACK_LANDS_MS = 1500;
+
+/** "washer" of "washer.wash.func"; none for the main screens ("app.index_index"). */
+const moduleOf = (screen: string): string | undefined => {
+  const root = screen.split('.')[0];
+  return root === 'app' || root === screen ? undefined : root;
+};
+
+const textParams = (params: Record<string, string | string[]>): ScreenParams =>
+  Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));
+
 /** Navigation by screen name over the router; keeps the history of screen names itself. */
 export class RouterNav implements NavPort {
-  private readonly stack: string[] = [];
+  private readonly stack: (OpenScreen | undefined)[] = [];
+  private goingBack: GoingBack | undefined;
 
   /** `unmatched`: told instead of the router when a name has no screen (yet). */
   constructor(
@@ -12,19 +37,59 @@ export class RouterNav implements NavPort {
   ) {
     // The web history numbers its entries; the stack follows that number through back and replace.
     router.afterEach((to, _from, failure) => {
-      if (failure) return;
-      const position = router.options.history.state.position;
-      const at = typeof position === 'number' ? position : this.stack.length;
-      this.stack.length = at;
-      this.stack[at] = String(to.name ?? '');
+      if (!failure) {
+        const position = router.options.history.state.position;
+        const at = typeof position === 'number' ? position : this.stack.length;
+        this.stack.length = at;
+        this.stack[at] = { name: String(to.name ?? ''), params: textParams(to.params) };
+      }
+      this.backLanded();
     });
   }
 
+  /**
+   * A screen of a module that is already open below the one showing, in the same visit of the
+   * module, is gone back to instead of opened again: history does not grow with copies of it
+   * (the control screen after each programme), and back does not walk through them.
+   */
   go(screen: string, params: ScreenParams = {}, options: { replace?: boolean } = {}): void {
     if (!this.router.hasRoute(screen)) return this.unmatched(screen);
+    if (this.goingBack) {
+      // Asked again while the move is on its way: it lands there already. Anything else follows it.
+      if (this.goingBack.screen !== screen) this.goingBack.then = () => this.go(screen, params, options);
+      return;
+    }
+    const steps = options.replace ? 0 : this.stepsBackTo(screen, params);
+    if (steps > 0) {
+      this.goingBack = { screen, timer: setTimeout(() => this.backLanded(), BACK_LANDS_MS) };
+      this.router.go(-steps);
+      return;
+    }
     const target = { name: screen, params };
     // A failed navigation is told by the router's error handler; the screen showing stays.
     (options.replace ? this.router.replace(target) : this.router.push(target)).catch(() => {});
+  }
+
+  /** How many steps back `screen` stands open with these parameters, above it only its own module's screens; 0 when it does not. */
+  private stepsBackTo(screen: string, params: ScreenParams): number {
+    const module = moduleOf(screen);
+    if (!module) return 0;
+    const top = this.stack.length - 1;
+    for (let at = top; at >= 0; at--) {
+      const open = this.stack[at];
+      if (!open || moduleOf(open.name) !== module) return 0;
+      const same = open.name === screen && Object.entries(params).every(([k, v]) => open.params[k] === v);
+      if (same) return top - at;
+    }
+    return 0;
+  }
+
+  private backLanded(): void {
+    const landed = this.goingBack;
+    if (!landed) return;
+    clearTimeout(landed.timer);
+    this.goingBack = undefined;
+    landed.then?.();
   }
 
   back(steps = 1): void {
@@ -36,12 +101,10 @@ export class RouterNav implements NavPort {
   }
 
   params(): ScreenParams {
-    const out: ScreenParams = {};
-    for (const [k, v] of Object.entries(this.router.currentRoute.value.params)) out[k] = Array.isArray(v) ? v.join('/') : v;
-    return out;
+    return textParams(this.router.currentRoute.value.params);
   }
 
   history(): string[] {
-    return [...this.stack];
+    return this.stack.map((open) => open?.name ?? '');
   }
 }

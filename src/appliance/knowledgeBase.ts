@@ -1,5 +1,5 @@
-// Knowledge pages read live from the info server (the purifier's wiki, the refrigerator's
-// encyclopedia): a list requested on entering under the loading notice, the tapped row highlighted
+// Knowledge pages read live from the info server (the purifier's and the rice cooker's wiki, the
+// refrigerator's encyclopedia): a list requested on entering under the loading notice, the tapped row highlighted
 // and handed over in the run store, the next screen taking it. The client keeps the answers for
 // the run, so a list shown again is not asked for again.
 import { reactive } from 'vue';
@@ -22,6 +22,26 @@ export interface KnowledgeDeps {
   /** `goState` of the device link. */
   goState(name: string): void;
   log: ApplianceLog;
+}
+
+/** The knowledge pages' needs, from a module's services. */
+export function knowledgeDepsOf(services: Pick<KnowledgeDeps, 'run' | 'ui' | 'log'> & { _command: { goState(name: string): void } }): KnowledgeDeps {
+  return { run: services.run, ui: services.ui, log: services.log, goState: (name) => services._command.goState(name) };
+}
+
+/** How a module draws a list of rows: the classes of its own styles. */
+export interface ListLook {
+  list: string;
+  row: string;
+  /** Rows end in a forward arrow. */
+  arrows?: boolean;
+}
+
+/** How a module draws its knowledge pages. */
+export interface KnowledgeLook extends ListLook {
+  screen: string;
+  heading: string;
+  article: string;
 }
 
 /** Reads and removes a hand-over record; undefined when absent or not JSON. */
@@ -97,6 +117,26 @@ export abstract class KnowledgeListCtrl<Row> {
   /** The request of this entry, or none (nothing to ask for). */
   protected abstract request(scope: Scope): (() => Promise<ListEnvelope<Row>>) | undefined;
   protected abstract row(record: Row): ListRow;
+}
+
+/** The categories under one parent category, opening `contentsScreen`. */
+export class KnowledgeCategoriesCtrl extends KnowledgeListCtrl<KmTypeRow> {
+  constructor(
+    deps: KnowledgeDeps,
+    private readonly info: { kmTypesOf(parentId: number): Promise<ListEnvelope<KmTypeRow>> },
+    private readonly parentId: number,
+    contentsScreen: string,
+  ) {
+    super(deps, { key: KM_HANDOVER.type, screen: contentsScreen });
+  }
+
+  protected request() {
+    return () => this.info.kmTypesOf(this.parentId);
+  }
+
+  protected row(type: KmTypeRow) {
+    return { key: type.typeId, label: type.typeTitle };
+  }
 }
 
 /** An article page: the handed-over article's title and rich-text contents. */

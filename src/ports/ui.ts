@@ -36,7 +36,9 @@ export interface LoadingOptions {
 }
 
 export interface UiPort {
+  /** Toasts show one at a time, each for its whole time, in the order raised; the same words showing or waiting are not repeated. */
   toast(message: string, duration?: ToastDuration): void;
+  /** Hides the toast showing; the waiting ones follow. */
   hideToast(): void;
   showLoading(text?: string, durationMs?: number, options?: LoadingOptions): void;
   hideLoading(): void;

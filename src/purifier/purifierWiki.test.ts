@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { KmContentRow, KmTypeRow } from '../cloud/infoAnswers';
 import { openPurifier } from '../../test/fakes/purifier';
 import { KM_HANDOVER, KnowledgeArticleCtrl, LOAD_FAILED, LOADING } from '../appliance/knowledgeBase';
-import { PurifierContentsCtrl, PurifierWikiCtrl } from './purifierWiki';
+import { purifierCategories, purifierContents } from './purifierWiki';
 
 const type = (typeId: number, typeTitle: string) => ({ typeId, typeTitle, parentId: 57 }) as KmTypeRow;
 const article = (id: number, typeId: number, title: string) => ({ id, typeId, title, contents: `<p>${title}的内容</p>` }) as KmContentRow;
@@ -11,7 +11,7 @@ function wiki() {
   const p = openPurifier();
   p.info.types[57] = [type(571, '认识PM2.5'), type(572, '净化器使用')];
   p.info.contents[571] = [article(1051, 571, '什么是PM2.5'), article(1052, 571, '室内空气也会污染')];
-  return { ...p, categories: new PurifierWikiCtrl(p.services), articles: new PurifierContentsCtrl(p.services), detail: new KnowledgeArticleCtrl(p.services) };
+  return { ...p, categories: purifierCategories(p.services), articles: purifierContents(p.services), detail: new KnowledgeArticleCtrl(p.services) };
 }
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

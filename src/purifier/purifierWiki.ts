@@ -1,8 +1,6 @@
 // The purifier's knowledge pages: the categories under parent 57, the articles of the chosen
-// category, one article.
-import type { Scope } from '../core';
-import type { KmContentRow, KmTypeRow } from '../cloud/infoAnswers';
-import { KM_HANDOVER, KnowledgeListCtrl, takeHandover, type KnowledgeDeps } from '../appliance/knowledgeBase';
+// category, one article (the frame's knowledge pieces, drawn in the purifier's looks).
+import { KnowledgeCategoriesCtrl, KnowledgeContentsCtrl, knowledgeDepsOf, type KnowledgeLook } from '../appliance/knowledgeBase';
 import { PURIFIER_SCREEN } from './purifierNames';
 import type { PurifierServices } from './services';
 
@@ -10,45 +8,11 @@ export const WIKI_PARENT = 57;
 
 export type PurifierWikiDeps = Pick<PurifierServices, 'info' | 'run' | 'ui' | '_command' | 'log'>;
 
-const knowledgeDeps = (deps: PurifierWikiDeps): KnowledgeDeps => ({ run: deps.run, ui: deps.ui, log: deps.log, goState: (name) => deps._command.goState(name) });
+export const PURIFIER_KNOWLEDGE_LOOK: KnowledgeLook = { screen: 'purifier-screen', heading: 'km-heading', list: 'km-list', row: 'km-row', article: 'km-article' };
 
-export class PurifierWikiCtrl extends KnowledgeListCtrl<KmTypeRow> {
-  constructor(private readonly services: PurifierWikiDeps) {
-    super(knowledgeDeps(services), { key: KM_HANDOVER.type, screen: PURIFIER_SCREEN.wikiContents });
-  }
-  protected request() {
-    return () => this.services.info.kmTypesOf(WIKI_PARENT);
-  }
-  protected row(type: KmTypeRow) {
-    return { key: type.typeId, label: type.typeTitle };
-  }
-}
+/** `purifier.wiki.index`: the categories. */
+export const purifierCategories = (deps: PurifierWikiDeps) =>
+  new KnowledgeCategoriesCtrl(knowledgeDepsOf(deps), deps.info, WIKI_PARENT, PURIFIER_SCREEN.wikiContents);
 
-/**
- * The articles of the handed-over category. Entered again without a hand-over (back from an
- * article), it shows the category it had; never given one, it stays empty.
- */
-export class PurifierContentsCtrl extends KnowledgeListCtrl<KmContentRow> {
-  private category: KmTypeRow | undefined;
-
-  constructor(private readonly services: PurifierWikiDeps) {
-    super(knowledgeDeps(services), { key: KM_HANDOVER.detail, screen: PURIFIER_SCREEN.wikiDetail });
-  }
-  protected request(_scope: Scope) {
-    const handed = takeHandover<KmTypeRow>(this.deps, KM_HANDOVER.type);
-    if (handed && typeof handed.typeId === 'number') {
-      if (handed.typeId !== this.category?.typeId) Object.assign(this.state, { rows: [], active: undefined });
-      this.category = handed;
-    }
-    const category = this.category;
-    if (!category) {
-      this.deps.log('the article list was opened without a category');
-      return undefined;
-    }
-    this.state.heading = category.typeTitle ?? '';
-    return () => this.services.info.kmContentsOf(category.typeId);
-  }
-  protected row(article: KmContentRow) {
-    return { key: article.id, label: article.title };
-  }
-}
+/** `purifier.wiki.contents`: the articles of the category chosen on the index. */
+export const purifierContents = (deps: PurifierWikiDeps) => new KnowledgeContentsCtrl(knowledgeDepsOf(deps), deps.info, PURIFIER_SCREEN.wikiDetail);

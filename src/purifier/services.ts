@@ -1,10 +1,9 @@
 // What the purifier screens are given by the composition root, and how a view reaches it and the
 // module's root logic.
-import type { InjectionKey } from 'vue';
-import { inject } from 'vue';
 import type { InfoApi } from '../cloud/infoApi';
 import type { KeyValueStore } from '../plugins/keyValue';
 import type { ApplianceServices } from '../appliance/services';
+import { moduleInjection } from '../appliance/moduleInjection';
 import type { PurifierMobile } from './PurifierMobile';
 import type { PurifierRootCtrl } from './PurifierRootCtrl';
 
@@ -16,19 +15,11 @@ export interface PurifierServices extends ApplianceServices {
   info: Pick<InfoApi, 'weatherByArea' | 'kmTypesOf' | 'kmContentsOf'>;
 }
 
-export const purifierServicesKey: InjectionKey<PurifierServices> = Symbol('purifier services');
-
+const services = moduleInjection<PurifierServices>('the purifier services');
 /** The layout's root logic, for the screens shown inside it. */
-export const purifierRootKey: InjectionKey<PurifierRootCtrl> = Symbol('purifier root');
+const root = moduleInjection<PurifierRootCtrl>('the purifier root logic (a purifier screen outside the purifier layout)');
 
-export function usePurifierServices(): PurifierServices {
-  const services = inject(purifierServicesKey);
-  if (!services) throw new Error('the purifier services are not provided');
-  return services;
-}
-
-export function usePurifierRoot(): PurifierRootCtrl {
-  const root = inject(purifierRootKey);
-  if (!root) throw new Error('a purifier screen is shown outside the purifier layout');
-  return root;
-}
+export const purifierServicesKey = services.key;
+export const purifierRootKey = root.key;
+export const usePurifierServices = services.use;
+export const usePurifierRoot = root.use;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { KmContentRow, KmTypeRow } from '../cloud/infoAnswers';
 import { openRicecooker } from '../../test/fakes/ricecooker';
 import { KM_HANDOVER, KnowledgeArticleCtrl, LOAD_FAILED } from '../appliance/knowledgeBase';
-import { RICECOOKER_WIKI_PARENT, RicecookerWikiCtrl, ricecookerContents } from './ricecookerWiki';
+import { RICECOOKER_WIKI_PARENT, ricecookerCategories, ricecookerContents } from './ricecookerWiki';
 
 const type = (typeId: number, typeTitle: string) => ({ typeId, typeTitle, parentId: RICECOOKER_WIKI_PARENT }) as KmTypeRow;
 const article = (id: number, typeId: number, title: string) => ({ id, typeId, title, contents: `<p>${title}</p>` }) as KmContentRow;
@@ -12,7 +12,7 @@ function wiki() {
   const cooker = openRicecooker();
   cooker.info.types[RICECOOKER_WIKI_PARENT] = [type(581, '煮饭技巧'), type(582, '粥汤蒸煮')];
   cooker.info.contents[581] = [article(1101, 581, '米和水的比例'), article(1102, 581, '淘米不要超过三遍')];
-  return { ...cooker, index: new RicecookerWikiCtrl(cooker.services), contents: ricecookerContents(cooker.services), detail: new KnowledgeArticleCtrl(cooker.services) };
+  return { ...cooker, index: ricecookerCategories(cooker.services), contents: ricecookerContents(cooker.services), detail: new KnowledgeArticleCtrl(cooker.services) };
 }
 
 describe('饭煲百科', () => {
