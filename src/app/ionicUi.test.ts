@@ -256,9 +256,7 @@ describe('an overlay closed while it is still being built', () => {
     ui.closeDialog('alarm');
     void ui.dialog({ id: 'alarm', title: '', message: 'b', html: true, buttons: ['我知道了'] });
     expect(await first).toBe(-1);
-    await settle();
-    await settle();
-    expect(made.alerts.map((a) => a.presented)).toEqual([false, true]);
+    await vi.waitFor(() => expect(made.alerts.map((a) => a.presented)).toEqual([false, true]));
     expect(ui.isDialogOpen()).toBe(true);
   });
 
@@ -268,7 +266,6 @@ describe('an overlay closed while it is still being built', () => {
     ui.closeSheet();
     expect(await first).toEqual({ kind: 'cancel' });
     void ui.sheet({ title: '确定要关机吗？', buttons: ['确定'], cancelText: '取消' });
-    await settle();
-    expect(made.sheets.map((s) => s.presented)).toEqual([false, true]);
+    await vi.waitFor(() => expect(made.sheets.map((s) => s.presented)).toEqual([false, true]));
   });
 });

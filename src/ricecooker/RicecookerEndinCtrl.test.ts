@@ -53,6 +53,21 @@ describe('the reservation screen', () => {
     expect(sent()).toEqual(['9a 01 52 02 55 0a 51 01']);
   });
 
+  it('once the cooker holds the picked time, the finish time is its countdown, not now + the pick', async () => {
+    const { ctrl, ui, report } = onEndin({}, '2');
+    ctrl.openPicker();
+    ctrl.picker.pickRow(9);
+    ctrl.picked();
+    ctrl.confirm();
+    await confirmSheet(ui);
+    report({ cooker_state: 5, funcs: 2, left_hour: 10, left_minute: 0, end_in: 10 });
+    expect(ctrl.state.finish).toBe('明天 07:30');
+    // Two minutes on, the cooker has counted down by two: the finish stays where it was.
+    vi.setSystemTime(new Date(2026, 11, 24, 21, 32));
+    report({ cooker_state: 5, funcs: 2, left_hour: 9, left_minute: 58, end_in: 10 });
+    expect([ctrl.state.finish, ctrl.state.picked]).toEqual(['明天 07:30', false]);
+  });
+
   it('follows the finish the cooker reports, and sends only a newly picked time', async () => {
     const { ctrl, report, ui, sent } = onEndin({ cooker_state: 5, funcs: 3, left_hour: 9, left_minute: 0, end_in: 9 });
     expect([ctrl.state.reserved, ctrl.state.finish, ctrl.state.line]).toEqual([true, '明天 06:30', '煮粥']);

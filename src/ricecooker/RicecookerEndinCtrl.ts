@@ -107,6 +107,8 @@ export class RicecookerEndinCtrl {
   private refresh(): void {
     const { _machine } = this.deps;
     this.state.reserved = (cookerState(_machine) ?? '').includes(RESERVED_WORD);
+    // The cooker holds the picked time: from now on its own countdown gives the finish time, not now + the pick.
+    if (this.state.reserved && this.state.picked && statusNumber(_machine.stat.value.end_in) === this.state.hours) this.state.picked = false;
     this.state.disabled = cookerCannotStart(this.deps);
     const following = this.state.reserved && !this.state.picked;
     this.state.finish = finishTimeText(new Date(), following ? minutesLeft(_machine) : this.state.hours * 60);
