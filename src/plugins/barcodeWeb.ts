@@ -2,6 +2,7 @@
 // choose (desktops, and tests). It shows its own full-screen layer while it scans.
 import { BarcodeFormat, BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser';
 import type { BarcodeScanner, ScanOptions, ScanResult } from './barcode';
+import { readPictureCode, type Picture } from './pictureCode';
 
 const LAYER_STYLE = 'position:fixed;inset:0;z-index:40000;display:flex;flex-direction:column;align-items:center;background:#111;color:#fff';
 const VIDEO_STYLE = 'width:100%;flex:1;object-fit:cover;background:#000';
@@ -18,6 +19,25 @@ function button(doc: Document, text: string, style: string): HTMLButtonElement {
   b.textContent = text;
   b.style.cssText = style;
   return b;
+}
+
+/** The pixels of the chosen picture file. */
+async function picturePixels(doc: Document, file: Blob): Promise<Picture> {
+  const url = URL.createObjectURL(file);
+  try {
+    const image = doc.createElement('img');
+    image.src = url;
+    await image.decode();
+    const canvas = doc.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('no canvas to read the picture on');
+    context.drawImage(image, 0, 0);
+    return context.getImageData(0, 0, canvas.width, canvas.height);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
 }
 
 export class WebBarcodeScanner implements BarcodeScanner {
@@ -92,11 +112,12 @@ export class WebBarcodeScanner implements BarcodeScanner {
       file.addEventListener('change', () => {
         const picture = file.files?.[0];
         if (!picture) return;
-        const url = URL.createObjectURL(picture);
-        reader.decodeFromImageUrl(url).then(
-          (result) => found(result.getText(), result.getBarcodeFormat()),
-          () => finish(() => reject(new Error('图片中没有可识别的二维码'))),
-        ).finally(() => URL.revokeObjectURL(url));
+        picturePixels(doc, picture)
+          .then(readPictureCode)
+          .then(
+            (result) => found(result.getText(), result.getBarcodeFormat()),
+            () => finish(() => reject(new Error('图片中没有可识别的二维码'))),
+          );
       });
       void startCamera();
     });
