@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, SECOND, deviceRow, expectDeviceList, hold, scanPictureOf, shown, signIn, toast } from './support/app';
+import { unreachableControls } from './support/reachable';
 import { adminCall, bindDevice, boundMacs, infoUrl, loginToken, shareAddress, unbindAtAppliance } from './support/stack';
 
 const device = (mac: string) => demoDevices.find((d) => d.mac === mac)!;
@@ -161,4 +162,17 @@ test('a share code of another brand is refused', async ({ page }, info) => {
   // Nothing is added: no row of that model shows up once the add would have been done.
   await page.waitForTimeout(1500);
   await expect(deviceRow(page, 'XG70-F')).toHaveCount(0);
+});
+
+test('a toast over the add sheet does not swallow taps on it', async ({ page }) => {
+  await signIn(page, SECOND.mobile, SECOND.password);
+  await expectDeviceList(page);
+  await shown(page).getByRole('button', { name: '点击添加设备+' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: '扫一扫' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __quorvane: { ui: { toast(text: string, d: string): void } } }).__quorvane.ui.toast('第一次加载数据，可能耗时较长，请稍等', 'long'));
+  await expect(toast(page, '第一次加载数据，可能耗时较长，请稍等')).toBeVisible();
+  expect(await unreachableControls(page)).toEqual([]);
+  await sheet.getByRole('button', { name: '取消' }).click({ timeout: 1000 });
+  await expect(sheet).toHaveCount(0);
 });
