@@ -14,7 +14,7 @@ export interface ArticleView {
 
 type ArticleDeps = Pick<HealthDeps, 'run' | 'health' | 'log'>;
 
-abstract class HealthArticleCtrl<Row> {
+export abstract class HealthArticleCtrl<Row> {
   /** Undefined when nothing was handed over (the page says so). */
   readonly state = reactive({ article: undefined as ArticleView | undefined });
 
@@ -60,4 +60,17 @@ export class RefrigeratorRefreshmentContentsCtrl extends HealthArticleCtrl<Refre
   protected view(r: RefreshmentRow): ArticleView {
     return { title: text(r.title), picture: '', contents: text(r.contents) };
   }
+}
+
+const ARTICLE_SCREENS: Record<string, new (deps: ArticleDeps) => HealthArticleCtrl<unknown>> = {
+  'refrigerator.health.keep_health_content': RefrigeratorKeepHealthContentCtrl,
+  'refrigerator.health.km_detail': RefrigeratorKmDetailCtrl,
+  'refrigerator.health.refreshment_contents': RefrigeratorRefreshmentContentsCtrl,
+};
+
+/** The logic of the article screen the one article view is mounted for. */
+export function articleCtrlFor(screen: string, deps: ArticleDeps): HealthArticleCtrl<unknown> {
+  const Ctrl = ARTICLE_SCREENS[screen];
+  if (!Ctrl) throw new Error(`${screen} is no article screen`);
+  return new Ctrl(deps);
 }

@@ -7,7 +7,7 @@ import type { HealthDeps } from './healthSource';
 import { RefrigeratorHealthCtrl } from './RefrigeratorHealthCtrl';
 import { RefrigeratorKeepHealthCtrl } from './RefrigeratorKeepHealthCtrl';
 import { RefrigeratorKmContentsCtrl, RefrigeratorKmCtrl, RefrigeratorRefreshmentCtrl } from './healthLists';
-import { RefrigeratorKeepHealthContentCtrl, RefrigeratorKmDetailCtrl, RefrigeratorRefreshmentContentsCtrl } from './healthArticles';
+import { RefrigeratorKeepHealthContentCtrl, RefrigeratorKmDetailCtrl, RefrigeratorRefreshmentContentsCtrl, articleCtrlFor } from './healthArticles';
 
 const envelope = <Row>(rows: Row[], records = rows.length): ListEnvelope<Row> => ({ d: { Records: records, Page: 1, Table: { rows } } });
 
@@ -119,5 +119,19 @@ describe('diet-and-health pages', () => {
     const detail = new RefrigeratorKmDetailCtrl(h.deps);
     detail.enter();
     expect(detail.state.article).toBeUndefined();
+  });
+});
+
+describe('the one article view', () => {
+  it.each([
+    ['refrigerator.health.keep_health_content', RefrigeratorKeepHealthContentCtrl],
+    ['refrigerator.health.km_detail', RefrigeratorKmDetailCtrl],
+    ['refrigerator.health.refreshment_contents', RefrigeratorRefreshmentContentsCtrl],
+  ])('mounted for %s runs that screen\'s logic', (screen, Ctrl) => {
+    expect(articleCtrlFor(screen, health().deps)).toBeInstanceOf(Ctrl);
+  });
+
+  it('refuses a screen that is no article', () => {
+    expect(() => articleCtrlFor('refrigerator.health.km', health().deps)).toThrow('no article screen');
   });
 });

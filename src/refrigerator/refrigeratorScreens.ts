@@ -10,10 +10,10 @@ export const refrigeratorScreens = modulePage('refrigerator', () => import('./Re
   screen('refrigerator.food.add', () => import('./RefrigeratorAddView.vue'), ':catalogId?/:current_loc?/:pageWidth?'),
   screen('refrigerator.health.index', () => import('./RefrigeratorHealthView.vue')),
   screen('refrigerator.health.keep_health', () => import('./RefrigeratorKeepHealthView.vue')),
-  screen('refrigerator.health.keep_health_content', () => import('./RefrigeratorKeepHealthContentView.vue')),
+  screen('refrigerator.health.keep_health_content', () => import('./RefrigeratorArticleView.vue')),
   screen('refrigerator.health.km', () => import('./RefrigeratorKmView.vue')),
   screen('refrigerator.health.km_contents', () => import('./RefrigeratorKmContentsView.vue')),
-  screen('refrigerator.health.km_detail', () => import('./RefrigeratorKmDetailView.vue')),
+  screen('refrigerator.health.km_detail', () => import('./RefrigeratorArticleView.vue')),
   screen('refrigerator.health.refreshment', () => import('./RefrigeratorRefreshmentView.vue')),
-  screen('refrigerator.health.refreshment_contents', () => import('./RefrigeratorRefreshmentContentsView.vue')),
+  screen('refrigerator.health.refreshment_contents', () => import('./RefrigeratorArticleView.vue')),
 ]);
