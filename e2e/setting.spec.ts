@@ -5,7 +5,7 @@ import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './suppo
 import { infoUrl, loginToken } from './support/stack';
 import { bindWashers, boundNames, DRUM, PULSATOR } from './support/washers';
 
-const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
+const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
@@ -60,8 +60,13 @@ async function decodeShareCode(page: Page): Promise<string> {
     luminance[i] = (r * 299 + g * 587 + b * 114) / 1000;
   }
   const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, pixels.width, pixels.height)));
-  // Read as the app's own picture scanner reads a photo: by the finder search, which needs the quiet zone.
-  return new QRCodeReader().decode(bitmap).getText();
+  // Read as the app's own picture scanner reads a chosen picture: by the finder search, which needs
+  // the quiet zone, and, for the codes that search misses, as a picture of the code alone.
+  try {
+    return new QRCodeReader().decode(bitmap).getText();
+  } catch {
+    return new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.PURE_BARCODE, true]])).getText();
+  }
 }
 
 test.describe('settings', () => {
