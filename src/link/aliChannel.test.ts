@@ -59,7 +59,7 @@ describe('start and stop', () => {
     const success = vi.fn();
     const failure = vi.fn();
     t.ali.start(success, failure);
-    expect(t.ui.loading.at(-1)).toEqual({ text: '正在连接云端', durationMs: undefined });
+    expect(t.ui.loading.at(-1)).toEqual({ text: '正在连接云端', durationMs: 3000 });
     expect(t.ui.loadingShown).toBe(true);
     await settle();
     expect(t.plugin.calls).toEqual([`subscribe ${MAC}`]);
@@ -121,6 +121,44 @@ describe('start and stop', () => {
     expect(t.plugin.listenerCount('receiveData')).toBe(1);
     t.plugin.emit('receiveData', frameEvent('000148'));
     expect(t.events).toHaveLength(1);
+  });
+});
+
+describe('outages', () => {
+  it('tells the codec the link is down, and asks for the state again once the plugin is back', async () => {
+    const t = channel();
+    const success = vi.fn();
+    t.ali.start(success);
+    await settle();
+    expect(success).toHaveBeenCalledOnce();
+    t.plugin.emit('linkChanged', 'down');
+    expect(t.events).toEqual([{ type: 'disconnect' }]);
+    expect(t.notifications()).toBe(1);
+    t.plugin.emit('linkChanged', 'up');
+    expect(success).toHaveBeenCalledTimes(2);
+    t.ali.stop();
+    t.plugin.emit('linkChanged', 'down');
+    t.plugin.emit('linkChanged', 'up');
+    expect(t.events).toHaveLength(1);
+    expect(success).toHaveBeenCalledTimes(2);
+  });
+
+  it('marks the device offline when the cloud says it left, and asks for its state when it is back; other devices and reports change nothing', async () => {
+    const t = channel();
+    const success = vi.fn();
+    t.ali.start(success);
+    await settle();
+    const entry = (address: string, online?: boolean) => JSON.stringify({ address, online });
+    t.plugin.emit('boundDeviceChanged', entry(MAC, true));
+    t.plugin.emit('boundDeviceChanged', entry('ACCF23D10099', false));
+    t.plugin.emit('boundDeviceChanged', entry(MAC));
+    expect(t.events).toEqual([]);
+    t.plugin.emit('boundDeviceChanged', entry(MAC.toLowerCase(), false));
+    t.plugin.emit('boundDeviceChanged', entry(MAC, false));
+    expect(t.events).toEqual([{ type: 'offline' }]);
+    t.plugin.emit('boundDeviceChanged', entry(MAC, true));
+    t.plugin.emit('boundDeviceChanged', entry(MAC, true));
+    expect(success).toHaveBeenCalledTimes(2);
   });
 });
 

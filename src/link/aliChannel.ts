@@ -1,8 +1,11 @@
 // `_ali`: the transport of devices paired through the Ali device cloud (pairing 3). Per device,
 // addressed by MAC: it subscribes to the device's data, writes the codec's "yunos" frames as hex
-// text and hands each received frame body to the codec's receive handler.
+// text and hands each received frame body to the codec's receive handler. It also tells the codec
+// when the plugin's link to the cloud goes down or the device leaves it, and asks for the state
+// again (the start's success completion) when either is back.
 import type { UiPort } from '../ports';
 import type { AliCloudPlugin } from '../plugins/aliCloud';
+import { parseBoundDeviceEvent } from '../plugins/aliCloudDevices';
 import type { StatusChanged } from './statusChanged';
 import {
   deliverTransportEvent,
@@ -29,6 +32,8 @@ export interface AliChannelDeps {
 /** Four hex digits of length come before the frame body. */
 const LENGTH_DIGITS = 4;
 const HEX = /^[0-9a-fA-F]*$/;
+/** As the control-server link's: a cloud that does not answer never covers the back arrow for long. */
+const CONNECTING_MS = 3000;
 
 /** The hex text of a wire frame (length included), two lower-case digits per byte. */
 function wireHex(bytes: readonly number[]): string {
@@ -46,9 +51,13 @@ export class AliChannel implements AliTransport {
   connected = false;
   mac = '';
 
-  private unsubscribe?: () => void;
+  private unsubscribe: (() => void)[] = [];
   /** Changes with every start and stop, so a subscription answer that comes after `stop` is ignored. */
   private visit = 0;
+  /** The start's success completion: the state is asked for again when link or device is back. */
+  private resumed?: Completion;
+  /** What the cloud last told of the device: it left (false) or is there. */
+  private deviceOnline = true;
 
   constructor(private readonly deps: AliChannelDeps) {}
 
@@ -61,21 +70,27 @@ export class AliChannel implements AliTransport {
   start(success?: Completion, failure?: FailureCompletion): void {
     const { plugin, ui, log } = this.deps;
     const visit = ++this.visit;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    this.unsubscribeAll();
     this.broadCastInUse = true;
+    this.resumed = undefined;
+    this.deviceOnline = true;
     if (!plugin.isAvailable()) {
       log('the Ali device cloud is not available');
       failure?.(new Error('the Ali device cloud is not available'));
       return;
     }
-    this.unsubscribe = plugin.on('receiveData', (data) => this.guard(() => this.onReceive(data)));
-    ui.showLoading('正在连接云端');
+    this.unsubscribe = [
+      plugin.on('receiveData', (data) => this.guard(() => this.onReceive(data))),
+      plugin.on('linkChanged', (state) => this.guard(() => this.onLinkChanged(state))),
+      plugin.on('boundDeviceChanged', (data) => this.guard(() => this.onDeviceChanged(data))),
+    ];
+    ui.showLoading('正在连接云端', CONNECTING_MS);
     const mac = this.mac;
     plugin.subscribeIdsu(mac).then(
       () => {
         if (visit !== this.visit) return;
         ui.hideLoading();
+        this.resumed = success;
         success?.();
       },
       (error) => {
@@ -93,8 +108,8 @@ export class AliChannel implements AliTransport {
     this.visit++;
     this.broadCastInUse = false;
     this.connected = false;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    this.resumed = undefined;
+    this.unsubscribeAll();
     if (plugin.isAvailable() && this.mac) {
       plugin.unsubscribeIdsu(this.mac).then(
         () => log('ali unsubscribeIdsu done', this.mac),
@@ -132,6 +147,31 @@ export class AliChannel implements AliTransport {
     }
     const handlers = this.receiveHandler && this.sendHandler ? { receiveHandler: this.receiveHandler, sendHandler: this.sendHandler } : undefined;
     deliverTransportEvent(event, handlers, this.deps.statusChanged, (error) => this.deps.log('ali event handling failed', error));
+  }
+
+  private unsubscribeAll(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+  }
+
+  /** Down: the screens learn the link is gone. Up: the plugin subscribed again; the state is asked anew. */
+  private onLinkChanged(state: string): void {
+    if (!this.broadCastInUse) return;
+    if (state === 'down') {
+      this.connected = false;
+      this.broadTcpState({ type: 'disconnect' });
+    } else if (state === 'up') {
+      this.resumed?.();
+    }
+  }
+
+  /** The cloud's word on the open device: it left (offline at once), or came back (its state asked anew). */
+  private onDeviceChanged(data: string): void {
+    const device = parseBoundDeviceEvent(data);
+    if (!this.broadCastInUse || !device || device.online === undefined || device.address.toUpperCase() !== this.mac.toUpperCase()) return;
+    const wasOnline = this.deviceOnline;
+    this.deviceOnline = device.online;
+    if (!device.online && wasOnline) this.broadTcpState({ type: 'offline' });
+    else if (device.online && !wasOnline) this.resumed?.();
   }
 
   private onReceive(text: string): void {
