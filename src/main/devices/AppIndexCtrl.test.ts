@@ -537,6 +537,37 @@ describe('AppIndexCtrl', () => {
         expect(s.ali.calls.filter((c) => c === 'bound devices')).toHaveLength(3);
       });
 
+      it('keeps an event that came while an older list answer was on its way', async () => {
+        const { s, ctrl, row } = withCooker();
+        let answer!: () => void;
+        s.ali.boundDevicesGate = new Promise((resolve) => (answer = resolve));
+        s.ali.boundDevices = [{ address: MAC, online: true, report: wire({ cooker_state: 1 }) }];
+        await show(ctrl);
+        s.ali.emit('boundDeviceChanged', JSON.stringify({ address: MAC, online: false }));
+        answer();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(row()).toEqual(['offline', undefined]);
+        // A list asked for after the event tells what is newer.
+        s.ali.boundDevicesGate = undefined;
+        ctrl.refresh(() => {});
+        await vi.advanceTimersByTimeAsync(0);
+        expect(row()).toEqual(['online', '待机中 0']);
+      });
+
+      it('knows nothing of the rows while the plugin\'s link is down, and reads the list again once it is back', async () => {
+        const { s, ctrl, row } = withCooker();
+        s.ali.boundDevices = [{ address: MAC, online: true, report: wire({ cooker_state: 1 }) }];
+        await show(ctrl);
+        s.ali.emit('linkChanged', 'down');
+        expect(row()).toEqual([undefined, undefined]);
+        s.ali.boundDevices = [{ address: MAC, online: true, report: running }];
+        s.ali.emit('linkChanged', 'up');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(row()).toEqual(['online', '运行中 25']);
+        ctrl.left();
+        expect(s.ali.listenerCount('linkChanged')).toBe(0);
+      });
+
       it('a plugin without the live event keeps the rows of the list answer', async () => {
         const { s, ctrl, row } = withCooker(MACHINES_SCREEN);
         s.ali.boundDevices = [{ address: MAC, online: false }];
@@ -555,6 +586,18 @@ describe('AppIndexCtrl', () => {
       await vi.advanceTimersByTimeAsync(600);
       expect(closed).toBe(true);
     });
+  });
+
+  it('asks the links again for a device added by a scan, over a connection started again', async () => {
+    const { s, ctrl } = screen(INDEX_SCREEN);
+    await show(ctrl);
+    // The scan stopped the list's connection.
+    s._index_command.stopConnect();
+    s.socket.calls = [];
+    await ctrl.addDevice({ mac: 'ACCF23D100AA', imgUrl: '', qrcode: 'share', model: model(), subCategoryId: 1, accessKey: 'k'.repeat(16), accessIv: 'i'.repeat(16) });
+    expect(s.socket.calls).toEqual(['configure', 'stop', 'start']);
+    s.socket.broadTcpState({ type: 'connected' });
+    expect(s.socket.writes.slice(-2).map((w) => w.data)).toEqual(['1a 03', '1a 04']);
   });
 
   it('offers the add menu and stops the list connection before the chosen way', async () => {

@@ -223,7 +223,10 @@ export class AppIndexCtrl {
     return this.adder
       .downImgAndInsert(device)
       .then((changed) => {
-        if (changed && !this.scope.isDestroyed) this.reload(false, ownAdd);
+        if (!changed || this.scope.isDestroyed) return;
+        this.reload(false, ownAdd);
+        // The new row's link and state, also after a scan, for which the list stopped its connection.
+        if (this.deps.nav.current() === this.screen) this.deps._index_command.refreshLinks();
       })
       .finally(() => this.adding.delete(device.mac));
   }
@@ -279,7 +282,7 @@ export class AppIndexCtrl {
   /** Pull to refresh: the list again, and the links asked afresh; `done` when the pull may close. */
   refresh(done: () => void): void {
     this.reload();
-    this.deps._index_command.askDeviceStates();
+    this.deps._index_command.refreshLinks();
     this.scope.timeout(done, REFRESH_SHOWN_MS);
   }
 
@@ -413,26 +416,38 @@ export class AppIndexCtrl {
     const { ali } = this.deps;
     if (!ali?.isAvailable()) return Promise.resolve(undefined);
     const ask = ++this.aliAsks;
+    const askedAt = this.aliRows.moment();
     const list = ali.getBindedDevices().then(parseBoundDevices, () => undefined);
     void list.then((devices) => {
-      // An older answer that comes late does not undo a newer one.
-      if (ask === this.aliAsks && !this.scope.isDestroyed) this.aliRows.take(devices);
+      // An older answer that comes late does not undo a newer one, nor a change event it did not know.
+      if (ask === this.aliAsks && !this.scope.isDestroyed) this.aliRows.take(devices, askedAt);
     });
     return list;
   }
 
-  /** While shown: the Ali cloud's word on a device that went online, offline or reported. A plugin may never raise it. */
+  /**
+   * While shown: the Ali cloud's word on a device that went online, offline or reported, and on
+   * the plugin's link: while it is down the rows know nothing; once back the list is asked again.
+   * A plugin may raise neither.
+   */
   private listenToAliChanges(): void {
     const { ali } = this.deps;
     if (this.stopAliChanges || !ali?.isAvailable()) return;
-    const dropped = this.scope.add(
+    const changes = this.scope.add(
       ali.on('boundDeviceChanged', (data) => {
         const device = parseBoundDeviceEvent(data);
         if (device) this.aliRows.change(device);
       }),
     );
+    const link = this.scope.add(
+      ali.on('linkChanged', (state) => {
+        if (state === 'down') this.aliRows.take(undefined, this.aliRows.moment());
+        else if (state === 'up') void this.askAliList();
+      }),
+    );
     this.stopAliChanges = () => {
-      dropped();
+      changes();
+      link();
       this.stopAliChanges = undefined;
     };
   }
