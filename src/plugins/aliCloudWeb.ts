@@ -26,8 +26,11 @@ export interface TaobaoCredentials {
   password: string;
 }
 
-/** Asks the user for a Taobao account; `problem` tells what was wrong with the last one. Undefined: cancelled. */
-export type CredentialsPrompt = (problem?: string) => Promise<TaobaoCredentials | undefined>;
+/**
+ * Asks the user for a Taobao account; `problem` tells what was wrong with the last one, `nick` is
+ * the account typed then, shown again. Undefined: cancelled.
+ */
+export type CredentialsPrompt = (problem?: string, nick?: string) => Promise<TaobaoCredentials | undefined>;
 
 export interface WebAliCloudOptions {
   /** The Ali cloud, for example ws://127.0.0.1:8003. */
@@ -82,8 +85,9 @@ export class WebAliCloud implements AliCloudPlugin {
 
   async login(): Promise<string> {
     let problem: string | undefined;
+    let nick: string | undefined;
     for (;;) {
-      const credentials = await this.options.askCredentials(problem);
+      const credentials = await this.options.askCredentials(problem, nick);
       if (!credentials) throw new AliCloudError('cancelled');
       try {
         const result = (await this.request('login', [credentials.nick, credentials.password])) as AliLoginResult;
@@ -92,6 +96,7 @@ export class WebAliCloud implements AliCloudPlugin {
       } catch (error) {
         if (!(error instanceof AliCloudError) || error.code !== 'bad-credentials') throw error;
         problem = WRONG_ACCOUNT;
+        nick = credentials.nick;
       }
     }
   }

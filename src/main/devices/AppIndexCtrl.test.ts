@@ -118,10 +118,21 @@ describe('AppIndexCtrl', () => {
       await show(ctrl);
       await vi.advanceTimersByTimeAsync(0);
       expect(s.ui.toasts.filter((t) => t.message === '正在同步控制的机型')).toHaveLength(1);
-      expect(s._data.devices.map((d) => d.mac_addr)).toEqual(['ACCF23000001', 'ACCF23000002']);
+      // Added last row first: newest first, the list shows the server's order.
+      expect(s._data.devices.map((d) => d.mac_addr)).toEqual(['ACCF23000002', 'ACCF23000001']);
       expect(s.files.downloads[0].url).toMatch(/^http:\/\/info\.test:8090\/upload\/models\/washer-drum\.svg\?r=0\.\d+/);
-      expect(s._data.devices[0]).toMatchObject({ localImgPath: 'washer-drum.svg', name: '设备01' });
+      expect(s._data.devices[1]).toMatchObject({ localImgPath: 'washer-drum.svg', name: '设备01' });
       expect(ctrl.state.machines).toHaveLength(2);
+    });
+
+    it('adds the rows in the server\'s order, last first, however long each picture takes', async () => {
+      const { s, ctrl } = screen();
+      const picture = (name: string) => ({ model: { imgUrl: `/upload/models/${name}.svg` } });
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001', picture('a')), serverRow('ACCF23000002', picture('b')), serverRow('ACCF23000003', picture('c'))] };
+      s.files.delays = { 'b.svg': 300, 'c.svg': 100 };
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(s._data.devices.map((d) => d.mac_addr)).toEqual(['ACCF23000003', 'ACCF23000002', 'ACCF23000001']);
     });
 
     it('adds a device once while overlapping passes ask for it again', async () => {

@@ -108,6 +108,8 @@ export class AppIndexCtrl {
   private seenNotices: number;
   private reloads = 0;
   private readonly adding = new Set<string>();
+  /** Adds fetch their pictures side by side and add their rows one at a time, in the order asked. */
+  private inserts: Promise<unknown> = Promise.resolve();
   /**
    * The server's list asked for at this entry: the reconciliations that follow this entry's own
    * adds compare against it again instead of asking the server once per add.
@@ -200,6 +202,7 @@ export class AppIndexCtrl {
       localRows,
       {
         add: (device) => void adds.push(this.addDevice(device, true)),
+        adding: (mac) => this.adding.has(mac),
         remove: (record) => this.removeMachine(record),
         removeInner: (record) => this.removeMachineInner(record),
         rename: (record, name) => this.rename(record, name),
@@ -220,8 +223,9 @@ export class AppIndexCtrl {
   addDevice(device: DeviceToAdd, ownAdd = false): Promise<void> {
     if (this.adding.has(device.mac)) return Promise.resolve();
     this.adding.add(device.mac);
-    return this.adder
-      .downImgAndInsert(device)
+    const inserted = this.adder.downImgAndInsert(device, this.inserts);
+    this.inserts = inserted.catch(() => {});
+    return inserted
       .then((changed) => {
         if (!changed || this.scope.isDestroyed) return;
         this.reload(false, ownAdd);
