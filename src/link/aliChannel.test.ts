@@ -62,7 +62,7 @@ describe('start and stop', () => {
     expect(t.ui.loading.at(-1)).toEqual({ text: '正在连接云端', durationMs: 3000 });
     expect(t.ui.loadingShown).toBe(true);
     await settle();
-    expect(t.plugin.calls).toEqual([`subscribe ${MAC}`]);
+    expect(t.plugin.calls[0]).toBe(`subscribe ${MAC}`);
     expect(success).toHaveBeenCalledOnce();
     expect(failure).not.toHaveBeenCalled();
     expect(t.ui.loadingShown).toBe(false);
@@ -159,6 +159,39 @@ describe('outages', () => {
     t.plugin.emit('boundDeviceChanged', entry(MAC, true));
     t.plugin.emit('boundDeviceChanged', entry(MAC, true));
     expect(success).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a device offline when its link starts', () => {
+  it('is marked offline at once from the cloud\'s list; one online or unknown there is left to the state query', async () => {
+    for (const [listed, events] of [
+      [{ address: MAC.toLowerCase(), online: false }, [{ type: 'offline' }]],
+      [{ address: MAC, online: true }, []],
+      [MAC, []],
+    ] as const) {
+      const t = channel();
+      t.plugin.boundDevices = [listed];
+      t.ali.start();
+      await settle();
+      expect(t.plugin.calls).toEqual([`subscribe ${MAC}`, 'bound devices']);
+      expect(t.events).toEqual(events);
+    }
+  });
+
+  it('ignores a list that fails or comes after stop', async () => {
+    const failed = channel();
+    failed.plugin.boundDevices = 'fail';
+    failed.ali.start();
+    await settle();
+    expect(failed.events).toEqual([]);
+
+    const late = channel();
+    late.plugin.boundDevices = [{ address: MAC, online: false }];
+    late.ali.start();
+    await Promise.resolve();
+    late.ali.stop();
+    await settle();
+    expect(late.events).toEqual([]);
   });
 });
 

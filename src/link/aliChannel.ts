@@ -5,7 +5,7 @@
 // again (the start's success completion) when either is back.
 import type { UiPort } from '../ports';
 import type { AliCloudPlugin } from '../plugins/aliCloud';
-import { parseBoundDeviceEvent } from '../plugins/aliCloudDevices';
+import { parseBoundDeviceEvent, parseBoundDevices, type AliBoundDevice } from '../plugins/aliCloudDevices';
 import type { StatusChanged } from './statusChanged';
 import {
   deliverTransportEvent,
@@ -18,7 +18,7 @@ import {
   type TransportEvent,
 } from './transport';
 
-export type AliChannelPlugin = Pick<AliCloudPlugin, 'isAvailable' | 'subscribeIdsu' | 'unsubscribeIdsu' | 'sendData' | 'on'>;
+export type AliChannelPlugin = Pick<AliCloudPlugin, 'isAvailable' | 'subscribeIdsu' | 'unsubscribeIdsu' | 'sendData' | 'on' | 'getBindedDevices'>;
 
 export interface AliChannelDeps {
   plugin: AliChannelPlugin;
@@ -92,6 +92,7 @@ export class AliChannel implements AliTransport {
         ui.hideLoading();
         this.resumed = success;
         success?.();
+        this.askDeviceOnline(visit);
       },
       (error) => {
         if (visit !== this.visit) return;
@@ -164,10 +165,28 @@ export class AliChannel implements AliTransport {
     }
   }
 
+  /**
+   * A device that is offline when its link starts answers no state query: the cloud's list tells
+   * at once instead of the query's 8 s. A cloud that does not tell leaves that to the query.
+   */
+  private askDeviceOnline(visit: number): void {
+    this.deps.plugin.getBindedDevices().then(
+      (text) => {
+        const device = parseBoundDevices(text)?.find((d) => d.address.toUpperCase() === this.mac.toUpperCase());
+        if (visit === this.visit && device) this.guard(() => this.deviceTold(device));
+      },
+      (error) => this.deps.log('ali getBindedDevices failed', error instanceof Error ? error.message : error),
+    );
+  }
+
   /** The cloud's word on the open device: it left (offline at once), or came back (its state asked anew). */
   private onDeviceChanged(data: string): void {
     const device = parseBoundDeviceEvent(data);
-    if (!this.broadCastInUse || !device || device.online === undefined || device.address.toUpperCase() !== this.mac.toUpperCase()) return;
+    if (device) this.deviceTold(device);
+  }
+
+  private deviceTold(device: AliBoundDevice): void {
+    if (!this.broadCastInUse || device.online === undefined || device.address.toUpperCase() !== this.mac.toUpperCase()) return;
     const wasOnline = this.deviceOnline;
     this.deviceOnline = device.online;
     if (!device.online && wasOnline) this.broadTcpState({ type: 'offline' });
