@@ -1,6 +1,7 @@
 // The whole dev stack in one process: info server (with the admin API), control server,
 // Ali device cloud, simulated appliances and the WebSocket bridge. `npm run devstack` runs this file.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readStackEnv, type StackEnv } from '../scripts/stackEnv';
@@ -78,6 +79,10 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
   // stopped and started again on its port; device keys come from the info server once it runs.
   let ali: AliCloudHandle | undefined;
   let aliPort = s.aliPort;
+  // Without a data folder the cloud's data lives in a folder of this run: a stop and start is an
+  // outage, after which sessions and bindings are still there.
+  const aliRunDir = options.dbPath ? undefined : mkdtempSync(join(tmpdir(), 'qv-ali-'));
+  const aliDbPath = aliRunDir ? join(aliRunDir, 'ali.db') : join(dirname(options.dbPath!), 'ali.db');
   const aliSwitch: AliCloudSwitch = {
     current: () => ali,
     stop: async () => {
@@ -91,7 +96,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         ...transport,
         port: aliPort,
         host: s.host,
-        dbPath: options.dbPath && join(dirname(options.dbPath), 'ali.db'),
+        dbPath: aliDbPath,
         deviceKeys: (mac) => info?.deviceKeys(mac),
         // Modules in pairing mode hear the captive broadcast in the radio world.
         captiveHears: (ssid, password) => radio.world.hearCaptive(ssid, password),
@@ -106,6 +111,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
   };
 
   try {
+    if (aliRunDir) stopped.push(async () => rmSync(aliRunDir, { recursive: true, force: true }));
     await aliSwitch.start();
     stopped.push(() => aliSwitch.stop());
     info = await startInfoServer({
