@@ -196,7 +196,7 @@ test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
   await bindWashers();
   const token = await loginToken(DEMO.mobile, DEMO.password);
-  for (const d of [SIDEBYSIDE, OVEN, PURIFIER]) await restoreDemoDevice(token, d);
+  for (const d of demoDevices) await restoreDemoDevice(token, d);
   await bindCooker(OWNER);
   await allUp();
   for (const kind of KINDS) phones.set(kind, await newPhone(browser));
@@ -205,7 +205,13 @@ test.beforeAll(async ({ browser }) => {
     for (const [kind, page] of phones) page.on('console', (m) => appendFileSync(process.env.OUTAGE_LOG!, `${new Date().toISOString().slice(11, 23)} ${kind.name}: ${m.text()}\n`));
   }
   listPhone = await newPhone(browser);
+  const lists: string[] = [];
+  listPhone.on('request', (request) => void (request.url().includes('GetBindDevice') && lists.push(request.url())));
   await phoneSignIn(listPhone);
+  // A first sign-in adds every device of the account with one server list.
+  await expect(shown(listPhone).locator('.device-row')).toHaveCount(demoDevices.length, { timeout: 15_000 });
+  await listPhone.waitForTimeout(1000);
+  expect(lists).toHaveLength(1);
   await everyKind(async (kind, page) => {
     await kind.signIn(page);
     await open(page, kind);
@@ -349,4 +355,24 @@ test('a reload on the control address opens the stored device again, with its st
     await open(page, kind);
     await showsLive(page, kind, 15_000);
   });
+});
+
+test('just after the first Taobao sign-in the cooker row follows it going offline at once; one server list for the entry', async ({ page }) => {
+  await allUp();
+  const lists: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('GetBindDevice')) lists.push(new Date().toISOString());
+  });
+  await taobaoSignIn(page, OWNER.nick, OWNER.password);
+  await expectDeviceList(page);
+  const link = deviceRow(page, COOKER.name).locator('.device-link');
+  await expect(link).toHaveText('在线');
+  await adminCall(`appliances/${COOKER.mac}/offline`);
+  await expect(link).toHaveText('离线', { timeout: 3000 });
+  // No older answer takes it back.
+  await page.waitForTimeout(3000);
+  await expect(link).toHaveText('离线');
+  expect(lists).toHaveLength(1);
+  await adminCall(`appliances/${COOKER.mac}/online`);
+  await expect(link).toHaveText('在线');
 });

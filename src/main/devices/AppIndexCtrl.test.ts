@@ -565,6 +565,17 @@ describe('AppIndexCtrl', () => {
         expect(row()).toEqual(['online', '待机中 0']);
       });
 
+      it('hears a change that comes while the screen slides in, before it has shown', async () => {
+        const { s, ctrl, row } = withCooker();
+        s.ali.boundDevices = [{ address: MAC, online: true, report: wire({ cooker_state: 1 }) }];
+        ctrl.created();
+        ctrl.entering();
+        await vi.advanceTimersByTimeAsync(0);
+        s.ali.emit('boundDeviceChanged', JSON.stringify({ address: MAC, online: false }));
+        ctrl.entered();
+        expect(row()).toEqual(['offline', undefined]);
+      });
+
       it('knows nothing of the rows while the plugin\'s link is down, and reads the list again once it is back', async () => {
         const { s, ctrl, row } = withCooker();
         s.ali.boundDevices = [{ address: MAC, online: true, report: wire({ cooker_state: 1 }) }];

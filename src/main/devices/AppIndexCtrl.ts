@@ -152,9 +152,13 @@ export class AppIndexCtrl {
     if (ali?.isAvailable()) this.scope.add(ali.on('deviceUnbound', () => this.aliUnbound()));
   }
 
-  /** Each time the screen is about to show: the list is read while the screen slides in. */
+  /**
+   * Each time the screen is about to show: the list is read while the screen slides in. The Ali
+   * cloud's changes are heard from now on: one that comes before the screen has shown counts.
+   */
   entering(): void {
     this.serverList = undefined;
+    this.listenToAliChanges();
     this.reload();
   }
 
@@ -164,7 +168,6 @@ export class AppIndexCtrl {
    */
   entered(): void {
     this.holdBackKey();
-    this.listenToAliChanges();
     this.deps._index_command.start();
     this.scope.timeout(() => void this.deps.platform.hideSplash(), SPLASH_DELAY_MS);
   }
