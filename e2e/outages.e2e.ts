@@ -6,10 +6,10 @@
 import { devices, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { demoDevices, type DemoDevice } from '../devstack/demoDevices';
 import { demoTaobaoAccounts } from '../devstack/ali/seed';
-import { DEMO, deviceRow, expectDeviceList, shown, signIn } from './support/app';
+import { DEMO, SECOND, deviceRow, expectDeviceList, scanPictureOf, shown, signIn } from './support/app';
 import { bindCooker, taobaoSignIn } from './support/aliCloud';
-import { adminCall, loginToken, restoreDemoDevice } from './support/stack';
-import { bindWashers, DRUM } from './support/washers';
+import { adminCall, boundMacs, loginToken, restoreDemoDevice, shareAddress, unbindDevice } from './support/stack';
+import { bindWashers, DRUM, PULSATOR } from './support/washers';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -375,4 +375,29 @@ test('just after the first Taobao sign-in the cooker row follows it going offlin
   expect(lists).toHaveLength(1);
   await adminCall(`appliances/${COOKER.mac}/online`);
   await expect(link).toHaveText('在线');
+});
+
+test('a device accepted by scanning its share code shows its link and state at once', async ({ page }, info) => {
+  await allUp();
+  const owner = await loginToken(DEMO.mobile, DEMO.password);
+  const second = await loginToken(SECOND.mobile, SECOND.password);
+  const giveBack = async () => {
+    if ((await boundMacs(second)).includes(PULSATOR.mac)) await unbindDevice(second, PULSATOR.mac);
+    await restoreDemoDevice(owner, PULSATOR);
+  };
+  await giveBack();
+  await adminCall(`appliances/${PULSATOR.mac}/online`);
+  await setValues(PULSATOR.mac, { wash_state1: 1, arcode: 0 });
+  try {
+    const share = await shareAddress(owner, PULSATOR.mac, PULSATOR.modelId);
+    await signIn(page, SECOND.mobile, SECOND.password);
+    await expectDeviceList(page);
+    await scanPictureOf(page, share, info.outputPath('share.gif'));
+    const row = shown(page).locator('.device-row').filter({ hasText: new RegExp(`${PULSATOR.name}|${PULSATOR.model}`) });
+    await expect(row).toBeVisible();
+    await expect(row.locator('.device-link')).toHaveText('在线', { timeout: 3000 });
+    await expect(row.locator('.device-state')).toHaveText('待机中', { timeout: 3000 });
+  } finally {
+    await giveBack();
+  }
 });
