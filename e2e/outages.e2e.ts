@@ -11,7 +11,7 @@ import { bindCooker, taobaoSignIn } from './support/aliCloud';
 import { adminCall, boundMacs, loginToken, restoreDemoDevice, shareAddress, unbindDevice } from './support/stack';
 import { bindWashers, DRUM, PULSATOR } from './support/washers';
 
-test.describe.configure({ mode: 'serial' });
+// One worker runs the tests in order; a failed one only costs the phones signing in again.
 
 const [OWNER] = demoTaobaoAccounts;
 const device = (fixture: string) => demoDevices.find((d) => d.fixture === fixture)!;
@@ -54,9 +54,11 @@ interface Kind {
   reached: Values;
 }
 
+/** Several phones sign in for the first time at once, each loading its first data: that takes a while. */
+const listShows = (page: Page) => expect(shown(page).getByText('设备选择', { exact: true })).toBeVisible({ timeout: 30_000 });
 const phoneSignIn = async (page: Page) => {
   await signIn(page, DEMO.mobile, DEMO.password);
-  await expectDeviceList(page);
+  await listShows(page);
 };
 const NO_COOKER_ALARMS = { 'arcode_1.top_sensor_open': 0, 'arcode_1.top_sensor_short': 0, 'arcode_1.bottom_sensor_open': 0, 'arcode_1.bottom_sensor_short': 0, 'arcode_2.overheat': 0, 'arcode_2.lid_open': 0, 'arcode_2.dry_burn': 0 };
 
@@ -113,7 +115,7 @@ const KINDS: Kind[] = [
     device: COOKER,
     signIn: async (page) => {
       await taobaoSignIn(page, OWNER.nick, OWNER.password);
-      await expectDeviceList(page);
+      await listShows(page);
     },
     live: async (page) => {
       // Before any report the cooker counts as off; pressed, it reported standby.
@@ -189,8 +191,12 @@ async function commandReaches(page: Page, kind: Kind): Promise<void> {
   await setValues(kind.device.mac, kind.ready);
 }
 
-/** Each kind on its phone at the same time. */
-const everyKind = (step: (kind: Kind, page: Page) => Promise<void>) => Promise.all(KINDS.map((kind) => test.step(kind.name, () => step(kind, phones.get(kind)!))));
+/** Each kind on its phone at the same time; a failure names every kind that failed. */
+async function everyKind(step: (kind: Kind, page: Page) => Promise<void>): Promise<void> {
+  const outcomes = await Promise.allSettled(KINDS.map((kind) => test.step(kind.name, () => step(kind, phones.get(kind)!))));
+  const failed = outcomes.flatMap((outcome, i) => (outcome.status === 'rejected' ? [`${KINDS[i].name}: ${String(outcome.reason?.message ?? outcome.reason).split('\n')[0]}`] : []));
+  if (failed.length > 0) throw new Error(failed.join('\n'));
+}
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
@@ -341,22 +347,6 @@ test('a command tapped just as the cloud goes down ends on the cannot-connect sc
   }
 });
 
-test('a reload on the control address opens the stored device again, with its state; back and a command work', async () => {
-  test.setTimeout(90_000);
-  await allUp();
-  await everyKind(async (kind, page) => {
-    await switchDevice(page);
-    await open(page, kind);
-    await showsLive(page, kind, 15_000);
-    await page.reload();
-    await showsLive(page, kind, TELLS_MS);
-    await commandReaches(page, kind);
-    await switchDevice(page);
-    await open(page, kind);
-    await showsLive(page, kind, 15_000);
-  });
-});
-
 test('just after the first Taobao sign-in the cooker row follows it going offline at once; one server list for the entry', async ({ page }) => {
   await allUp();
   const lists: string[] = [];
@@ -400,4 +390,31 @@ test('a device accepted by scanning its share code shows its link and state at o
   } finally {
     await giveBack();
   }
+});
+
+test('the rice cooker opened on a phone account, which has no Taobao login, says it cannot be reached; back works', async () => {
+  await allUp();
+  const cooker = KINDS.find((k) => k.device === COOKER)!;
+  await expect(deviceRow(listPhone, COOKER.name)).toBeVisible();
+  await open(listPhone, cooker);
+  await tells(listPhone, cooker.downText);
+  await expect(shown(listPhone).getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(listPhone.locator('ion-loading')).toHaveCount(0, { timeout: 4000 });
+  await backToList(listPhone);
+});
+
+test('a reload on the control address opens the stored device again, with its state; back and a command work', async () => {
+  test.setTimeout(90_000);
+  await allUp();
+  await everyKind(async (kind, page) => {
+    await switchDevice(page);
+    await open(page, kind);
+    await showsLive(page, kind, 15_000);
+    await page.reload();
+    await showsLive(page, kind, TELLS_MS);
+    await commandReaches(page, kind);
+    await switchDevice(page);
+    await open(page, kind);
+    await showsLive(page, kind, 15_000);
+  });
 });
