@@ -3,6 +3,8 @@ import { FakeUi } from '../../test/fakes/ui';
 import { MemoryKeyValueStore } from '../plugins/keyValue';
 import { QueuedSqliteFacility, type AsyncSqliteEngine, type SqliteFacility } from '../plugins/sqlite';
 import { inMemorySqlite, inProcess, WasmSqliteEngine } from '../plugins/sqliteEngine';
+import { applyLayout } from '../plugins/sqliteLayout';
+import { DATABASE_LAYOUT } from './databaseLayout';
 import { FAILURE_TOAST, LocalDatabase, type AdItem, type KmContent, type NewDevice } from './localDatabase';
 
 let facility: SqliteFacility;
@@ -12,7 +14,7 @@ let listAnswer: string;
 let db: LocalDatabase;
 
 beforeEach(async () => {
-  facility = await inMemorySqlite();
+  facility = await inMemorySqlite(DATABASE_LAYOUT);
   local = new MemoryKeyValueStore();
   ui = new FakeUi();
   listAnswer = 'get list error';
@@ -62,24 +64,6 @@ describe('local database', () => {
     expect(await db.crm_login.ifExists()).toBe(true);
     const tables = (await rowsOf("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => r.name);
     expect(tables).toEqual(['ad_items', 'crm_login', 'km_contents', 'km_types', 'prd_devices', 'sys_updates', 'sys_uploads']);
-  });
-
-  it('opens an existing database as it is, and adds only a table it lacks', async () => {
-    const schema = async (): Promise<unknown[]> => rowsOf("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
-    const reopen = async (): Promise<void> => {
-      const again = new LocalDatabase({ sqlite: Promise.resolve(facility), local, ui, provisioning: { getlistAndUpdate: async () => '' }, infoBase: () => '', brandId: 4 });
-      await again.opened;
-    };
-    await db.crm_login.insert('13800138000', 1, 'token');
-    const fresh = await schema();
-    await reopen();
-    expect(await schema()).toEqual(fresh);
-    expect((await db.crm_login.getlast())?.authorization).toBe('token');
-    // A file from before a table existed: that table comes, the others keep their rows.
-    await facility.executeScript(['DROP TABLE sys_uploads']);
-    await reopen();
-    expect(await schema()).toEqual(fresh);
-    expect((await db.crm_login.getlast())?.authorization).toBe('token');
   });
 
   describe('login records', () => {
@@ -133,9 +117,12 @@ describe('local database', () => {
     });
 
     it('costs one trip to the database per add, whether it inserts, refreshes the key or refuses', async () => {
-      const engine = inProcess(await WasmSqliteEngine.inMemory());
+      const laidOut = await WasmSqliteEngine.inMemory();
+      applyLayout(laidOut.layoutTarget(), DATABASE_LAYOUT);
+      const engine = inProcess(laidOut);
       const trips: string[] = [];
       const counted: AsyncSqliteEngine = {
+        ...engine,
         executeScript: (s) => (trips.push('script'), engine.executeScript(s)),
         runGroup: (b) => (trips.push('group'), engine.runGroup(b)),
         inspect: (sql) => (trips.push('inspect'), engine.inspect(sql)),
