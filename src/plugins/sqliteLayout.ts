@@ -1,5 +1,6 @@
 // What a database file must hold to be used, and how an older file is brought up to it. Runs in the
 // database worker right after the open (and in-process in Node), before any call of the app.
+import { resultCodeOf } from './sqlite';
 
 export interface TableLayout {
   name: string;
@@ -38,9 +39,12 @@ export interface LayoutOutcome {
 /** A file that cannot be brought to the layout: a table name taken by something else, a column that cannot be added. */
 export class LayoutError extends Error {}
 
+/** SQLITE_CORRUPT and SQLITE_NOTADB: the file itself is bad, unlike a full disk or a busy one. */
+const isDamage = (error: unknown): boolean => [11, 26].includes(resultCodeOf(error) ?? 0);
+
 const columnName = (definition: string): string => definition.trim().split(/\s+/)[0];
 
-/** Brings the open file to the layout in one transaction; throws `LayoutError`, having changed nothing, when it cannot. */
+/** Brings the open file to the layout in one transaction; throws (`LayoutError` when the file cannot be migrated), having changed nothing. */
 export function applyLayout(db: LayoutTarget, layout: DatabaseLayout): LayoutOutcome {
   const from = Number(db.rows('PRAGMA user_version')[0]?.user_version ?? 0);
   const kinds = new Map(db.rows('SELECT name, type FROM sqlite_master').map((r) => [String(r.name), String(r.type)]));
@@ -63,6 +67,8 @@ export function applyLayout(db: LayoutTarget, layout: DatabaseLayout): LayoutOut
         try {
           db.exec(`ALTER TABLE ${table.name} ADD COLUMN ${column}`);
         } catch (error) {
+          // SQLITE_ERROR: SQLite will not add such a column (a key, a constraint); anything else is passed on.
+          if (resultCodeOf(error) !== 1) throw error;
           throw new LayoutError(`${table.name}.${columnName(column)}: ${error instanceof Error ? error.message : String(error)}`);
         }
       }
@@ -73,16 +79,21 @@ export function applyLayout(db: LayoutTarget, layout: DatabaseLayout): LayoutOut
     db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');
-    if (error instanceof LayoutError) throw error;
-    throw new LayoutError(error instanceof Error ? error.message : String(error));
+    throw error;
   }
   return { from, refilled };
 }
 
 /** "ok", or what SQLite's quick check found wrong with the file. */
 export function quickCheck(db: LayoutTarget): string {
-  const found = db.rows('PRAGMA quick_check').map((r) => String(Object.values(r)[0]));
-  return found.length === 1 && found[0] === 'ok' ? 'ok' : found.join('; ');
+  try {
+    const found = db.rows('PRAGMA quick_check').map((r) => String(Object.values(r)[0]));
+    return found.length === 1 && found[0] === 'ok' ? 'ok' : found.join('; ');
+  } catch (error) {
+    // A file damaged badly enough makes the check itself fail.
+    if (isDamage(error)) return error instanceof Error ? error.message : String(error);
+    throw error;
+  }
 }
 
 /** The rows of the kept tables that can still be read, to be put into a rebuilt file. */
@@ -124,4 +135,53 @@ export function restore(db: LayoutTarget, layout: DatabaseLayout, kept: Map<stri
     return 0;
   }
   return restored;
+}
+
+/** A database file as the open sees it: connect to it, or delete it to start anew. */
+export interface LayoutFile<E extends { layoutTarget(): LayoutTarget; close(): void }> {
+  connect(): E;
+  /** Deletes the file and its journal. */
+  remove(): void;
+}
+
+export interface LaidOut<E> {
+  engine: E;
+  outcome: LayoutOutcome;
+  /** Why the file was made anew, keeping the rows of the kept tables that could still be read. */
+  rebuilt?: 'damaged' | 'unmigratable';
+}
+
+/**
+ * Opens the file, checks it (quick check) and lays it out; a damaged file or one that cannot be
+ * migrated is made anew. Any other failure (a full disk, an I/O error) is passed on: a new file
+ * would not mend it, and the old one may be sound.
+ */
+export function openLaidOut<E extends { layoutTarget(): LayoutTarget; close(): void }>(file: LayoutFile<E>, layout: DatabaseLayout): LaidOut<E> {
+  let engine: E | undefined;
+  let rebuilt: LaidOut<E>['rebuilt'];
+  try {
+    engine = file.connect();
+    const check = quickCheck(engine.layoutTarget());
+    if (check === 'ok') return { engine, outcome: applyLayout(engine.layoutTarget(), layout) };
+    console.warn('the database is damaged:', check);
+    rebuilt = 'damaged';
+  } catch (error) {
+    if (!(error instanceof LayoutError) && !isDamage(error)) {
+      engine?.close();
+      throw error;
+    }
+    console.warn('the database cannot be used as it is:', error);
+    rebuilt = error instanceof LayoutError ? 'unmigratable' : 'damaged';
+  }
+  const kept = engine ? salvage(engine.layoutTarget(), layout) : new Map<string, Record<string, unknown>[]>();
+  try {
+    engine?.close();
+  } catch {
+    // A damaged file may not close cleanly; it is deleted next.
+  }
+  file.remove();
+  const fresh = file.connect();
+  const outcome = applyLayout(fresh.layoutTarget(), layout);
+  restore(fresh.layoutTarget(), layout, kept);
+  return { engine: fresh, outcome: { ...outcome, refilled: true }, rebuilt };
 }

@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ELSEWHERE, type OpenOptions, type OpenReport, type WorkerRequest } from './sqlite';
 import { WasmSqliteEngine } from './sqliteEngine';
-import { applyLayout, LayoutError, quickCheck, restore, salvage, type DatabaseLayout } from './sqliteLayout';
+import { applyLayout, openLaidOut, type DatabaseLayout } from './sqliteLayout';
 
 /** The library's init takes Emscripten's instantiation hook, which its types leave out. */
 type InitWithModule = (config: {
@@ -62,45 +62,29 @@ export interface OpenDatabase {
   release(): void;
 }
 
-/** The file brought to the layout: checked, migrated, or made anew keeping the login records. */
+/** SQLite's I/O error or full disk, or the browser's quota: a new file would not fare better. */
+const isStorageProblem = (error: unknown): boolean => isQuota(error) || /disk I\/O error|disk is full/.test(String(error));
+
+/** The file checked and brought to the layout, or made anew keeping the login records. */
 function prepare(sqlite3: Sqlite3Static, pool: Pool, path: string, layout: DatabaseLayout): { engine: WasmSqliteEngine; report: OpenReport } {
-  const connect = (): WasmSqliteEngine => {
-    const db = new pool.OpfsSAHPoolDb(path);
-    // OPFS writes cost per call: larger pages (for a new file), a cache that holds a whole
-    // first-run load without spilling, and a journal that is truncated instead of deleted. The
-    // pool's handles are this connection's alone, so it holds its lock and keeps its cache from
-    // one transaction to the next instead of checking the file again each time.
-    db.exec('PRAGMA page_size = 16384; PRAGMA cache_size = -8192; PRAGMA journal_mode = TRUNCATE; PRAGMA locking_mode = EXCLUSIVE; PRAGMA temp_store = MEMORY');
-    return new WasmSqliteEngine(sqlite3, db);
-  };
-  let engine: WasmSqliteEngine | undefined;
-  let rebuilt: OpenReport['rebuilt'];
-  try {
-    engine = connect();
-    const check = quickCheck(engine.layoutTarget());
-    if (check !== 'ok') {
-      console.warn('the database is damaged', check);
-      rebuilt = 'damaged';
-    } else {
-      const outcome = applyLayout(engine.layoutTarget(), layout);
-      return { engine, report: { storage: 'persistent', refill: outcome.refilled, from: outcome.from } };
-    }
-  } catch (error) {
-    if (isQuota(error) || /disk I\/O error|disk is full/.test(String(error))) throw error;
-    console.warn('the database cannot be used as it is', error);
-    rebuilt = error instanceof LayoutError ? 'unmigratable' : 'damaged';
-  }
-  const kept = engine ? salvage(engine.layoutTarget(), layout) : new Map();
-  try {
-    engine?.close();
-  } catch {
-    // A damaged file may fail to close cleanly; it is deleted next.
-  }
-  for (const file of pool.getFileNames()) if (file === path || file.startsWith(`${path}-`)) pool.unlink(file);
-  const fresh = connect();
-  applyLayout(fresh.layoutTarget(), layout);
-  restore(fresh.layoutTarget(), layout, kept);
-  return { engine: fresh, report: { storage: 'persistent', refill: true, rebuilt, from: 0 } };
+  const { engine, outcome, rebuilt } = openLaidOut(
+    {
+      connect: () => {
+        const db = new pool.OpfsSAHPoolDb(path);
+        // OPFS writes cost per call: larger pages (for a new file), a cache that holds a whole
+        // first-run load without spilling, and a journal that is truncated instead of deleted. The
+        // pool's handles are this connection's alone, so it holds its lock and keeps its cache from
+        // one transaction to the next instead of checking the file again each time.
+        db.exec('PRAGMA page_size = 16384; PRAGMA cache_size = -8192; PRAGMA journal_mode = TRUNCATE; PRAGMA locking_mode = EXCLUSIVE; PRAGMA temp_store = MEMORY');
+        return new WasmSqliteEngine(sqlite3, db);
+      },
+      remove: () => {
+        for (const file of pool.getFileNames()) if (file === path || file.startsWith(`${path}-`)) pool.unlink(file);
+      },
+    },
+    layout,
+  );
+  return { engine, report: { storage: 'persistent', refill: outcome.refilled, rebuilt, from: outcome.from } };
 }
 
 async function open(compiled: Promise<WebAssembly.Module>, name: string, options: OpenOptions, lost: () => void): Promise<OpenDatabase> {
@@ -126,7 +110,7 @@ async function open(compiled: Promise<WebAssembly.Module>, name: string, options
     // Without room on disk the app still runs; its data lasts until the page is closed.
     console.warn('the database is kept in memory', error);
     if (pool && !pool.isPaused()) pool.pauseVfs();
-    const problem = isQuota(error) || /disk I\/O error|disk is full/.test(String(error)) ? 'quota' : 'unavailable';
+    const problem = isStorageProblem(error) ? 'quota' : 'unavailable';
     return inMemory({ storage: 'memory', problem, refill: false, from: 0 });
   }
 }
