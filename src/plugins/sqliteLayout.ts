@@ -42,6 +42,15 @@ export class LayoutError extends Error {}
 /** SQLITE_CORRUPT and SQLITE_NOTADB: the file itself is bad, unlike a full disk or a busy one. */
 const isDamage = (error: unknown): boolean => [11, 26].includes(resultCodeOf(error) ?? 0);
 
+/** Some failures (a full disk) end the transaction themselves. */
+const rollBack = (db: LayoutTarget): void => {
+  try {
+    db.exec('ROLLBACK');
+  } catch {
+    // Already rolled back.
+  }
+};
+
 const columnName = (definition: string): string => definition.trim().split(/\s+/)[0];
 
 /** Brings the open file to the layout in one transaction; throws (`LayoutError` when the file cannot be migrated), having changed nothing. */
@@ -78,7 +87,7 @@ export function applyLayout(db: LayoutTarget, layout: DatabaseLayout): LayoutOut
     if (from < layout.version) db.exec(`PRAGMA user_version = ${layout.version}`);
     db.exec('COMMIT');
   } catch (error) {
-    db.exec('ROLLBACK');
+    rollBack(db);
     throw error;
   }
   return { from, refilled };
@@ -131,7 +140,7 @@ export function restore(db: LayoutTarget, layout: DatabaseLayout, kept: Map<stri
     }
     db.exec('COMMIT');
   } catch {
-    db.exec('ROLLBACK');
+    rollBack(db);
     return 0;
   }
   return restored;
