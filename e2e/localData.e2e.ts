@@ -12,8 +12,6 @@ import { DEMO, SECOND, appUrl, deviceRow, expectDeviceList, shown, signIn, toast
 import { Profile } from './support/profile';
 import { infoUrl, loginToken } from './support/stack';
 
-test.describe.configure({ mode: 'serial' });
-
 const FAILURE = '出现异常，请尝试卸载APP后重新安装';
 const OTHER_TAB = '应用已在另一个标签页中打开';
 
@@ -74,10 +72,9 @@ test.describe('a crash during the first-run load', () => {
 
       ({ page } = await profile.start());
       await page.goto(appUrl('/'));
-      // Whether the login reached the disk or not, the next start signs in and loads what is missing.
-      if (!(await shown(page).getByText('设备选择', { exact: true }).isVisible({ timeout: 5000 }).catch(() => false))) {
-        await signIn(page, DEMO.mobile, DEMO.password);
-      }
+      // Whether the login reached the disk or not, the next start signs in (by itself or by hand) and loads what is missing.
+      const list = shown(page).getByText('设备选择', { exact: true });
+      if (!(await list.waitFor({ timeout: 8000 }).then(() => true, () => false))) await signIn(page, DEMO.mobile, DEMO.password);
       await expectDeviceList(page);
       await expectKnowledgeBase(page);
       await expect(toast(page, FAILURE)).toHaveCount(0);

@@ -10,6 +10,8 @@ import { findChromium } from '../../scripts/chromium.mjs';
 const ARGS = [
   '--headless=new', '--no-first-run', '--no-default-browser-check', '--disable-gpu', '--disable-quic', '--disable-background-networking',
   '--disable-component-update', '--disable-sync', '--password-store=basic', '--window-size=360,640', '--remote-debugging-port=0',
+  // After a kill the browser would offer to restore the last session's tabs.
+  '--hide-crash-restore-bubble', '--disable-session-crashed-bubble', '--no-restore-session-state',
 ];
 
 export class Profile {
@@ -17,7 +19,7 @@ export class Profile {
   private process: ChildProcess | undefined;
   private browser: Browser | undefined;
 
-  /** Starts the browser on the profile; the first page is the one it opened. */
+  /** Starts the browser on the profile, with a new page. */
   async start(): Promise<{ context: BrowserContext; page: Page }> {
     rmSync(join(this.dir, 'DevToolsActivePort'), { force: true });
     const root = typeof process.getuid === 'function' && process.getuid() === 0 ? ['--no-sandbox'] : [];
@@ -25,7 +27,7 @@ export class Profile {
     const port = await this.devToolsPort();
     this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const context = this.browser.contexts()[0];
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await context.newPage();
     await page.setViewportSize({ width: 360, height: 640 });
     return { context, page };
   }
