@@ -33,13 +33,6 @@ interface Hooks {
   };
 }
 
-/** How many rows of the knowledge base the server has. */
-async function serverCounts(): Promise<{ types: number; contents: number }> {
-  const records = async (path: string, rows: number): Promise<number> =>
-    ((await (await fetch(`${infoUrl()}${path}?page=1&rows=${rows}`)).json()) as { d: { Records: number } }).d.Records;
-  return { types: await records('rest/Km/S_Km_Types/GetLists', 200), contents: await records('rest/Km/S_Km_Contents/GetLists', 5000) };
-}
-
 /** The knowledge base as the app's database holds it, and whether its load is marked done. */
 const localCounts = (page: Page) =>
   page.evaluate(async () => {
@@ -62,12 +55,21 @@ async function expectKnowledgeBase(page: Page): Promise<void> {
   await expect(async () => expect(await localCounts(page)).toEqual({ types: roots, marked: true })).toPass({ timeout: 20_000 });
 }
 
+/** Moments of the first-run load at which the browser is killed, each awaited from before the tap on 登录. */
+const KILL_POINTS: [string, (page: Page) => Promise<unknown>][] = [
+  ['100 ms after 登录', (page) => page.waitForTimeout(100)],
+  ['when the first-run notice shows', (page) => toast(page, '第一次加载数据，可能耗时较长，请稍等').waitFor()],
+  ['when the articles have come', (page) => page.waitForResponse(/S_Km_Contents\/GetLists/)],
+  ['30 ms after the categories have come', async (page) => (await page.waitForResponse(/S_Km_Types\/GetLists/), await page.waitForTimeout(30))],
+  ['800 ms after 登录', (page) => page.waitForTimeout(800)],
+];
+
 test.describe('a crash during the first-run load', () => {
-  for (const afterMs of [100, 175, 250, 400, 800]) {
-    test(`killed ${afterMs} ms after 登录: after a restart the knowledge base is whole`, async () => {
+  for (const [point, reached] of KILL_POINTS) {
+    test(`killed ${point}: after a restart the knowledge base is whole`, async () => {
       let { page } = await profile.start();
       await signIn(page, DEMO.mobile, DEMO.password);
-      await page.waitForTimeout(afterMs);
+      await reached(page);
       await profile.kill();
 
       ({ page } = await profile.start());
@@ -84,7 +86,7 @@ test.describe('a crash during the first-run load', () => {
   test('the knowledge pages of the washer show their articles after a crash mid-load', async () => {
     let { page } = await profile.start();
     await signIn(page, DEMO.mobile, DEMO.password);
-    await page.waitForTimeout(175);
+    await toast(page, '第一次加载数据，可能耗时较长，请稍等').waitFor();
     await profile.kill();
     ({ page } = await profile.start());
     await page.goto(appUrl('/'));
@@ -96,9 +98,9 @@ test.describe('a crash during the first-run load', () => {
     await page.locator('ion-menu').getByRole('button', { name: '洗衣百科' }).click();
     await expect(page).toHaveURL(/\/washer\/wiki\/category$/);
     await shown(page).getByRole('button', { name: '洗衣机' }).click();
-    await expect(shown(page).locator('.knowledge-row, .plain-row, button').first()).toBeVisible();
-    const { contents } = await serverCounts();
-    expect(contents).toBeGreaterThan(0);
+    await expect(page).not.toHaveURL(/\/washer\/wiki\/category$/);
+    // The next list is not blank: its rows are the articles (or the categories) under 洗衣机.
+    await expect(shown(page).locator('ion-content li button').first()).toBeVisible();
   });
 });
 
@@ -160,19 +162,47 @@ test('a second tab says the app is open in the other one, takes over on a tap, a
 });
 
 test.describe('an origin with little storage', () => {
+  const startWithQuota = async (quota: number): Promise<Page> => {
+    const { context, page } = await profile.start();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appUrl('/')).origin, quotaSize: quota });
+    return page;
+  };
+
   for (const quota of [120_000, 2_000_000]) {
-    test(`with ${quota / 1000} kB the user is told once, and the app works`, async () => {
-      const { context, page } = await profile.start();
-      const cdp = await context.newCDPSession(page);
-      const origin = new URL(appUrl('/')).origin;
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quota });
+    test(`with ${quota / 1000} kB nothing fits on disk: the user is told once, and the sign-in is kept`, async () => {
+      let page = await startWithQuota(quota);
       await signIn(page, DEMO.mobile, DEMO.password);
       await expectDeviceList(page);
-      await expect(toast(page, /存储空间不足/)).toBeVisible();
+      await expect(toast(page, '存储空间不足，数据无法保存到本机')).toBeVisible();
       await expect(toast(page, FAILURE)).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath(`quota-${quota}.png`) });
+      await profile.stop();
+
+      page = await startWithQuota(quota);
+      await page.goto(appUrl('/'));
+      await expectDeviceList(page);
+      await expectKnowledgeBase(page);
+      await expect(toast(page, FAILURE)).toHaveCount(0);
     });
   }
+
+  test('with 4 MB the database is on disk: the sign-in survives a crash, and a load that does not fit is told', async () => {
+    let page = await startWithQuota(4_000_000);
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expectDeviceList(page);
+    await expect(toast(page, '存储空间不足，数据无法保存到本机')).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    await profile.kill();
+
+    page = await startWithQuota(4_000_000);
+    await page.goto(appUrl('/'));
+    await expectDeviceList(page);
+    await expect(toast(page, FAILURE)).toHaveCount(0);
+    const { marked } = await localCounts(page);
+    // Either the knowledge base fitted, or the user was told it did not.
+    if (!marked) await expect(toast(page, '存储空间不足，部分数据未能保存')).toBeVisible();
+  });
 });
 
 /** Puts a database file in the app's storage pool before the app starts, through SQLite's own import. */

@@ -45,6 +45,18 @@ export class Profile {
     throw new Error('the browser did not open its debugging port');
   }
 
+  /** The user quits: the browser closes by itself, writing what it still holds to disk. */
+  async stop(): Promise<void> {
+    const child = this.process;
+    if (!child?.pid || !this.browser) return;
+    const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const cdp = await this.browser.newBrowserCDPSession();
+    await cdp.send('Browser.close').catch(() => {});
+    await ended;
+    this.process = undefined;
+    this.browser = undefined;
+  }
+
   /** A crash: every process of the browser ends at once, nothing is flushed. */
   async kill(): Promise<void> {
     const child = this.process;

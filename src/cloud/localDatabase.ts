@@ -22,6 +22,8 @@ export const STORAGE_NOTICES = {
   rebuilt: '本机数据已损坏，正在从服务器恢复',
 } as const;
 const DEVICE_EXISTS_TOAST = '要添加的机型已经存在。';
+/** Key-value copy of the last login record, kept only while the database lives in memory. */
+const LAST_LOGIN_KEY = 'lastLogin';
 const BOUND_DEVICES_PATH = 'rest/Crm/S_Crm_UserDevices/GetBindDevice/';
 
 export interface LoginRecord {
@@ -133,9 +135,14 @@ export class LocalDatabase {
   private storageTold = false;
 
   constructor(private readonly deps: LocalDatabaseDeps) {
-    // The facility keeps the order of calls, so nothing waits for the open's answer.
-    this.ready = deps.sqlite;
     this.report = deps.sqlite.then((db) => db.opened);
+    // A database only in memory starts empty: the last login comes back from key-value storage
+    // before any other call, so the sign-in is kept when nothing else can be.
+    this.ready = deps.sqlite.then(async (db) => {
+      const report = await db.opened;
+      if (report.problem) await this.restoreLastLogin(db);
+      return db;
+    });
     this.opened = this.report.then(() => undefined);
     this.elsewhere = deps.sqlite.then((db) =>
       Promise.race([db.takenOver, db.opened.then((r) => (r.storage === 'elsewhere' ? undefined : new Promise<void>(() => {})))]),
@@ -145,6 +152,33 @@ export class LocalDatabase {
       if (report.problem) this.tellStorage(STORAGE_NOTICES[report.problem]);
       else if (report.rebuilt) deps.ui.toast(STORAGE_NOTICES.rebuilt, 'long');
     });
+  }
+
+  /** Where the last login record is kept while the database cannot keep it. */
+  private mirrorLogin(change: (last: LoginRecord | undefined) => LoginRecord | undefined): void {
+    void this.report.then((report) => {
+      if (!report.problem) return;
+      let last: LoginRecord | undefined;
+      try {
+        last = JSON.parse(this.deps.local.get(LAST_LOGIN_KEY) ?? 'null') ?? undefined;
+      } catch {
+        last = undefined;
+      }
+      const next = change(last);
+      if (next) this.deps.local.set(LAST_LOGIN_KEY, JSON.stringify(next));
+    });
+  }
+
+  private async restoreLastLogin(db: SqliteFacility): Promise<void> {
+    try {
+      const last = JSON.parse(this.deps.local.get(LAST_LOGIN_KEY) ?? 'null') as LoginRecord | null;
+      if (!last) return;
+      await db.batch([
+        { sql: 'INSERT INTO crm_login (username, login_time, state, authorization) VALUES (?, ?, ?, ?)', params: [last.username, last.login_time, last.state, last.authorization] },
+      ]);
+    } catch (error) {
+      devLog('the kept login could not be restored', error);
+    }
   }
 
   /** One storage notice a run: the user learns it once, not at every write. */
@@ -187,8 +221,11 @@ export class LocalDatabase {
   }
 
   readonly crm_login = {
-    insert: (username: string, state: number, authorization: string): Promise<true> =>
-      this.write('INSERT INTO crm_login (username, login_time, state, authorization) VALUES (?, ?, ?, ?)', [username, getTimeStr(), state, authorization]),
+    insert: (username: string, state: number, authorization: string): Promise<true> => {
+      const login_time = getTimeStr();
+      this.mirrorLogin(() => ({ id: 0, username, login_time, state, authorization }));
+      return this.write('INSERT INTO crm_login (username, login_time, state, authorization) VALUES (?, ?, ?, ?)', [username, login_time, state, authorization]);
+    },
 
     /** True whenever the table can be read, with or without a row; false when it cannot. */
     ifExists: (): Promise<boolean> =>
@@ -197,7 +234,10 @@ export class LocalDatabase {
         () => false,
       ),
 
-    update: (authorization: string): Promise<true> => this.write("UPDATE crm_login SET authorization = '' WHERE authorization = ?", [authorization]),
+    update: (authorization: string): Promise<true> => {
+      this.mirrorLogin((last) => (last?.authorization === authorization ? { ...last, authorization: '' } : undefined));
+      return this.write("UPDATE crm_login SET authorization = '' WHERE authorization = ?", [authorization]);
+    },
 
     getlast: async (): Promise<LoginRecord | undefined> =>
       (await this.rows<LoginRecord>('SELECT * FROM crm_login ORDER BY id DESC LIMIT 1'))[0],
