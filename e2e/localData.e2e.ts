@@ -55,7 +55,7 @@ async function expectKnowledgeBase(page: Page): Promise<void> {
   await expect(async () => expect(await localCounts(page)).toEqual({ types: roots, marked: true })).toPass({ timeout: 20_000 });
 }
 
-/** Moments of the first-run load at which the browser is killed, each awaited from before the tap on 登录. */
+/** Moments of the first-run load at which the browser is killed, each awaited from the tap on 登录. */
 const KILL_POINTS: [string, (page: Page) => Promise<unknown>][] = [
   ['100 ms after 登录', (page) => page.waitForTimeout(100)],
   ['when the first-run notice shows', (page) => toast(page, '第一次加载数据，可能耗时较长，请稍等').waitFor()],
@@ -68,6 +68,8 @@ test.describe('a crash during the first-run load', () => {
   for (const [point, reached] of KILL_POINTS) {
     test(`killed ${point}: after a restart the knowledge base is whole`, async () => {
       let { page } = await profile.start();
+      // A slow network: the categories and ads come a second after the articles.
+      await page.route(/S_(Km_Types|Ad_Items)\/GetLists/, async (route) => (await new Promise((r) => setTimeout(r, 1000)), route.continue()));
       await signIn(page, DEMO.mobile, DEMO.password);
       await reached(page);
       await profile.kill();
