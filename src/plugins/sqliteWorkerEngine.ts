@@ -18,25 +18,32 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 const POOL_NAME = 'quorvane-sahpool';
 /** How long a tab that takes over waits for the tab it took from to let go of the file. */
 const TAKE_OVER_WAIT_MS = 5000;
+/** How long a start waits for the database's lock before it shows that another tab has it. */
+const LOCK_WAIT_MS = 1000;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const isQuota = (error: unknown): boolean => error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
 
 /**
  * Holds the database's lock for the worker's life. False when another tab holds it (and `steal`
- * is not set); `lost` runs when another tab takes it away.
+ * is not set); `lost` runs when another tab takes it away. A reload's old page may still hold
+ * the lock for a moment, so it is waited for a while before it counts as another tab's.
  */
 function takeLock(name: string, steal: boolean, lost: () => void): Promise<boolean> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   if (!locks) return Promise.resolve(true);
   return new Promise<boolean>((resolve) => {
+    let granted = false;
     locks
-      .request(`quorvane:${name}`, steal ? { steal: true } : { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<void>(() => {}) : undefined;
+      .request(`quorvane:${name}`, steal ? { steal: true } : { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        granted = true;
+        resolve(true);
+        return new Promise<void>(() => {});
       })
       .catch((error: unknown) => {
-        if (error instanceof Error && error.name === 'AbortError') lost();
+        if (granted) lost();
+        else resolve(false);
+        if (!granted && !(error instanceof Error && error.name === 'TimeoutError')) console.warn('the database lock was not had', error);
       });
   });
 }
@@ -109,7 +116,11 @@ async function open(compiled: Promise<WebAssembly.Module>, name: string, options
   } catch (error) {
     // Without room on disk the app still runs; its data lasts until the page is closed.
     console.warn('the database is kept in memory', error);
-    if (pool && !pool.isPaused()) pool.pauseVfs();
+    try {
+      if (pool && !pool.isPaused()) pool.pauseVfs();
+    } catch {
+      // A file still open keeps its handle until the worker ends.
+    }
     const problem = isStorageProblem(error) ? 'quota' : 'unavailable';
     return inMemory({ storage: 'memory', problem, refill: false, from: 0 });
   }
