@@ -18,6 +18,7 @@ import { startAliCloud, type AliCloudHandle } from './ali/server';
 import { aliAdminRoutes, type AliCloudSwitch } from './ali/adminRoutes';
 import { demoTaobaoAccounts } from './ali/seed';
 import { appOriginCheck } from './guard/appOrigins';
+import { RelayedAddresses } from './guard/relayedAddresses';
 
 export interface DevStackOptions {
   /** The info server's database file; in memory when left out. The Ali cloud keeps ali.db beside it. */
@@ -139,12 +140,14 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
     stopped.push(async () => radio.world.close());
 
     let controlPort = s.controlPort;
+    const relays = new RelayedAddresses();
     startControl = async () => {
       control = await startControlServer({
         ...transport,
         port: controlPort,
         host: s.host,
         directory: { deviceKeys: (mac) => infoServer.deviceKeys(mac), userTokens: (userId) => infoServer.activeTokens(userId), userDevices: (userId) => infoServer.boundMacs(userId) },
+        relays,
         log: log && ((m) => log(`[control] ${m}`)),
       });
       controlPort = control.port;
@@ -167,6 +170,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
       port: s.bridgePort,
       host: s.host,
       target: { host: s.host, port: controlPort },
+      relays,
       isAppOrigin: appOriginCheck(s.appPort, appOrigin ? [appOrigin] : []),
       log: log && ((m) => log(`[bridge] ${m}`)),
     });
