@@ -1,5 +1,6 @@
 // The whole dev stack in one process: info server (with the admin API), control server,
 // Ali device cloud, simulated appliances and the WebSocket bridge. `npm run devstack` runs this file.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -79,6 +80,8 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
   // stopped and started again on its port; device keys come from the info server once it runs.
   let ali: AliCloudHandle | undefined;
   let aliPort = s.aliPort;
+  // The appliances keep their secrets while the cloud is stopped and started again.
+  const deviceSecretKey = randomBytes(32).toString('hex');
   const aliSwitch: AliCloudSwitch = {
     current: () => ali,
     stop: async () => {
@@ -93,6 +96,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         port: aliPort,
         host: s.host,
         dbPath: options.dbPath && join(dirname(options.dbPath), 'ali.db'),
+        deviceSecretKey,
         deviceKeys: (mac) => info?.deviceKeys(mac),
         // Modules in pairing mode hear the captive broadcast in the radio world.
         captiveHears: (ssid, password) => radio.world.hearCaptive(ssid, password),
@@ -117,7 +121,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
       appOrigin,
       log: log && ((m) => log(`[info] ${m}`)),
       onUnbind: (mac, userId) => control?.pushUnbind(mac, userId),
-      aliUsers: { knowsUser: (userId) => ali?.knowsUser(userId) ?? false },
+      aliUsers: { vouchesFor: (userId, authCode) => ali?.vouchesFor(userId, authCode) ?? false },
       adminPlugins: [
         applianceAdminRoutes({
           fleet: lateFleet,
@@ -157,7 +161,8 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
 
     fleet = startFleet({
       control: { host: s.host, port: controlPort },
-      aliCloud: { url: `ws://${s.host}:${aliPort}` },
+      // The factory gives each module of the Ali cloud its device secret.
+      aliCloud: { url: `ws://${s.host}:${aliPort}`, deviceSecret: (mac) => ali?.deviceSecret(mac) },
       transport,
       speed: s.simSpeed,
       deviceKeys: (mac) => infoServer.deviceKeys(mac),

@@ -365,7 +365,9 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     }
   }
 
+  let closed = false;
   function accept(socket: Socket, address: string | undefined, app: string | undefined): void {
+    if (closed) socket.destroy();
     if (socket.destroyed) return;
     // Bridged connections have a count of their own per app, apart from the appliances beside the bridge.
     const counted = app === undefined ? address : `app ${app}`;
@@ -431,6 +433,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
         },
         close: () =>
           new Promise<void>((done) => {
+            closed = true;
             for (const c of connections) c.socket.destroy();
             lastReports.clear();
             server.close(() => done());
