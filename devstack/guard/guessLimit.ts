@@ -25,8 +25,8 @@ interface Tally {
 interface AccountTally {
   failures: number;
   since: number;
-  /** When the next guess at the account may be checked. */
-  nextAt: number;
+  /** When the last guess at the account was (or is to be) checked. */
+  lastAt: number;
 }
 
 /** Tallies kept before the old ones are swept, so many one-off sources cost no memory. */
@@ -47,7 +47,8 @@ export class GuessLimit {
 
   /**
    * Takes the next turn of a guess at the account: the milliseconds to wait before checking it, or
-   * undefined when the turn is too far away (the guess is refused unchecked).
+   * undefined when the turn is too far away (the guess is refused unchecked). Turns are spaced by
+   * the account's delay, so guesses sent at once are checked one delay apart.
    */
   turn(account: string): number | undefined {
     const t = this.now();
@@ -55,9 +56,9 @@ export class GuessLimit {
     if (!tally || t - tally.since >= this.options.lockMs) return 0;
     const extra = tally.failures - this.options.freeAccountTries;
     if (extra < 0) return 0;
-    const at = Math.max(t, tally.nextAt);
+    const at = Math.max(t, tally.lastAt + Math.min(this.options.maxDelayMs, this.options.delayMs * 2 ** extra));
     if (at - t > this.options.maxDelayMs) return undefined;
-    tally.nextAt = at + Math.min(this.options.maxDelayMs, this.options.delayMs * 2 ** extra);
+    tally.lastAt = at;
     return at - t;
   }
 
@@ -67,10 +68,11 @@ export class GuessLimit {
     if (this.pairs.size + this.accounts.size > SWEEP_AT) this.sweep(t);
     let slowing = this.accounts.get(account);
     if (!slowing || t - slowing.since >= this.options.lockMs) {
-      slowing = { failures: 0, since: t, nextAt: t };
+      slowing = { failures: 0, since: t, lastAt: t };
       this.accounts.set(account, slowing);
     }
     slowing.failures++;
+    slowing.lastAt = Math.max(slowing.lastAt, t);
     const key = pairKey(account, source);
     let tally = this.pairs.get(key);
     if (!tally || t - tally.since >= this.options.lockMs) {
