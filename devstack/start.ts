@@ -20,6 +20,7 @@ import { aliAdminRoutes, type AliCloudSwitch } from './ali/adminRoutes';
 import { demoTaobaoAccounts } from './ali/seed';
 import { appOriginCheck } from './guard/appOrigins';
 import { RelayedAddresses } from './guard/relayedAddresses';
+import { readStackLimits } from './stackLimits';
 
 export interface DevStackOptions {
   /** The info server's database file; in memory when left out. The Ali cloud keeps ali.db beside it. */
@@ -44,6 +45,7 @@ export interface DevStack {
 /** Starts every service on the ports of `env` (0 picks free ports). */
 export async function startDevStack(env: NodeJS.ProcessEnv = process.env, options: DevStackOptions = {}): Promise<DevStack> {
   const s = readStackEnv(env);
+  const limits = readStackLimits(env);
   const transport = { transportKey: s.transportKey, transportIv: s.transportIv };
   const log = options.log;
   // The app's pages: on this machine at the app's port, or at the stack's own address when it serves a network.
@@ -97,6 +99,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         host: s.host,
         dbPath: options.dbPath && join(dirname(options.dbPath), 'ali.db'),
         deviceSecretKey,
+        limits: limits.ali,
         deviceKeys: (mac) => info?.deviceKeys(mac),
         // Modules in pairing mode hear the captive broadcast in the radio world.
         captiveHears: (ssid, password) => radio.world.hearCaptive(ssid, password),
@@ -119,6 +122,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
       dbPath: options.dbPath,
       appPort: s.appPort,
       appOrigin,
+      limits: limits.accounts,
       log: log && ((m) => log(`[info] ${m}`)),
       onUnbind: (mac, userId) => control?.pushUnbind(mac, userId),
       aliUsers: { vouchesFor: (userId, authCode) => ali?.vouchesFor(userId, authCode) ?? false },
@@ -152,6 +156,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         host: s.host,
         directory: { deviceKeys: (mac) => infoServer.deviceKeys(mac), userTokens: (userId) => infoServer.activeTokens(userId), userDevices: (userId) => infoServer.boundMacs(userId) },
         relays,
+        ...limits.control,
         log: log && ((m) => log(`[control] ${m}`)),
       });
       controlPort = control.port;
@@ -176,6 +181,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
       host: s.host,
       target: { host: s.host, port: controlPort },
       relays,
+      ...limits.bridge,
       isAppOrigin: appOriginCheck(s.appPort, appOrigin ? [appOrigin] : []),
       log: log && ((m) => log(`[bridge] ${m}`)),
     });

@@ -191,7 +191,7 @@ describe('Taobao passwords', () => {
       const app = new WsPeer(`${shortLived.url}${ALI_APP_PATH}`);
       peers.push(app);
       await app.opened;
-      const login = (await app.call('login', [owner.nick, owner.password])).result as AliLoginResult;
+      const login = ((await app.call('login', [owner.nick, owner.password])) as { result: AliLoginResult }).result;
       expect(shortLived.vouchesFor(owner.userId, login.authCode)).toBe(true);
       await new Promise((r) => setTimeout(r, 300));
       expect(await app.call('resume', [login.session])).toMatchObject({ ok: false, error: 'not-logged-in' });

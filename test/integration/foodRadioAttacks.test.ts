@@ -37,7 +37,7 @@ describe('food services', () => {
   it.each([
     ['another user', '13900139000', { success: false, message: '无权访问该设备' }],
     ['its owner', '13800138000', { d: { Table: { rows: expect.any(Array) } } }],
-  ])('serves the brand\'s refrigerator to %s as %j', async (_case, mobile, expected) => {
+  ])('answers %s (%s) asking for the owner\'s refrigerator with %j', async (_case, mobile, expected) => {
     expect(await brandList(mobile)).toMatchObject(expected);
   });
 
