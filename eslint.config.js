@@ -34,10 +34,14 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  // app/ is the composition root: only the page's entry reaches into it.
+  { files: ['src/**'], ignores: ['src/app/**', 'src/main.ts', 'src/boot.ts'], rules: restrict(ours('app')) },
+  // The shell implements the ports with Ionic and the router: core, ports and plugin interfaces only.
+  { files: ['src/shell/**'], rules: restrict(ours('app', 'link', 'cloud', ...screenFolders)) },
   // core/ imports nothing of ours.
-  { files: ['src/core/**'], rules: restrict(ours('app', 'link', 'cloud', 'plugins', ...screenFolders), packages(...uiPackages)) },
+  { files: ['src/core/**'], rules: restrict(ours('app', 'shell', 'link', 'cloud', 'plugins', ...screenFolders), packages(...uiPackages)) },
   // link/ and cloud/ are plain TypeScript: no Vue, Ionic or Capacitor, no screens.
-  { files: ['src/link/**', 'src/cloud/**'], rules: restrict(ours('app', ...screenFolders), packages(...uiPackages)) },
+  { files: ['src/link/**', 'src/cloud/**'], rules: restrict(ours('app', 'shell', ...screenFolders), packages(...uiPackages)) },
   // The frame layer is what the app and the dev stack share: core and itself, nothing of the link engine.
   {
     files: ['src/link/frame/**'],
@@ -48,12 +52,12 @@ export default tseslint.config(
   // plugins/ may use core only.
   { files: ['src/plugins/**'], rules: restrict(ours('app', 'link', 'cloud', ...screenFolders)) },
   // The module frame and the appliance modules never reach into the shell or other screen folders.
-  { files: ['src/appliance/**'], rules: restrict(ours('app', 'main', 'washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker')) },
+  { files: ['src/appliance/**'], rules: restrict(ours('app', 'shell', 'main', 'washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker')) },
   ...['washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker'].map((kind) => ({
     files: [`src/${kind}/**`],
-    rules: restrict(ours('app', 'main', ...screenFolders.filter((f) => f !== kind && f !== 'appliance'))),
+    rules: restrict(ours('app', 'shell', 'main', ...screenFolders.filter((f) => f !== kind && f !== 'appliance'))),
   })),
-  { files: ['src/main/**'], rules: restrict(ours('washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker')) },
+  { files: ['src/main/**'], rules: restrict(ours('app', 'washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker')) },
   // The dev stack plays the servers and appliances: it shares the frame layer and helpers, never the app's screens or shell.
-  { files: ['devstack/**'], rules: restrict({ regex: `^(\\.{1,2}/)+src/(app|${screenFolders.join('|')})(/|$)` }, packages(...uiPackages)) },
+  { files: ['devstack/**'], rules: restrict({ regex: `^(\\.{1,2}/)+src/(app|shell|${screenFolders.join('|')})(/|$)` }, packages(...uiPackages)) },
 );

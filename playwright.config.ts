@@ -11,6 +11,7 @@ const outDir = e2eBuildDir(ports.app);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '*.e2e.ts',
   globalTeardown: './e2e/support/teardown.ts',
   // Runs side by side must not clear each other's traces.
   outputDir: e2eOutputDir(ports.app),

@@ -134,17 +134,17 @@ export class RadioWorld {
     if (left) for (const module of this.modules.values()) if (module.state === 'configured' || module.state === 'hotspot-closed') this.join(module);
   }
 
-  addModule(spec: NewModule): RadioModule {
-    const device = demoDevices.find((d) => d.modelId === spec.modelId);
-    if (!device) throw new RadioError(`no demo model ${spec.modelId}`);
-    if (spec.mode !== 'onekey' && spec.mode !== 'hotspot') throw new RadioError('mode is "onekey" or "hotspot"');
+  addModule(wanted: NewModule): RadioModule {
+    const device = demoDevices.find((d) => d.modelId === wanted.modelId);
+    if (!device) throw new RadioError(`no demo model ${wanted.modelId}`);
+    if (wanted.mode !== 'onekey' && wanted.mode !== 'hotspot') throw new RadioError('mode is "onekey" or "hotspot"');
     const module: RadioModule = {
       mac: this.freshMac(),
-      modelId: spec.modelId,
-      mode: spec.mode,
-      state: spec.mode === 'onekey' ? 'listening' : 'hotspot',
-      neverBinds: spec.neverBinds === true,
-      pcb: { pcbPlatformId: '1', pcbPlatformModelHigh: '0', pcbPlatformModelLow: '1', pcbPlatformModelVersion: spec.pcbPlatformModelVersion || '1' },
+      modelId: wanted.modelId,
+      mode: wanted.mode,
+      state: wanted.mode === 'onekey' ? 'listening' : 'hotspot',
+      neverBinds: wanted.neverBinds === true,
+      pcb: { pcbPlatformId: '1', pcbPlatformModelHigh: '0', pcbPlatformModelLow: '1', pcbPlatformModelVersion: wanted.pcbPlatformModelVersion || '1' },
     };
     this.modules.set(module.mac, module);
     this.log(`module ${module.mac} of model ${module.modelId} in ${module.mode} pairing mode`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { preloadScreens } from './preload';
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from '../shell/screenRoute';
 
 describe('loading the screens ahead', () => {
   it('loads every screen of the tree and the extras one after another, past any that fails', async () => {

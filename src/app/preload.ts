@@ -1,6 +1,6 @@
 // The code of every screen, fetched once the start is over and the page idles: a screen opened
 // for the first time without a network still opens.
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from '../shell/screenRoute';
 
 function loaders(screens: ScreenRoute[]): (() => Promise<unknown>)[] {
   return screens.flatMap((s) => [s.component, ...loaders(s.children ?? [])]);

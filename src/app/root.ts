@@ -1,6 +1,5 @@
 // The composition root: every single instance of the app is created here, once.
-import type { App, InjectionKey } from 'vue';
-import { inject } from 'vue';
+import type { App } from 'vue';
 import type { Router } from 'vue-router';
 import { Capacitor } from '@capacitor/core';
 import { devLog } from '../core';
@@ -17,6 +16,7 @@ import { AliChannel } from '../link/aliChannel';
 import { IndexCommand, IndexMobile } from '../main/devices/IndexCommand';
 import { MainCtrl } from '../main/MainCtrl';
 import { mainServicesKey, type MainServices } from '../main/services';
+import { settingServicesKey, type SettingServices } from '../main/deviceSettings/settingServices';
 import { getSubCategory } from '../cloud/subCategories';
 import type { AliCloudPlugin } from '../plugins/aliCloud';
 import { AbsentAliCloud, WebAliCloud } from '../plugins/aliCloudWeb';
@@ -42,12 +42,12 @@ import { WifiChoice } from '../main/provisioning/wifiChoice';
 import { createTcpSocketPlugin, WebTcpSocket } from '../plugins/tcpSocket';
 import type { NavPort, UiPort } from '../ports';
 import { database } from './database';
-import { AppStorage } from './storage';
-import { BackKeyService } from './backKey';
-import { IonicUi } from './ionicUi';
-import { RouterNav } from './routerNav';
-import { reportNavigationFailures, unmatchedScreenNotice } from './navigationNotices';
-import { Translator } from './i18n/translate';
+import { AppStorage } from '../shell/storage';
+import { BackKeyService } from '../shell/backKey';
+import { IonicUi } from '../shell/ionicUi';
+import { RouterNav } from '../shell/routerNav';
+import { reportNavigationFailures, unmatchedScreenNotice } from '../shell/navigationNotices';
+import { Translator } from '../shell/i18n/translate';
 import { defaultServerSettings, settings } from './settings';
 import { MicrowaveMobile } from '../microwave/MicrowaveMobile';
 import { MICROWAVE_SCREEN } from '../microwave/microwaveNames';
@@ -83,6 +83,8 @@ export interface AppRoot {
   platform: PlatformShell;
   /** What the account and device-list screens are given. */
   main: MainServices;
+  /** What every module's settings and service screens are given. */
+  setting: SettingServices;
   /** What the washer screens are given. */
   washer: WasherServices;
   /** What the rice cooker screens are given. */
@@ -94,8 +96,6 @@ export interface AppRoot {
   /** What the purifier screens are given. */
   purifier: PurifierServices;
 }
-
-export const rootKey: InjectionKey<AppRoot> = Symbol('app root');
 
 async function localStore(): Promise<KeyValueStore> {
   if (Capacitor.isNativePlatform()) return PreferencesKeyValueStore.load();
@@ -283,6 +283,18 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     }),
   };
 
+  const setting: SettingServices = {
+    _data,
+    _storage: storage,
+    _command,
+    _machine,
+    main: mainCtrl,
+    ui,
+    nav,
+    platform,
+    settings: { debug: settings.log.debug, brand_cn: settings.brand_cn, runTextColor: settings.runTextColor, shareHost: settings.shareHost },
+  };
+
   return {
     _storage: storage,
     _data,
@@ -299,6 +311,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     translator: new Translator(),
     platform,
     main,
+    setting,
     washer,
     ricecooker,
     microwave,
@@ -309,18 +322,11 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
 
 /** Hands every module its collaborators. */
 export function provideRoot(app: App, root: AppRoot): void {
-  app.provide(rootKey, root);
   app.provide(mainServicesKey, root.main);
+  app.provide(settingServicesKey, root.setting);
   app.provide(washerServicesKey, root.washer);
   app.provide(ricecookerServicesKey, root.ricecooker);
   app.provide(microwaveServicesKey, root.microwave);
   app.provide(refrigeratorServicesKey, root.refrigerator);
   app.provide(purifierServicesKey, root.purifier);
-}
-
-/** A view's way to its collaborators, inside `setup()`. */
-export function useRoot(): AppRoot {
-  const root = inject(rootKey);
-  if (!root) throw new Error('the app root is not provided');
-  return root;
 }

@@ -5,10 +5,11 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { buildRoutes, type ScreenRoute } from './routes';
+import { buildRoutes } from './routes';
+import type { ScreenRoute } from '../shell/screenRoute';
 import { screens } from './screens';
-import { RouterNav } from './routerNav';
-import { reportNavigationFailures } from './navigationNotices';
+import { RouterNav } from '../shell/routerNav';
+import { reportNavigationFailures } from '../shell/navigationNotices';
 
 const SRC = join(import.meta.dirname, '..');
 const MODULE_ROOTS = ['washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker'];

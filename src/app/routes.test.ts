@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { MemoryKeyValueStore } from '../plugins/keyValue';
-import { buildRoutes, defaultScreen, type ScreenRoute } from './routes';
+import { buildRoutes, defaultScreen } from './routes';
+import type { ScreenRoute } from '../shell/screenRoute';
 
 const view = async () => ({ template: '<div/>' });
 

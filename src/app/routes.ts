@@ -1,16 +1,9 @@
 import type { Component } from 'vue';
+import type { ScreenRoute } from '../shell/screenRoute';
 import type { RouteRecordRaw } from 'vue-router';
 import { settings } from './settings';
 import type { KeyValueStore } from '../plugins/keyValue';
 
-/** A screen of the main application: its dotted name, its address under /app/, its view. */
-export interface ScreenRoute {
-  name: string;
-  path: string;
-  component: () => Promise<Component>;
-  /** Screens shown inside this one (an appliance module's layout), with paths relative to it. */
-  children?: ScreenRoute[];
-}
 
 export const screenAddress = (name: string): string => `/app/${name.replace(/^app\./, '')}`;
 

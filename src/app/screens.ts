@@ -1,4 +1,4 @@
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from '../shell/screenRoute';
 import { withSettingScreens } from '../main/deviceSettings/screens';
 import { microwaveScreens } from '../microwave/microwaveScreens';
 import { washerScreens } from '../washer/washerScreens';

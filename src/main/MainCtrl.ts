@@ -1,7 +1,7 @@
 // The root screen logic: logout, and the expiry path every screen takes when the info server says
 // the login has expired. It lives as long as the app, so a pending expiry survives screen changes.
 import { Scope } from '../core';
-import type { AppStorage } from '../app/storage';
+import type { AppStorage } from '../shell/storage';
 import type { NavPort, UiPort } from '../ports';
 import type { AliCloudPlugin } from '../plugins/aliCloud';
 import type { LinkStopper, MainData } from './serviceTypes';

@@ -1,8 +1,8 @@
 // What the account and device-list screens are given by the composition root.
 import type { InjectionKey } from 'vue';
 import { inject } from 'vue';
-import type { AppStorage } from '../app/storage';
-import type { BackKeyService } from '../app/backKey';
+import type { AppStorage } from '../shell/storage';
+import type { BackKeyService } from '../shell/backKey';
 import type { NavPort, UiPort } from '../ports';
 import type { StatusChanged } from '../link/statusChanged';
 import type { AliCloudPlugin } from '../plugins/aliCloud';

@@ -1,5 +1,5 @@
-import { BackKeyService } from '../../src/app/backKey';
-import { AppStorage } from '../../src/app/storage';
+import { BackKeyService } from '../../src/shell/backKey';
+import { AppStorage } from '../../src/shell/storage';
 import { MainCtrl } from '../../src/main/MainCtrl';
 import type { MainServices, MainSettings } from '../../src/main/services';
 import type { BrowserOptions, InAppBrowser } from '../../src/plugins/inAppBrowser';

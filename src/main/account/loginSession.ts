@@ -1,7 +1,7 @@
 // What every successful login leaves behind, and the answer words the password and Ali logins share.
 import type { Scope } from '../../core';
 import type { LoginAnswer } from '../../cloud/infoApi';
-import type { AppStorage } from '../../app/storage';
+import type { AppStorage } from '../../shell/storage';
 import type { NavPort, UiPort } from '../../ports';
 import type { PlatformShell } from '../../plugins/platform';
 import type { MainData } from '../serviceTypes';

@@ -1,6 +1,6 @@
 // The settings and service screens of an appliance module: rows of the module's screen tree,
 // under the module root (paths relative to it), named "<kind>.setting.*" and "<kind>.service.*".
-import type { ScreenRoute } from '../../app/routes';
+import type { ScreenRoute } from '../../shell/screenRoute';
 import type { ApplianceKind } from './settingServices';
 
 const KINDS: readonly ApplianceKind[] = ['washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker'];

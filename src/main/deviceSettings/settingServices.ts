@@ -1,6 +1,7 @@
 // What the device settings and service screens are given. The same screens serve every appliance
 // module; only the module's name (`kind`) in the screen names differs.
-import type { AppStorage } from '../../app/storage';
+import type { InjectionKey } from 'vue';
+import type { AppStorage } from '../../shell/storage';
 import type { DeviceDescription } from '../../link/description';
 import type { DeviceRecord, NavPort, UiPort } from '../../ports';
 import type { PlatformShell } from '../../plugins/platform';
@@ -39,3 +40,5 @@ export interface SettingServices {
 
 /** A screen of the module's settings or service group: "washer" + "setting.about" → "washer.setting.about". */
 export const screenOf = (kind: ApplianceKind, screen: string): string => `${kind}.${screen}`;
+
+export const settingServicesKey: InjectionKey<SettingServices> = Symbol('setting services');

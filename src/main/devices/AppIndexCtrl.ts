@@ -16,7 +16,7 @@ import { lookupWeather } from './weatherLookup';
 import { RowSummaries } from './rowSummaries';
 import { AliRowStates } from './aliRowStates';
 import { parseBoundDeviceEvent, parseBoundDevices } from '../../plugins/aliCloudDevices';
-import { NOT_OPEN_YET } from '../../app/navigationNotices';
+import { NOT_OPEN_YET } from '../../shell/navigationNotices';
 
 export const INDEX_SCREEN = 'app.index_index';
 export const MACHINES_SCREEN = 'app.index_machines';

@@ -4,7 +4,7 @@ import { bytesToHex } from '../../core';
 import { StatusChanged } from '../../link/statusChanged';
 import type { SocketSetup } from '../../link/transport';
 import { withoutLength } from '../../link/frame/wireFrame';
-import { AppStorage } from '../../app/storage';
+import { AppStorage } from '../../shell/storage';
 import { MemoryKeyValueStore } from '../../plugins/keyValue';
 import { FakeMainData } from '../../../test/fakes/mainData';
 import { FakeNav } from '../../../test/fakes/nav';

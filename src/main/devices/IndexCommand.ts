@@ -7,7 +7,7 @@ import { bytesToHex, bytesToSpacedHex, devLog, hexToBytes } from '../../core';
 import type { DeviceStore } from '../../link/deviceStore';
 import type { OutgoingCommand, SendResult, SocketTransport, TransportEvent } from '../../link/transport';
 import type { NavPort, UiPort } from '../../ports';
-import type { AppStorage } from '../../app/storage';
+import type { AppStorage } from '../../shell/storage';
 import { DEVICE_STATES_REQUEST, deviceReportOf, deviceStateOf, encodeListRequest, openListBody, unbindNoticeMac, type TransportKeys } from '../../link/frame/listFrames';
 import { StoredReportReader } from '../../link/readStoredReport';
 import { userIdOf } from '../account/loginSession';

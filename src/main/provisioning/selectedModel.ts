@@ -1,6 +1,6 @@
 // The model chosen for provisioning (local-storage "model"), and its picture on the info server.
 import type { ModelRecord } from '../../cloud/infoAnswers';
-import type { AppStorage } from '../../app/storage';
+import type { AppStorage } from '../../shell/storage';
 import { isPlainMap } from '../../core';
 import { pictureAddress } from '../devices/add/deviceAdder';
 
