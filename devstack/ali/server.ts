@@ -486,6 +486,7 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
       } else if (ws.readyState === ws.OPEN) ws.ping();
     }
   }, Math.max(10, limits.idleTimeoutMs / 3));
+  idleSweep.unref();
   const watch = (ws: WebSocket): void => {
     const hear = (): void => void heard.set(ws, Date.now());
     hear();
@@ -527,8 +528,15 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
   http.on('clientError', (_error, socket) => socket.destroy());
 
   return new Promise((resolve, reject) => {
-    http.once('error', reject);
+    const failed = (error: Error): void => {
+      clearInterval(idleSweep);
+      store.close();
+      reject(error);
+    };
+    http.once('error', failed);
     http.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      http.off('error', failed);
+      http.on('error', (error) => log(`server: ${error.message}`));
       const address = http.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       const host = options.host ?? '127.0.0.1';
