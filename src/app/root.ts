@@ -15,6 +15,7 @@ import { StatusChanged } from '../link/statusChanged';
 import { AliChannel } from '../link/aliChannel';
 import { IndexCommand, IndexMobile } from '../main/devices/IndexCommand';
 import { MainCtrl } from '../main/MainCtrl';
+import { TokenCheck } from '../main/account/tokenCheck';
 import { mainServicesKey, type MainServices } from '../main/services';
 import { settingServicesKey, type SettingServices } from '../main/deviceSettings/settingServices';
 import { getSubCategory } from '../cloud/subCategories';
@@ -44,6 +45,7 @@ import type { NavPort, UiPort } from '../ports';
 import { database } from './database';
 import { AppStorage } from '../shell/storage';
 import { BackKeyService } from '../shell/backKey';
+import { otherTabKey } from '../shell/otherTab';
 import { IonicUi } from '../shell/ionicUi';
 import { RouterNav } from '../shell/routerNav';
 import { reportNavigationFailures, unmatchedScreenNotice } from '../shell/navigationNotices';
@@ -247,6 +249,10 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
+  // Once the first screen is known: a reload past the login checks the login, as does every return.
+  void router.isReady().then(() => new TokenCheck({ _data, _storage: storage, main: mainCtrl, nav, lifecycle }).start());
+  // Another tab has the data now: this one stops its link and shows the "other tab" screen.
+  void _data.db.elsewhere.then(() => _command.stopConnect());
   const main: MainServices = {
     _data,
     _storage: storage,
@@ -322,6 +328,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
 
 /** Hands every module its collaborators. */
 export function provideRoot(app: App, root: AppRoot): void {
+  app.provide(otherTabKey, root._data.db.elsewhere);
   app.provide(mainServicesKey, root.main);
   app.provide(settingServicesKey, root.setting);
   app.provide(washerServicesKey, root.washer);
