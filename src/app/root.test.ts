@@ -123,7 +123,7 @@ describe('the root on a phone', () => {
     // The maker's two interfaces behind their adapters, when supplied.
     expect(built.kinds([NativeProvisioning, NativeAliCloud]).length).toBe(registered.includes('VrkSmartLink') ? 2 : 0);
     // No Ali cloud: the Taobao login is hidden, as in a web build without one.
-    expect(built.root.main.ali.isAvailable()).toBe(registered.includes('YocPlugin'));
+    expect(built.root.main.ali?.isAvailable()).toBe(registered.includes('YocPlugin'));
 
     const devStack = [settings.bridgeUrl, settings.aliCloudUrl].filter(Boolean);
     expect(built.texts.filter((t) => t.includes('/admin/') || devStack.some((address) => t.includes(address)))).toEqual([]);

@@ -22,15 +22,15 @@ export class AbsentProvisioning extends WebProvisioningLists implements Provisio
   getSSID(): Promise<string> {
     return this.absent();
   }
-  startConfig(): Promise<string> {
+  startConfig(..._args: Parameters<ProvisioningPlugin['startConfig']>): Promise<string> {
     return this.absent();
   }
   // Nothing was started, so nothing needs ending.
   async stopConfig(): Promise<void> {}
-  vrkAp(): Promise<string> {
+  vrkAp(..._args: Parameters<ProvisioningPlugin['vrkAp']>): Promise<string> {
     return this.absent();
   }
-  bind(): Promise<string> {
+  bind(..._args: Parameters<ProvisioningPlugin['bind']>): Promise<string> {
     return this.absent();
   }
   async addListener(): Promise<PluginListenerHandle> {

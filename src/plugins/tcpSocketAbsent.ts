@@ -28,11 +28,11 @@ export class AbsentTcpSocket extends WebPlugin implements TcpSocketPlugin {
     return { connected: false };
   }
 
-  send(options: { connection: string }): Promise<void> {
+  send(options: { connection: string; text: string }): Promise<void> {
     return Promise.reject(new Error(`no open connection to ${options.connection}: ${NO_TCP_SOCKET}`));
   }
 
-  sendBinary(options: { connection: string }): Promise<void> {
-    return this.send(options);
+  sendBinary(options: { connection: string; bytes: number[] }): Promise<void> {
+    return this.send({ connection: options.connection, text: '' });
   }
 }

@@ -52,16 +52,11 @@ export class RefrigeratorAddCtrl {
     return promptPictureHeight(this.state.width);
   }
 
-  /** Its own row's width as laid out: once after layout, then on every change. */
-  widthMeasured(width: number): void {
-    if (width > 0) this.state.width = width;
-  }
-
-  enter(route: AddRoute = {}): void {
+  enter(route: AddRoute = {}, measuredWidth?: number): void {
     this.visits.begin();
     this.route = { ...route };
     const s = this.state;
-    s.width = DEFAULT_PAGE_WIDTH;
+    s.width = measuredWidth && measuredWidth > 0 ? measuredWidth : DEFAULT_PAGE_WIDTH;
     s.prompt = null;
     s.searchText = '';
     s.foods = [];
