@@ -24,7 +24,7 @@ import { MlKitBarcodeScanner } from '../plugins/barcodeMlKit';
 import { CapacitorDocumentPictures } from '../plugins/documentPictures';
 import { CapacitorPositionService } from '../plugins/position';
 import { CapacitorFileTransfer } from '../plugins/capacitorFileTransfer';
-import { CapacitorInAppBrowser, type InAppBrowser } from '../plugins/inAppBrowser';
+import { PhoneInAppBrowser, type InAppBrowser } from '../plugins/inAppBrowser';
 import { WebInAppBrowser } from '../plugins/inAppBrowserWeb';
 import { PlatformKeyboard } from '../plugins/keyboard';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from '../plugins/keyValue';
@@ -141,7 +141,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const platform = new CapacitorPlatformShell();
   const { tcp, provisioning, wifiSettings, aliCloud, network } = native ? phonePlugins(ui) : webPlugins(ui, storage.local);
   const lifecycle = new CapacitorAppLifecycle();
-  const browser: InAppBrowser = native ? new CapacitorInAppBrowser() : new WebInAppBrowser();
+  const browser: InAppBrowser = native ? new PhoneInAppBrowser(Capacitor.getPlatform()) : new WebInAppBrowser();
   const log = (message: string, detail?: unknown) => devLog(message, detail);
   const files = new CapacitorFileTransfer();
   const transportKeys = { transportKey: settings.transportKey, transportIv: settings.transportIv };

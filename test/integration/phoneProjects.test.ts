@@ -103,7 +103,20 @@ describe('the phone projects', () => {
     const pods = [...podfile.matchAll(/pod '[^']+', :path => '[^']*node_modules\/([^']+)'/g)].map(([, pkg]) => pkg).filter((pkg) => !RUNTIME.has(pkg));
     expect(pods.sort()).toEqual(pluginsTheCodeReaches());
     const config = JSON.parse(readFileSync(join(project, 'ios/App/App/capacitor.config.json'), 'utf8')) as { packageClassList: string[] };
-    expect(config.packageClassList).toHaveLength(pods.length);
+    // Beside the pods' classes, the bridge to the Cordova plugins (the in-app browser).
+    expect(config.packageClassList.filter((name) => !name.startsWith('CDV'))).toHaveLength(pods.length);
+    expect(config.packageClassList.filter((name) => name.startsWith('CDV'))).toEqual(['CDVPlugin']);
+  });
+
+  it.each([
+    ['Android', 'android/app/src/main/assets/public/cordova_plugins.js'],
+    ['iOS', 'ios/App/App/public/cordova_plugins.js'],
+  ])('give the page the in-app browser, the one Cordova plugin, on %s', (_platform, file) => {
+    // The Capacitor in-app browser tells only when a page has loaded; this one tells when it starts.
+    const list = readFileSync(join(project, file), 'utf8');
+    const metadata = /TOP OF METADATA\s*(\{[^}]*\})/.exec(list)?.[1] ?? '{}';
+    expect(Object.keys(JSON.parse(metadata) as object)).toEqual(['cordova-plugin-inappbrowser']);
+    expect(list).toContain('"cordova.InAppBrowser.open"');
   });
 
   it('ask on Android for the location permissions, once each after add and sync', () => {
