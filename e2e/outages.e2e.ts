@@ -400,6 +400,7 @@ test('the rice cooker opened on a phone account, which has no Taobao login, says
   await tells(listPhone, cooker.downText);
   await expect(shown(listPhone).getByRole('button', { name: '重试' })).toBeVisible();
   await expect(listPhone.locator('ion-loading')).toHaveCount(0, { timeout: 4000 });
+  await listPhone.screenshot({ path: test.info().outputPath('cooker-cantconnect.png') });
   await backToList(listPhone);
 });
 

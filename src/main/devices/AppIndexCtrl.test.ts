@@ -610,16 +610,33 @@ describe('AppIndexCtrl', () => {
     });
   });
 
-  it('asks the links again for a device added by a scan, over a connection started again', async () => {
-    const { s, ctrl } = screen(INDEX_SCREEN);
-    await show(ctrl);
-    // The scan stopped the list's connection.
-    s._index_command.stopConnect();
-    s.socket.calls = [];
-    await ctrl.addDevice({ mac: 'ACCF23D100AA', imgUrl: '', qrcode: 'share', model: model(), subCategoryId: 1, accessKey: 'k'.repeat(16), accessIv: 'i'.repeat(16) });
-    expect(s.socket.calls).toEqual(['configure', 'stop', 'start']);
-    s.socket.broadTcpState({ type: 'connected' });
-    expect(s.socket.writes.slice(-2).map((w) => w.data)).toEqual(['1a 03', '1a 04']);
+  describe('the links of a device just added', () => {
+    const added = { mac: 'ACCF23D100AA', imgUrl: '', qrcode: 'share', model: model(), subCategoryId: 1, accessKey: 'k'.repeat(16), accessIv: 'i'.repeat(16) };
+
+    it('are asked over a connection started again after the scan that added it', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      await show(ctrl);
+      const menu = ctrl.scanOrSelect();
+      s.ui.answerSheet({ kind: 'button', index: 1 });
+      await menu;
+      s.socket.calls = [];
+      await ctrl.addDevice(added);
+      expect(s.socket.calls).toEqual(['configure', 'stop', 'start']);
+      s.socket.broadTcpState({ type: 'connected' });
+      expect(s.socket.writes.slice(-2).map((w) => w.data)).toEqual(['1a 03', '1a 04']);
+    });
+
+    it('are asked over the connection in use, and not at all once the list gave it to an opening device', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      await show(ctrl);
+      const writes = s.socket.writes.length;
+      await ctrl.addDevice(added);
+      expect(s.socket.writes.slice(writes).map((w) => w.data)).toEqual(['1a 04']);
+      s._index_command.stopConnect();
+      s.socket.calls = [];
+      await ctrl.addDevice({ ...added, mac: 'ACCF23D100AB' });
+      expect(s.socket.calls).toEqual([]);
+    });
   });
 
   it('offers the add menu and stops the list connection before the chosen way', async () => {

@@ -108,6 +108,8 @@ export class AppIndexCtrl {
   private seenNotices: number;
   private reloads = 0;
   private readonly adding = new Set<string>();
+  /** The list stopped its connection for the scanner: a device the scan adds starts it again. */
+  private stoppedForScan = false;
   /** Adds fetch their pictures side by side and add their rows one at a time, in the order asked. */
   private inserts: Promise<unknown> = Promise.resolve();
   /**
@@ -168,12 +170,14 @@ export class AppIndexCtrl {
    */
   entered(): void {
     this.holdBackKey();
+    this.stoppedForScan = false;
     this.deps._index_command.start();
     this.scope.timeout(() => void this.deps.platform.hideSplash(), SPLASH_DELAY_MS);
   }
 
   /** The screen is left or covered. */
   left(): void {
+    this.stoppedForScan = false;
     this.releaseBack?.();
     this.stopAliChanges?.();
   }
@@ -232,16 +236,30 @@ export class AppIndexCtrl {
       .then((changed) => {
         if (!changed || this.scope.isDestroyed) return;
         this.reload(false, ownAdd);
-        // The new row's link and state, also after a scan, for which the list stopped its connection.
-        if (this.deps.nav.current() === this.screen) this.deps._index_command.refreshLinks();
+        this.linksOfNewRow();
       })
       .finally(() => this.adding.delete(device.mac));
+  }
+
+  /**
+   * The new row's link and state at once: over the list's connection, or over a new one after a
+   * scan. A connection the list gave up for an opening device stays with that device.
+   */
+  private linksOfNewRow(): void {
+    const { _index_command, nav } = this.deps;
+    if (this.stoppedForScan && nav.current() === this.screen) {
+      this.stoppedForScan = false;
+      _index_command.start();
+    } else if (_index_command.inUse) {
+      _index_command.askDeviceStates();
+    }
   }
 
   /** Opens a device: it becomes the current one, and its module opens once that module exists. */
   goProduct(record: DeviceRecord | undefined): void {
     const { _storage, _data, _index_command, appliances } = this.deps;
     if (!record) return devLog('no device to open');
+    this.stoppedForScan = false;
     this.currenctMachineObj = record;
     this.state.currentMac = record.mac_addr;
     const picture = storedPictureName(record);
@@ -299,8 +317,9 @@ export class AppIndexCtrl {
     const choice = await ui.sheet({ title: '选择添加设备的方式', buttons: ['从列表中选择机型', '扫一扫'], destructiveText: '取消' });
     if (choice.kind !== 'button') return;
     _index_command.stopConnect(() => {
-      if (choice.index === 0) nav.go('app.select_machines_categories');
-      else this.qr.scan();
+      if (choice.index === 0) return nav.go('app.select_machines_categories');
+      this.stoppedForScan = true;
+      this.qr.scan();
     });
   }
 

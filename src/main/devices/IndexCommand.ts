@@ -68,9 +68,13 @@ export class IndexCommand {
   /** Reads the reports the server passes on, with each device record's own description and keys. */
   readonly storedReports: StoredReportReader;
   private readonly log: (message: string, detail?: unknown) => void;
-  /** From `start` to `stopConnect`: the list wants its connection. */
-  private inUse = false;
+  private using = false;
   private readonly backoff = new Backoff(() => this.reconnect());
+
+  /** From `start` to `stopConnect`: the list wants its connection. */
+  get inUse(): boolean {
+    return this.using;
+  }
 
   constructor(private readonly deps: IndexCommandDeps) {
     this.log = deps.log ?? devLog;
@@ -90,7 +94,7 @@ export class IndexCommand {
       return;
     }
     socket.configure({ host, port, sendType: 'transparent', handlers: { sendHandler: this.sendHandler, receiveHandler: this.receiveHandler } });
-    this.inUse = true;
+    this.using = true;
     this.backoff.reset();
     socket.stop();
     socket.start();
@@ -99,7 +103,7 @@ export class IndexCommand {
 
   stopConnect(done?: () => void): void {
     this.online = false;
-    this.inUse = false;
+    this.using = false;
     this.backoff.reset();
     this.deps.socket.stop(
       () => done?.(),
@@ -112,7 +116,7 @@ export class IndexCommand {
   }
 
   private reconnect(): void {
-    if (!this.inUse) return;
+    if (!this.using) return;
     this.log('the device list connects again');
     this.deps.socket.stop();
     this.deps.socket.start();
@@ -120,7 +124,7 @@ export class IndexCommand {
 
   /** A connection refused or lost while the list uses it is tried again later. */
   private lost(): void {
-    if (this.inUse) this.backoff.schedule();
+    if (this.using) this.backoff.schedule();
   }
 
   tryGetstate(): void {
@@ -145,7 +149,7 @@ export class IndexCommand {
    * new one when the list had stopped it (for the scanner).
    */
   refreshLinks(): void {
-    if (this.inUse) this.askDeviceStates();
+    if (this.using) this.askDeviceStates();
     else this.start();
   }
 
