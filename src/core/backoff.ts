@@ -1,6 +1,6 @@
 // How every link tries again after a failure: 1 s, doubled each time, never more than 30 s apart.
-export const RECONNECT_FIRST_MS = 1000;
-export const RECONNECT_MAX_MS = 30_000;
+const RECONNECT_FIRST_MS = 1000;
+const RECONNECT_MAX_MS = 30_000;
 
 /** The wait before try number `attempt` (0 is the first). */
 export function reconnectDelay(attempt: number): number {
@@ -16,10 +16,6 @@ export class Backoff {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly retry: () => void) {}
-
-  get pending(): boolean {
-    return this.timer !== undefined;
-  }
 
   /** A try after the next delay, unless one is pending already. */
   schedule(): void {

@@ -15,4 +15,4 @@ export { transformRequest } from './formEncoding.ts';
 export { md5Hex } from './md5.ts';
 export { aesCbcDecrypt, aesCbcEncrypt, CipherError } from './aes.ts';
 export { Scope } from './scope.ts';
-export { Backoff, reconnectDelay, RECONNECT_FIRST_MS, RECONNECT_MAX_MS } from './backoff.ts';
+export { Backoff, reconnectDelay } from './backoff.ts';

@@ -144,10 +144,7 @@ export class IndexCommand {
     );
   }
 
-  /**
-   * The links asked afresh (a pull, a device just added): over the connection in use, or over a
-   * new one when the list had stopped it (for the scanner).
-   */
+  /** The links asked afresh (a pull): over the connection in use, or over a new one when there is none. */
   refreshLinks(): void {
     if (this.using) this.askDeviceStates();
     else this.start();
