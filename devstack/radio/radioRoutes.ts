@@ -43,7 +43,8 @@ export function radioAdminRoutes(world: RadioWorld): FastifyPluginAsync {
       });
     });
 
-    // Body: {"modelId": n, "mode": "onekey" | "hotspot", "neverBinds": true (optional), "pcbPlatformModelVersion": "2" (optional)}.
+    // Body: {"modelId": n, "mode": "onekey" | "hotspot"}; optional: "neverBinds": true, "pcbPlatformModelVersion": "2",
+    // "mac": a device code of its own (one another account holds plays a device bound elsewhere), "hotspotStaysOpen": true.
     app.post('/radio/modules', async (request, reply) =>
       refusing(reply, () =>
         world.addModule({
@@ -51,6 +52,8 @@ export function radioAdminRoutes(world: RadioWorld): FastifyPluginAsync {
           mode: textField(request.body, 'mode') as PairingMode,
           neverBinds: ['true', '1'].includes(textField(request.body, 'neverBinds')),
           pcbPlatformModelVersion: textField(request.body, 'pcbPlatformModelVersion'),
+          mac: textField(request.body, 'mac') || undefined,
+          hotspotStaysOpen: ['true', '1'].includes(textField(request.body, 'hotspotStaysOpen')),
         }),
       ),
     );
