@@ -44,7 +44,8 @@ export function radioAdminRoutes(world: RadioWorld): FastifyPluginAsync {
     });
 
     // Body: {"modelId": n, "mode": "onekey" | "hotspot"}; optional: "neverBinds": true, "pcbPlatformModelVersion": "2",
-    // "mac": a device code of its own (one another account holds plays a device bound elsewhere), "hotspotStaysOpen": true.
+    // "mac": a device code of its own (one another account holds plays a device bound elsewhere), "hotspotStaysOpen": true,
+    // "firmwareModelId": the model it names when binding (one the info server does not know: the binding is refused).
     app.post('/radio/modules', async (request, reply) =>
       refusing(reply, () =>
         world.addModule({
@@ -54,6 +55,7 @@ export function radioAdminRoutes(world: RadioWorld): FastifyPluginAsync {
           pcbPlatformModelVersion: textField(request.body, 'pcbPlatformModelVersion'),
           mac: textField(request.body, 'mac') || undefined,
           hotspotStaysOpen: ['true', '1'].includes(textField(request.body, 'hotspotStaysOpen')),
+          firmwareModelId: Number(textField(request.body, 'firmwareModelId')) || undefined,
         }),
       ),
     );

@@ -46,6 +46,8 @@ export interface RadioModule {
   neverBinds: boolean;
   /** The hotspot stays open after the hand-over until the phone leaves it (some modules do). */
   hotspotStaysOpen: boolean;
+  /** The model its firmware names when it binds itself: another one than `modelId` plays a module the cloud refuses. */
+  firmwareModelId: number;
   pcb: PcbFields;
 }
 
@@ -95,6 +97,7 @@ export interface NewModule {
   /** A device code of its own, e.g. that of a device another account holds; a fresh one otherwise. */
   mac?: string;
   hotspotStaysOpen?: boolean;
+  firmwareModelId?: number;
 }
 
 export class RadioError extends Error {}
@@ -166,6 +169,7 @@ export class RadioWorld {
       state: wanted.mode === 'onekey' ? 'listening' : 'hotspot',
       neverBinds: wanted.neverBinds === true,
       hotspotStaysOpen: wanted.hotspotStaysOpen === true,
+      firmwareModelId: wanted.firmwareModelId || wanted.modelId,
       pcb: { pcbPlatformId: '1', pcbPlatformModelHigh: '0', pcbPlatformModelLow: '1', pcbPlatformModelVersion: wanted.pcbPlatformModelVersion || '1' },
     };
     this.modules.set(module.mac, module);
@@ -303,7 +307,7 @@ export class RadioWorld {
       const problem = this.joinProblem(credentials);
       if (problem || !credentials) return this.fail(module, problem ?? 'network', broadcast);
       if (module.neverBinds) return;
-      const outcome = await this.options.bindModule(module.mac, module.modelId, credentials.authorization).catch(() => 'refused' as const);
+      const outcome = await this.options.bindModule(module.mac, module.firmwareModelId, credentials.authorization).catch(() => 'refused' as const);
       if (outcome !== 'bound') return this.fail(module, outcome, broadcast);
       const device = demoDevices.find((d) => d.modelId === module.modelId)!;
       module.state = 'online';

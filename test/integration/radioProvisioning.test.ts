@@ -138,6 +138,13 @@ describe('one-key broadcast', () => {
     await admin('DELETE', `radio/modules/${module.mac}`);
   });
 
+  it('a module whose firmware names a model the info server does not know: the binding is refused', async () => {
+    const module = await newModule({ modelId: WASHER, mode: 'onekey', firmwareModelId: 999 });
+    const failure = await plugin.startConfig(HOME, PASSWORD, null, config(await tokenOf('13900139000'))).catch((e: ProvisioningError) => e);
+    expect(failure).toMatchObject({ type: CONFIG_FAILURES.bindRefused });
+    expect((await admin('GET', `radio/modules/${module.mac}`)).body).toMatchObject({ state: 'failed', reason: 'refused' });
+  });
+
   it('the band of the phone is told: 2.4 GHz, 5 GHz, dual-band, unknown without Wi-Fi', async () => {
     await phoneOn(`${HOME}-5G`);
     expect(await plugin.getWifiBand()).toBe('5GHz');
