@@ -21,8 +21,9 @@ export type ApCtrlDeps = Pick<
 const POLL_MS = 8000;
 const BACK_TOAST = '当前处于一键配置热点模式，稍候将自动跳回设备选择界面';
 const CLOUD_FAILED = '云端绑定失败，请检查手机连网是否正常。';
-/** How long after the hand-over a phone still on the hotspot is asked to leave it. */
-export const REJOIN_AFTER_MS = 10_000;
+/** How long after the hand-over a phone still on the hotspot is asked to leave it: well before the time limit. */
+const REJOIN_AFTER_MS = 10_000;
+const rejoinAfter = (timeoutMs: number): number => Math.min(REJOIN_AFTER_MS, Math.round(timeoutMs / 5));
 /** How often the phone's network is looked at while it should be going home. */
 const WATCH_MS = 3000;
 const PCB_FIELDS = ['pcbPlatformId', 'pcbPlatformModelHigh', 'pcbPlatformModelLow', 'pcbPlatformModelVersion'] as const;
@@ -208,7 +209,7 @@ export class AppAddByApCtrl {
         this.state.rejoin = true;
         this.networkCheck();
       }
-    }, REJOIN_AFTER_MS);
+    }, rejoinAfter(this.deps.provisioningSettings.timeoutMs));
   }
 
   private isCurrent(scope: Scope): boolean {

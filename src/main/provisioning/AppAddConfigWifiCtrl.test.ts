@@ -170,6 +170,22 @@ describe('AppAddConfigWifiCtrl', () => {
       expect(ctrl.state).toMatchObject({ ssid: 'Home', password: 'home-pw' });
     });
 
+    it('a move between networks through "网络设置" does not give the screen up; one made elsewhere still does', async () => {
+      const { s, ctrl } = setUp('Home-5G');
+      ctrl.enter();
+      await vi.advanceTimersByTimeAsync(0);
+      ctrl.openSettings();
+      s.network.change('none');
+      s.provisioning.ssid = 'Home';
+      s.network.change('wifi');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.nav.calls).not.toContain('back 1');
+      expect(ctrl.state.ssid).toBe('Home');
+      await vi.advanceTimersByTimeAsync(5000);
+      s.network.change('none');
+      expect(s.nav.calls).toContain('back 1');
+    });
+
     it.each([
       ['android', 1],
       ['ios', 1],

@@ -17,6 +17,8 @@ export type ConfigWifiDeps = Pick<
 const NO_SSID = '没有获取到WIFI名称，可能没有连接wifi';
 // Android's answer when the name may not be read: no name at all.
 const UNKNOWN_SSID = '<unknown ssid>';
+/** How long after "网络设置" the phone may still be moving between networks. */
+const NETWORK_MOVE_MS = 5000;
 const LOCATION_DIALOG = {
   title: '需要位置权限',
   message: '手机系统只在APP获得位置权限后，才告诉APP当前连接的WIFI名称。接下来系统会询问您是否允许，APP只用它读取WIFI名称和本地天气。',
@@ -36,6 +38,8 @@ export class AppAddConfigWifiCtrl {
     band: 'unknown' as WifiBand,
   });
   private scope = new Scope();
+  /** The user is moving to another network through "网络设置" (and a moment after). */
+  private changingNetwork = false;
 
   constructor(private readonly deps: ConfigWifiDeps) {}
 
@@ -46,13 +50,15 @@ export class AppAddConfigWifiCtrl {
     // "重试" comes back with the network and password of the failed attempt.
     const kept = wifiChoice.retrying ? { ssid: wifiChoice.ssid, password: wifiChoice.password } : undefined;
     wifiChoice.retrying = false;
+    this.changingNetwork = false;
     Object.assign(this.state, { ssid: '', password: '', model: readSelectedModel(this.deps._storage), searchDisabled: false, onHotspot: false, noWifi: false, band: 'unknown' });
     const scope = this.scope;
     scope.add(
       network.onChange((type) => {
         if (scope.isDestroyed) return;
-        if (type === 'none' || type === 'unknown') return nav.back();
-        if (this.state.noWifi) this.read(kept);
+        // A move the user makes from the screen's own "网络设置" passes through no network: it stays.
+        if (type === 'none' || type === 'unknown') return this.changingNetwork ? undefined : nav.back();
+        if (this.state.noWifi || this.changingNetwork) this.read(kept);
       }),
     );
     if (this.mustExplainLocation()) void this.explainLocation().then(() => !scope.isDestroyed && this.read(kept));
@@ -67,9 +73,17 @@ export class AppAddConfigWifiCtrl {
   openSettings(): void {
     const scope = this.scope;
     const kept = { ssid: this.state.ssid, password: this.state.password };
+    this.changingNetwork = true;
+    const settled = () => scope.timeout(() => (this.changingNetwork = false), NETWORK_MOVE_MS);
     this.deps.wifiSettings.open().then(
-      () => !scope.isDestroyed && this.read(kept),
-      (error: unknown) => devLog('Wi-Fi settings not opened', error),
+      () => {
+        settled();
+        if (!scope.isDestroyed) this.read(kept);
+      },
+      (error: unknown) => {
+        settled();
+        devLog('Wi-Fi settings not opened', error);
+      },
     );
   }
 
