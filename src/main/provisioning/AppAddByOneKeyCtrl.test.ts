@@ -299,15 +299,15 @@ describe('AppAddByOneKeyCtrl', () => {
     const { s, ctrl } = setUp();
     ctrl.enter();
     const rows = () => ctrl.state.progress.steps.map((p) => `${p.title}:${p.state}`);
-    expect(rows()).toEqual(['发送WIFI信息到设备:current', '找到设备:waiting', '设备注册到智能云:waiting', '设备上线:waiting']);
+    expect(rows()).toEqual(['发送WIFI信息到设备:current', '找到设备:waiting', '注册到智能云:waiting', '设备上线:waiting']);
     expect(ctrl.state.secondsLeft).toBe(90);
     await vi.advanceTimersByTimeAsync(2000);
     expect(ctrl.state.secondsLeft).toBe(88);
     s.provisioning.onekeyDone();
-    expect(rows()).toEqual(['发送WIFI信息到设备:done', '找到设备:done', '设备注册到智能云:current', '设备上线:waiting']);
+    expect(rows()).toEqual(['发送WIFI信息到设备:done', '找到设备:done', '注册到智能云:current', '设备上线:waiting']);
     lastConfig(s).resolve(answer());
     await vi.advanceTimersByTimeAsync(0);
-    expect(rows().slice(2)).toEqual(['设备注册到智能云:done', '设备上线:current']);
+    expect(rows().slice(2)).toEqual(['注册到智能云:done', '设备上线:current']);
     // The list's link was started for the new device, and stops with the screen.
     expect(s.socket.calls).toContain('start');
     s._index_mobile.links.appliances[MAC] = true;

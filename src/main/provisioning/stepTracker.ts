@@ -16,7 +16,7 @@ export interface TrackedStep {
 export const STEP_TITLES: Record<AttemptStep, string> = {
   sending: '发送WIFI信息到设备',
   found: '找到设备',
-  registering: '设备注册到智能云',
+  registering: '注册到智能云',
   online: '设备上线',
 };
 
