@@ -160,7 +160,7 @@ async function allUp(): Promise<void> {
 /** Within 8 s, one of the texts of a failure screen. */
 const tells = (page: Page, text: string) => expect(shown(page).getByText(text, { exact: true })).toBeVisible({ timeout: TELLS_MS });
 
-/** The screen shows the appliance's state: none of the failure screens, the state on the grid. */
+/** The screen shows the appliance's state: the control screen, not a failure screen, with the state on it. */
 async function showsLive(page: Page, kind: Kind, timeout: number): Promise<void> {
   await expect(async () => {
     await expect(page).toHaveURL(/\/(washer\/wash|refrigerator\/fridge|microwave\/control|purifier\/purifier|ricecooker\/cooker)\/func/, { timeout: 500 });
@@ -206,10 +206,6 @@ test.beforeAll(async ({ browser }) => {
   await bindCooker(OWNER);
   await allUp();
   for (const kind of KINDS) phones.set(kind, await newPhone(browser));
-  if (process.env.OUTAGE_LOG) {
-    const { appendFileSync } = await import('node:fs');
-    for (const [kind, page] of phones) page.on('console', (m) => appendFileSync(process.env.OUTAGE_LOG!, `${new Date().toISOString().slice(11, 23)} ${kind.name}: ${m.text()}\n`));
-  }
   listPhone = await newPhone(browser);
   const lists: string[] = [];
   listPhone.on('request', (request) => void (request.url().includes('GetBindDevice') && lists.push(request.url())));
