@@ -15,10 +15,14 @@ export async function cutOffWords(page: Page): Promise<string[]> {
     for (const root of roots) {
       for (const el of [root, ...root.querySelectorAll('*')]) {
         const html = el as HTMLElement;
-        if (!html.innerText?.trim() || !isShown(el)) continue;
+        // Words are cut by the element that holds them; a strip of slides clips its slides on purpose.
+        const ownWords = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (!ownWords || !isShown(el)) continue;
         const style = getComputedStyle(el);
         const wide = clips(style.overflowX) && html.scrollWidth > html.clientWidth + 1;
-        const tall = clips(style.overflowY) && html.scrollHeight > html.clientHeight + 1;
+        // A single line as tall as its letters shows them whole, though the font's line box is taller.
+        const oneFullLine = style.whiteSpace === 'nowrap' && html.clientHeight + 1 >= parseFloat(style.fontSize);
+        const tall = clips(style.overflowY) && html.scrollHeight > html.clientHeight + 1 && !oneFullLine;
         if (wide || tall) problems.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${html.innerText.trim().replace(/\s+/g, ' ').slice(0, 30)}" needs ${html.scrollWidth}×${html.scrollHeight}, has ${html.clientWidth}×${html.clientHeight}`);
       }
     }
