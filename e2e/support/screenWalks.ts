@@ -67,7 +67,7 @@ export async function openDevice(page: Page, walk: { device: DemoDevice }): Prom
 }
 
 export async function menu(page: Page, entry: string): Promise<void> {
-  await tap(moduleHeader(page).getByRole('button', { name: '菜单' }));
+  await tap(moduleHeader(page).getByRole('button', { name: '菜单', exact: true }));
   await expect(page.locator('ion-menu.module-side-menu')).toHaveClass(/show-menu/);
   await checkOnTheWay(page, 'the side menu');
   await tap(page.locator('.module-side-menu').getByRole('button', { name: entry, exact: true }));
