@@ -32,7 +32,16 @@ test('with reduced motion, screens change without their slide and a wheel moves 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signIn(page, DEMO.mobile, DEMO.password);
   await expectDeviceList(page);
-  const running = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+  // The slides of the screens themselves, of any length that shows; a spinner turning meanwhile is no slide.
+  const running = () =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          const moving = Number(a.effect?.getComputedTiming().duration) > 50;
+          return a.playState === 'running' && moving && target instanceof Element && target.closest('ion-router-outlet') !== null;
+        }).length,
+    );
   await deviceRow(page, DRUM.name).click();
   await expect(page).toHaveURL(/\/washer\/wash\/func/);
   expect(await running()).toBe(0);
