@@ -12,6 +12,8 @@ import { LinkControl } from '../link/linkControl';
 import type { FirmwareUpdates, LinkPorts } from '../link/ports';
 import { ControlSocket } from '../link/socket';
 import { StatusChanged } from '../link/statusChanged';
+import { linkTap } from '../link/linkTap';
+import { inspectorServicesKey, type InspectorServices } from '../main/debug/inspectorServices';
 import { AliChannel } from '../link/aliChannel';
 import { IndexCommand, IndexMobile } from '../main/devices/IndexCommand';
 import { MainCtrl } from '../main/MainCtrl';
@@ -95,6 +97,8 @@ export interface AppRoot {
   refrigerator: RefrigeratorServices;
   /** What the purifier screens are given. */
   purifier: PurifierServices;
+  /** What the protocol inspector is given. */
+  inspector: InspectorServices;
 }
 
 async function localStore(): Promise<KeyValueStore> {
@@ -295,6 +299,25 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     settings: { debug: settings.log.debug, brand_cn: settings.brand_cn, runTextColor: settings.runTextColor, shareHost: settings.shareHost },
   };
 
+  const inspector: InspectorServices = {
+    _machine,
+    tap: linkTap,
+    transport: transportKeys,
+    secrets: () => [
+      _machine.deviceObject?.accessKey,
+      _machine.deviceObject?.accessIv,
+      settings.transportKey,
+      settings.transportIv,
+      storage.getFromLocalStorage('authorization'),
+      main.wifiChoice.password,
+      settings.provisioning.testPassword,
+    ],
+    copyText: (text) => navigator.clipboard.writeText(text),
+    shareText: typeof navigator.share === 'function' ? (text) => navigator.share({ title: '协议记录', text }) : undefined,
+    ui,
+    nav,
+  };
+
   return {
     _storage: storage,
     _data,
@@ -317,6 +340,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     microwave,
     refrigerator,
     purifier,
+    inspector,
   };
 }
 
@@ -329,4 +353,5 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(microwaveServicesKey, root.microwave);
   app.provide(refrigeratorServicesKey, root.refrigerator);
   app.provide(purifierServicesKey, root.purifier);
+  app.provide(inspectorServicesKey, root.inspector);
 }

@@ -35,6 +35,8 @@ export const settings = {
     mobileState: false,
     stopReceive: false,
   } satisfies LogFlags,
+  /** The protocol inspector: behind the debug flag, and in the browser tests' build. */
+  inspector: import.meta.env.VITE_DEBUG === 'true' || import.meta.env.VITE_E2E_HOOKS === 'true',
   /** The refrigerator food services: client, the outside food cloud's address marker and picture address. */
   food: stack.food,
   transportKey: stack.transportKey,
