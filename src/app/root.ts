@@ -17,6 +17,8 @@ import { inspectorServicesKey, type InspectorServices } from '../main/debug/insp
 import { AliChannel } from '../link/aliChannel';
 import { IndexCommand, IndexMobile } from '../main/devices/IndexCommand';
 import { MainCtrl } from '../main/MainCtrl';
+import { ProgressFeed } from '../main/devices/progressFeed';
+import { PROGRESS_SETTING_KEY, ProgressNotices } from '../appliance/progressNotices';
 import { mainServicesKey, type MainServices } from '../main/services';
 import { settingServicesKey, type SettingServices } from '../main/deviceSettings/settingServices';
 import { getSubCategory } from '../cloud/subCategories';
@@ -213,6 +215,15 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     settings: transportKeys,
   });
 
+  const notifications = new CapacitorNotificationService();
+  const progressNotices = new ProgressNotices({
+    notifications,
+    enabled: () => storage.getFromLocalStorage(PROGRESS_SETTING_KEY) !== 'off',
+    // A module screen of this very device, in an app the user looks at.
+    inView: (device) => document.visibilityState === 'visible' && !nav.current().startsWith('app.') && _machine.deviceObject?.mac_addr === device.mac,
+    log,
+  });
+
   const _index_mobile = new IndexMobile();
   const _index_command = new IndexCommand({ socket: _socket, machine: _machine, storage, data: _data, ui, nav, mobile: _index_mobile, transport: transportKeys, log });
   const appliance: ApplianceServices = {
@@ -221,7 +232,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     ui,
     nav,
     backKey,
-    notifications: new CapacitorNotificationService(),
+    notifications,
     browser,
     dialogs: new DialogFlag(),
     settings: { brand: settings.brand, brand_cn: settings.brand_cn, afterSellTel: settings.afterSellTel, shopUrl: settings.shopUrl },
@@ -250,6 +261,19 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const _purifier_mobile = new PurifierMobile(appliance);
   const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
+  const appliances = applianceModules(nav, {
+    washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
+    ricecooker: { mobile: _ricecooker_mobile, firstScreen: RICECOOKER_SCREEN.func },
+    microwave: { mobile: _microwave_mobile, firstScreen: MICROWAVE_SCREEN.func },
+    fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
+    purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
+  });
+  const progress = new ProgressFeed(progressNotices, appliances);
+  // The open device's reports while one of its module screens shows (in view or not).
+  statusChanged.subscribe(() => {
+    const record = _machine.deviceObject;
+    if (record && !nav.current().startsWith('app.')) progress.status(record, _machine.stat.value);
+  });
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
   const main: MainServices = {
     _data,
@@ -278,13 +302,8 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     wifiChoice: new WifiChoice(),
     provisioningSettings: settings.provisioning,
     // The appliance modules join here as they are built.
-    appliances: applianceModules(nav, {
-      washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
-      ricecooker: { mobile: _ricecooker_mobile, firstScreen: RICECOOKER_SCREEN.func },
-      microwave: { mobile: _microwave_mobile, firstScreen: MICROWAVE_SCREEN.func },
-      fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
-      purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
-    }),
+    appliances,
+    progress,
   };
 
   const setting: SettingServices = {
