@@ -66,7 +66,7 @@ export class AppInspectorCtrl {
     this.state.standalone = this.deps.nav.current() === INSPECTOR_SCREEN;
     const record = this.deps._machine.deviceObject;
     this.state.device = record ? `${record.name ?? ''} ${record.mac_addr}`.trim() : '';
-    this.keys = { transport: this.keys.transport, access: record?.accessKey ? { key: textBytes(record.accessKey), iv: textBytes(record.accessIv ?? '') } : undefined };
+    this.keys = this.openKeys();
     this.stop = this.deps.tap.listen((frame) => this.heard(frame));
   }
 
@@ -164,13 +164,19 @@ export class AppInspectorCtrl {
         check.error = '描述有效；请粘贴一帧上报';
         return;
       }
-      check.result = decodeReport(report, preparedDescription(description as DeviceDescription), this.keys);
+      // An encrypted report opens with the open device's keys.
+      check.result = decodeReport(report, preparedDescription(description as DeviceDescription), this.openKeys());
       if (check.result.error) check.error = check.result.error;
     } catch (error) {
       check.error = `检查失败：${error instanceof Error ? error.message : String(error)}`;
     } finally {
       check.busy = false;
     }
+  }
+
+  private openKeys(): ViewKeys {
+    const record = this.deps._machine.deviceObject;
+    return { transport: this.keys.transport, access: record?.accessKey ? { key: textBytes(record.accessKey), iv: textBytes(record.accessIv ?? '') } : undefined };
   }
 
   private heard(frame: TappedFrame): void {
