@@ -95,6 +95,8 @@ test('a running washer\'s reports decoded field by field; pause, filter, copy, c
   await inspector(page).getByRole('button', { name: '检查', exact: true }).click();
   const result = inspector(page).locator('.check-result');
   await expect(fieldRow(result, 'wash_state1').locator('td')).toHaveText(['2', '运行中']);
+  await inspector(page).getByRole('button', { name: '检查', exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('inspector-check-360.png') });
   const description = await inspector(page).getByLabel('设备描述（JSON）').inputValue();
   const broken = JSON.parse(description) as { receive: Record<string, unknown> };
   broken.receive.reg = 42;

@@ -117,6 +117,7 @@ test('the switch on the settings screen turns the progress notice off, and on ag
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await page.screenshot({ path: test.info().outputPath('progress-switch-360.png') });
 
   await adminCall(`appliances/${PULSATOR.mac}/state`, 'PUT', { wash_state1: 2, wash_left_minute: 60 });
   await menu(page, '设备切换');
