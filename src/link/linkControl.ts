@@ -306,6 +306,7 @@ export class LinkControl implements CodecLink {
   private send(data: OutgoingCommand, request: SendRequest, transport = this.transport()): void {
     if (linkTap.listener) linkTap.composing(request);
     transport.send(data, request.callbacksuccess, this.sendFail);
+    if (linkTap.listener) linkTap.composing(undefined);
   }
 
   private jsonTemplate(template: string | undefined): Record<string, unknown> | undefined {

@@ -24,7 +24,8 @@ export class LinkTap {
     };
   }
 
-  composing(request: SendRequest): void {
+  /** The request whose command the transport is about to compose; undefined once it is through. */
+  composing(request: SendRequest | undefined): void {
     this.request = request;
   }
 
