@@ -6,12 +6,12 @@ import { ricecookerScreens } from '../ricecooker/ricecookerScreens';
 import { refrigeratorScreens } from '../refrigerator/refrigeratorScreens';
 import { purifierScreens } from '../purifier/purifierScreens';
 import { inspectorScreen, withInspectorScreen } from '../main/debug/inspectorScreens';
-import { settings } from './settings';
+import { inspectorInBuild } from './settings';
 // The first screen of every start comes with the start's own code, not a request later.
 import AppLoginByPasswordView from '../main/account/AppLoginByPasswordView.vue';
 
 /** A module page with the protocol inspector under it, where the build has the inspector. */
-const inspected = (page: ScreenRoute, kind: string): ScreenRoute => (settings.inspector ? withInspectorScreen(page, kind) : page);
+const inspected = (page: ScreenRoute, kind: string): ScreenRoute => (inspectorInBuild ? withInspectorScreen(page, kind) : page);
 
 /** Every screen of the app by name and address; a screen is listed once its view exists. */
 export const screens: ScreenRoute[] = [
@@ -50,5 +50,5 @@ export const screens: ScreenRoute[] = [
   inspected(withSettingScreens(microwaveScreens, 'microwave'), 'microwave'),
   inspected(withSettingScreens(refrigeratorScreens, 'refrigerator'), 'refrigerator'),
   inspected(withSettingScreens(purifierScreens, 'purifier'), 'purifier'),
-  ...(settings.inspector ? [inspectorScreen] : []),
+  ...(inspectorInBuild ? [inspectorScreen] : []),
 ];

@@ -20,6 +20,9 @@ export interface ServerSettings {
 
 const stack = __STACK__;
 
+/** The protocol inspector: behind the debug flag, and in the browser tests' build; a constant, so other builds leave it out. */
+export const inspectorInBuild = import.meta.env.VITE_DEBUG === 'true' || import.meta.env.VITE_E2E_HOOKS === 'true';
+
 export const settings = {
   brand: 'quorvane',
   brand_cn: '奎澜',
@@ -35,8 +38,6 @@ export const settings = {
     mobileState: false,
     stopReceive: false,
   } satisfies LogFlags,
-  /** The protocol inspector: behind the debug flag, and in the browser tests' build. */
-  inspector: import.meta.env.VITE_DEBUG === 'true' || import.meta.env.VITE_E2E_HOOKS === 'true',
   /** The refrigerator food services: client, the outside food cloud's address marker and picture address. */
   food: stack.food,
   transportKey: stack.transportKey,
