@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn } from './support/app';
 import { adminCall } from './support/stack';
+import { seriousViolations } from './support/axe';
 import { bindWashers, DRUM, PULSATOR } from './support/washers';
 
 test.use({ viewport: { width: 360, height: 640 } });
@@ -62,6 +63,11 @@ test('a running washer\'s reports decoded field by field; pause, filter, copy, c
   await expect(fieldRow(detail, 'wash_left_minute').locator('td')).toHaveText([/^\d+$/, /^\d+$/]);
   await expect(fieldRow(detail, 'temperature').locator('td')).toHaveText(['40', '40']);
   await page.screenshot({ path: test.info().outputPath('inspector-360.png') });
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect.poll(() => seriousViolations(page), { message: `inspector in ${colorScheme} mode` }).toEqual([]);
+    if (colorScheme === 'dark') await page.screenshot({ path: test.info().outputPath('inspector-dark-360.png') });
+  }
   const raw = (await detail.locator('.frame-part', { hasText: '原始' }).locator('code').innerText()).trim();
 
   // Paused, a new report is not added; the filter hides what is not of its kind.
