@@ -31,7 +31,7 @@ const reports = (page: Page) => frames(page).filter({ hasText: '设备上报状�
 const fieldRow = (within: ReturnType<typeof inspector>, name: string) => within.locator('.report-fields tbody tr').filter({ has: within.page().locator(`th:text-is("${name}")`) }).first();
 
 async function openInspector(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.locator('ion-menu').getByRole('button', { name: '协议检查器' }).click();
   await expect(page).toHaveURL(/\/washer\/debug\/inspector$/);
 }
@@ -112,7 +112,7 @@ test('a running washer\'s reports decoded field by field; pause, filter, copy, c
   await expect(result).toHaveCount(0);
 
   // Left and entered again: the trace is gone, new frames come.
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.locator('ion-menu').getByRole('button', { name: '洗衣控制' }).click();
   await expect(page).toHaveURL(/\/washer\/wash\/run$/);
   await openInspector(page);
@@ -121,7 +121,7 @@ test('a running washer\'s reports decoded field by field; pause, filter, copy, c
   await expect(reports(page).first()).toBeVisible();
 
   // Another washer: the inspector follows the device open now.
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.locator('ion-menu').getByRole('button', { name: '设备切换' }).click();
   await expect(page).toHaveURL(/\/app\/index_machines$/);
   await deviceRow(page, PULSATOR.name).click();

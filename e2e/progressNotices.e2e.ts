@@ -72,7 +72,7 @@ async function startStandard(page: Page): Promise<void> {
 }
 
 async function menu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.locator('ion-menu').getByRole('button', { name: entry }).click();
 }
 
