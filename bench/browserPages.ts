@@ -5,6 +5,7 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -55,14 +56,26 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Serves a build folder as it is, with index.html for addresses that name no file. */
+/**
+ * Serves a build folder as it is, with index.html for addresses that name no file; gzipped for a
+ * client that takes it, as any web server would (compressed once per file, not per request).
+ */
 export async function serveFolder(dir: string, port: number): Promise<Server> {
+  const zipped = new Map<string, Buffer>();
   const server = createHttpServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-    response.end(readFileSync(file));
+    const headers = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
+    if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      response.writeHead(200, headers);
+      response.end(readFileSync(file));
+      return;
+    }
+    let body = zipped.get(file);
+    if (!body) zipped.set(file, (body = gzipSync(readFileSync(file))));
+    response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    response.end(body);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return server;
@@ -71,11 +84,11 @@ export async function serveFolder(dir: string, port: number): Promise<Server> {
 export const closeServer = (server: Server): Promise<void> => new Promise((resolve) => server.close(() => resolve()));
 
 /** Headless Chromium as the browser tests start it; nothing when this machine has none. */
-export async function launchChromium(): Promise<Browser | undefined> {
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser | undefined> {
   const executablePath = findChromium();
   if (!executablePath) return undefined;
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }

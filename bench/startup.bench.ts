@@ -1,15 +1,17 @@
 // Start-up in headless Chromium (Pixel 7), each against an empty Ionic page built in the same run
-// with the same Vite config: cold start to a usable login screen, the JavaScript transferred until
-// then, and login to the first device row with the demo account. Every sample is a new browser
-// context: empty cache, empty storage, the database created afresh.
+// with the same Vite config: cold start to a usable login screen, everything fetched until then
+// (the database worker and its wasm too), login to the first device row with the demo account,
+// and Lighthouse's mobile profile on both first screens. Every sample is a new browser context:
+// empty cache, empty storage, the database created afresh.
 import { gzipSync } from 'node:zlib';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Browser, type Page, type Request } from '@playwright/test';
 import { startDevStack } from '../devstack/start';
 import { md5Hex } from '../src/core';
 import { buildApp, buildEmptyPages, closeServer, freePort, launchChromium, root, serveFolder } from './browserPages';
 import { figure, median, type Bench, type BenchFigure } from './harness';
+import { lighthouseRun, type LighthouseSample } from './lighthouse';
 import { probeScript, type ProbeTimes } from './pageProbe';
 
 const DEMO = { mobile: '13800138000', password: '123456' };
@@ -19,9 +21,13 @@ const ROUNDS = 11;
 const TYPING_MS = 1000;
 /** How long the field must stay usable to count. */
 const STABLE_MS = 500;
+/** Lighthouse runs of each page; one more of each warms up. */
+const LIGHTHOUSE_RUNS = 3;
 
 interface Transfer {
-  /** gzip bytes of the JavaScript, on the page's thread and in its workers, and of WebAssembly. */
+  /** gzip bytes of every file of the build asked for before the login screen was usable. */
+  all: number;
+  /** Of those: the JavaScript on the page's thread and in its workers, and the WebAssembly. */
   js: number;
   workerJs: number;
   wasm: number;
@@ -66,14 +72,19 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
     const start = await page.evaluate(() => window.__probe);
     const usableWall = origin + start.usableAt!;
     const pageThread = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)));
-    const transfer: Transfer = { js: 0, workerJs: 0, wasm: 0, requests: 0 };
+    const transfer: Transfer = { all: 0, js: 0, workerJs: 0, wasm: 0, requests: 0 };
     for (const request of requests) {
       const started = request.timing().startTime;
       if (started > usableWall) continue;
       transfer.requests++;
-      const path = new URL(request.url()).pathname;
+      const address = new URL(request.url());
+      // The dev stack's answers are no file of the build.
+      if (address.origin !== new URL(url).origin) continue;
+      const path = address.pathname;
+      const named = join(folder, path);
+      const size = gzipSize(existsSync(named) && !statSync(named).isDirectory() ? named : join(folder, 'index.html'));
+      transfer.all += size;
       if (!/\.(js|wasm)$/.test(path)) continue;
-      const size = gzipSize(join(folder, path));
       if (path.endsWith('.wasm')) transfer.wasm += size;
       else if (pageThread.has(request.url())) transfer.js += size;
       else transfer.workerJs += size;
@@ -144,6 +155,39 @@ function startNote(samples: Sample[]): string {
   return `loading overlay shown at ${shown}, gone at ${gone} (medians; ${overlay.length} of ${samples.length} starts showed it)`;
 }
 
+/** Lighthouse runs of the app's first screen and the empty page in turns, after one of each that does not count. */
+async function lighthouseRounds(appUrl: string, emptyUrl: string): Promise<{ app: LighthouseSample[]; empty: LighthouseSample[] }> {
+  const app: LighthouseSample[] = [];
+  const empty: LighthouseSample[] = [];
+  for (let r = 0; r < 1 + LIGHTHOUSE_RUNS; r++) {
+    const turn = [async () => app.push(await lighthouseRun(appUrl)), async () => empty.push(await lighthouseRun(emptyUrl))];
+    for (let j = 0; j < turn.length; j++) await turn[(r + j) % turn.length]();
+    if (r === 0) [app, empty].forEach((s) => (s.length = 0));
+  }
+  return { app, empty };
+}
+
+function lighthouseFigures({ app, empty }: { app: LighthouseSample[]; empty: LighthouseSample[] }): BenchFigure[] {
+  const pick = (s: LighthouseSample[], key: keyof LighthouseSample, scale = 1) => s.map((x) => x[key] / scale);
+  const lh = (name: string) => `Lighthouse, mobile profile: ${name}`;
+  const under = empty.map((e, i) => e.score - app[i].score);
+  return [
+    figure(lh('performance score'), pick(app, 'score'), pick(empty, 'score'), 'points', { note: 'higher is better; the goal is on the next line' }),
+    { ...figure(lh('points under the empty page, against 5'), under, [5], 'points', { goal: 1, note: 'absolute goal, pairs of runs in turn' }), spread: undefined },
+    figure(lh('time to interactive (simulated)'), pick(app, 'interactive'), pick(empty, 'interactive'), 'ms', { goal: 1.5 }),
+    figure(lh('main-thread work'), pick(app, 'mainThread'), pick(empty, 'mainThread'), 'ms', {
+      goal: 1.5,
+      note: `total blocking time ${Math.round(median(pick(app, 'totalBlocking')))} ms vs ${Math.round(median(pick(empty, 'totalBlocking')))} ms (medians)`,
+    }),
+    figure(lh('bytes before interactive (observed)'), pick(app, 'bytesBeforeInteractive', 1000), pick(empty, 'bytesBeforeInteractive', 1000), 'kB', {
+      goal: 1.5,
+      note: `in ${median(pick(app, 'requestsBeforeInteractive'))} requests vs ${median(pick(empty, 'requestsBeforeInteractive'))}`,
+    }),
+    figure(lh('total bytes of the load'), pick(app, 'bytes', 1000), pick(empty, 'bytes', 1000), 'kB', { note: 'no goal: includes what loads once the page idles' }),
+    figure(lh('requests of the load'), pick(app, 'requests'), pick(empty, 'requests'), 'requests', { note: 'no goal' }),
+  ];
+}
+
 const bench: Bench = {
   title: 'Start-up in headless Chromium (Pixel 7) against an empty Ionic page built alike',
   async run(): Promise<BenchFigure[]> {
@@ -183,19 +227,28 @@ const bench: Bench = {
       const loginToRow = (s: Sample[]) => s.map((x) => x.login!.firstRowAt! - x.login!.tapAt!);
       const kb = (s: Sample[], pick: (t: Transfer) => number) => s.map((x) => pick(x.transfer) / 1000);
       const t0 = app[0].transfer;
+      // What a page that only opens the database must fetch besides the empty page: the worker and its wasm.
+      const withDatabase = empty.map((e, i) => (e.transfer.all + app[i].transfer.workerJs + app[i].transfer.wasm) / 1000);
+      const lighthouse = await lighthouseRounds(appUrl, emptyUrl);
       return [
-        figure('cold start to a usable login screen', usable(app), usable(empty), 'ms', { goal: 1.5, note: startNote(app) }),
+        figure('cold start to a usable login screen', usable(app), usable(empty), 'ms', { goal: 1.2, note: startNote(app) }),
         figure('second start in the same context (cache and database kept) to a usable login screen', returning(app), returning(empty), 'ms', {
           note: 'no goal: what the first start spends on creating the database and compiling code the second one finds ready',
         }),
-        figure('JavaScript before the login screen is usable, page thread (gzip)', kb(app, (t) => t.js), kb(empty, (t) => t.js), 'kB', {
-          goal: 1.2,
-          note: `app: ${t0.requests} requests, besides ${Math.round(t0.workerJs / 1000)} kB JS and ${Math.round(t0.wasm / 1000)} kB wasm in the database worker; empty page: ${empty[0].transfer.requests} requests`,
+        figure('everything fetched before the login screen is usable (gzip) vs the empty page and the database worker with its wasm', kb(app, (t) => t.all), withDatabase, 'kB', {
+          goal: 1.0,
+          note:
+            `app: ${t0.requests} requests, ${Math.round(t0.js / 1000)} kB JS on the page's thread, ${Math.round(t0.workerJs / 1000)} kB JS and ` +
+            `${Math.round(t0.wasm / 1000)} kB wasm in the database worker; empty page: ${empty[0].transfer.requests} requests, ${Math.round(empty[0].transfer.all / 1000)} kB`,
+        }),
+        figure('JavaScript on the page thread before the login screen is usable (gzip)', kb(app, (t) => t.js), kb(empty, (t) => t.js), 'kB', {
+          note: 'no goal: the part of the figure above that runs on the page',
         }),
         figure('login → first device row, demo account', loginToRow(app), loginToRow(list), 'ms', {
           note: `baseline: the same login and bound-device requests and a row per device in an Ionic page; ${loginNote(app)}`,
         }),
         { ...figure('login → first device row, against 300 ms', loginToRow(app), [300], 'ms', { goal: 1, note: 'absolute goal' }), spread: undefined },
+        ...lighthouseFigures(lighthouse),
       ];
     } finally {
       await browser.close();
