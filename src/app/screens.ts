@@ -45,3 +45,8 @@ export const screens: ScreenRoute[] = [
   withSettingScreens(refrigeratorScreens, 'refrigerator'),
   withSettingScreens(purifierScreens, 'purifier'),
 ];
+
+/** The module whose screens serve a sub-category's folder. */
+export function moduleOfFolder(folder: string | undefined): string | undefined {
+  return folder === 'fridge' ? 'refrigerator' : folder;
+}
