@@ -35,15 +35,14 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
   }
 }
 
-/** The empty Ionic pages (bench/emptyIonic), built by the same config. */
-export async function buildEmptyPages(outDir: string): Promise<void> {
+/**
+ * Pages of bench/emptyIonic (by name: `index`, `list`, `push`), built by the same config. Only the
+ * pages one bench uses: chunks shared with another page would cost each of them requests.
+ */
+export async function buildEmptyPages(outDir: string, names: string[] = ['index', 'list']): Promise<void> {
   const pages = join(root, 'bench/emptyIonic');
-  await build({
-    configFile,
-    root: pages,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { index: join(pages, 'index.html'), list: join(pages, 'list.html') } } },
-  });
+  const input = Object.fromEntries(names.map((name) => [name, join(pages, `${name}.html`)]));
+  await build({ configFile, root: pages, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
 }
 
 const TYPES: Record<string, string> = {

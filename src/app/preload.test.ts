@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { preloadAfterStart, ScreenPreload, screenSteps } from './preload';
+import { mainThreadQuiet, preloadAfterStart, ScreenPreload, screenSteps, TAP_HOLD_MS } from './preload';
 import type { ScreenRoute } from '../shell/screenRoute';
 
 /** Idle slices the test hands out one by one. */
@@ -70,6 +70,15 @@ describe('loading the screens ahead', () => {
     expect(order).toEqual(['a', 'b', 'c']);
   });
 
+  it('waits for the page to go a while without a long task', async () => {
+    let resolved = false;
+    void mainThreadQuiet(20).then(() => (resolved = true));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(resolved).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(resolved).toBe(true);
+  });
+
   it('after the start, begins with the device list and the kinds in it, and holds while a screen resolves', async () => {
     const { order, load } = loads();
     const module = (kind: string): ScreenRoute => ({
@@ -89,7 +98,8 @@ describe('loading the screens ahead', () => {
     const slices = idleSlices();
     let interactive!: () => void;
     const plan = { screens, extras: [load('scanner')], kindsInList: async () => ['purifier'] };
-    const preload = preloadAfterStart(router, new Promise<void>((resolve) => (interactive = resolve)), plan, slices.idle);
+    const page = new EventTarget();
+    const preload = preloadAfterStart(router, new Promise<void>((resolve) => (interactive = resolve)), plan, page, slices.idle);
     await slices.run();
     expect(slices.pending).toBe(0);
     interactive();
@@ -97,9 +107,18 @@ describe('loading the screens ahead', () => {
     await slices.run();
     await slices.run();
     expect(order).toEqual(['app.index_index', 'washer']);
+    // A tap with no screen change after it (a login asking the server) holds it a while.
+    page.dispatchEvent(new Event('pointerdown'));
+    await slices.run();
+    expect(order).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+    expect(slices.pending).toBe(1);
     // The tap on a screen: nothing new goes out until it shows.
+    page.dispatchEvent(new Event('pointerdown'));
     hooks.before!();
     await slices.run();
+    await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+    expect(slices.pending).toBe(0);
     expect(order).toHaveLength(2);
     hooks.after!({ name: 'app.index_index' });
     // The list's devices are read before the page next idles.

@@ -98,8 +98,14 @@ interface RouterHooks {
   onError(handler: () => void): unknown;
 }
 
-/** Begins the preload once `interactive` settles, in the order a user most likely goes, held while the router resolves a screen. */
-export function preloadAfterStart(router: RouterHooks, interactive: Promise<unknown>, plan: PreloadPlan, idle = whenIdle): ScreenPreload {
+/** How long a tap holds the preload when no screen change follows (a login waiting for its answer). */
+export const TAP_HOLD_MS = 1500;
+
+/**
+ * Begins the preload once `interactive` settles, in the order a user most likely goes; held from
+ * a tap on `page` and while the router resolves a screen, until the screen shows.
+ */
+export function preloadAfterStart(router: RouterHooks, interactive: Promise<unknown>, plan: PreloadPlan, page: Pick<EventTarget, 'addEventListener'>, idle = whenIdle): ScreenPreload {
   const preload = new ScreenPreload(
     [...screenSteps(plan.screens), ...plan.extras.map((load, i) => ({ name: `extra ${i}`, load }))],
     idle,
@@ -107,14 +113,53 @@ export function preloadAfterStart(router: RouterHooks, interactive: Promise<unkn
   // A module page is named for its module alone.
   preload.prefer(firstScreensOf(plan.screens.map((s) => s.name).filter((name) => !name.includes('.'))));
   preload.prefer((name) => LIST_SCREENS.includes(name));
-  router.beforeEach(() => preload.hold());
-  router.onError(() => preload.resume());
-  router.afterEach((to) => {
+  let tapHold: ReturnType<typeof setTimeout> | undefined;
+  const resume = () => {
+    clearTimeout(tapHold);
     preload.resume();
+  };
+  page.addEventListener(
+    'pointerdown',
+    () => {
+      preload.hold();
+      clearTimeout(tapHold);
+      tapHold = setTimeout(resume, TAP_HOLD_MS);
+    },
+    { capture: true, passive: true },
+  );
+  router.beforeEach(() => {
+    clearTimeout(tapHold);
+    preload.hold();
+  });
+  router.onError(resume);
+  router.afterEach((to) => {
+    resume();
     if (typeof to.name === 'string' && LIST_SCREENS.includes(to.name)) {
       void plan.kindsInList().then((kinds) => preload.prefer(firstScreensOf(kinds)), () => {});
     }
   });
   void interactive.then(() => idle(() => preload.start()));
   return preload;
+}
+
+/**
+ * Resolves once the page's thread has gone `ms` without a long task: on a slow phone the start's
+ * own work goes on after its first screen shows. A plain wait where long tasks are not reported.
+ */
+export function mainThreadQuiet(ms = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    const reported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask');
+    const observer = reported ? new PerformanceObserver(() => restart()) : undefined;
+    let timer: ReturnType<typeof setTimeout>;
+    const done = () => {
+      observer?.disconnect();
+      resolve();
+    };
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(done, ms);
+    };
+    restart();
+    observer?.observe({ type: 'longtask' });
+  });
 }
