@@ -16,7 +16,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startChunks(resolve(here, 'src/main.ts'), resolve(here, 'src/boot.ts')) }] } } },
+    rolldownOptions: {
+      output: {
+        // The start's chunks take the modules it imports and nothing they share with the page's first script.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ debugName: 'start', name: startChunks(resolve(here, 'src/main.ts'), resolve(here, 'src/boot.ts')) }],
+        },
+      },
+    },
   },
   // The database worker loads SQLite's glue code after its own small entry has started the compile.
   worker: { format: 'es' },
