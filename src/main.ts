@@ -35,6 +35,7 @@ const plan = {
     return rows.map((r) => moduleOfFolder(getSubCategory(r.sub_category_id)?.folder)).filter((k) => k !== undefined);
   },
 };
-preloadAfterStart(router, startupOver.then(() => mainThreadQuiet()), plan, document);
+const preload = preloadAfterStart(router, startupOver.then(() => mainThreadQuiet()), plan, document);
+if (import.meta.env.VITE_E2E_HOOKS === 'true') void preload.done.then(() => Object.assign(window, { __preloaded: true }));
 await applyStartupSettings(root.platform);
 await root.platform.hideSplash();
