@@ -39,11 +39,14 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
  * Pages of bench/emptyIonic (by name: `index`, `list`, `push`), built by the same config. Only the
  * pages one bench uses: chunks shared with another page would cost each of them requests.
  */
-export async function buildEmptyPages(outDir: string, names: string[] = ['index', 'list']): Promise<void> {
+export async function buildEmptyPages(outDir: string, names: string[] = ['index', 'list'], base = '/'): Promise<void> {
   const pages = join(root, 'bench/emptyIonic');
   const input = Object.fromEntries(names.map((name) => [name, join(pages, `${name}.html`)]));
-  await build({ configFile, root: pages, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
+  await build({ configFile, root: pages, base, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
 }
+
+/** Where the empty pages are served beside the app: the info server answers only the app's own origin. */
+export const BASELINE_PATH = '/baseline/';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,13 +61,17 @@ const TYPES: Record<string, string> = {
 /**
  * Serves a build folder as it is, with index.html for addresses that name no file; gzipped for a
  * client that takes it, as any web server would (compressed once per file, not per request).
+ * `mounts` serves other folders under their path prefix, each with its own index.html.
  */
-export async function serveFolder(dir: string, port: number): Promise<Server> {
+export async function serveFolder(dir: string, port: number, mounts: Record<string, string> = {}): Promise<Server> {
   const zipped = new Map<string, Buffer>();
   const server = createHttpServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    let path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    let folder = dir;
+    const mount = Object.keys(mounts).find((prefix) => path.startsWith(prefix));
+    if (mount) [folder, path] = [mounts[mount], path.slice(mount.length - 1)];
+    let file = join(folder, path);
+    if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
     if (!existsSync(file)) {
       response.writeHead(404).end();
       return;

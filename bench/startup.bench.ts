@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { devices, type Browser, type Page, type Request } from '@playwright/test';
 import { startDevStack } from '../devstack/start';
 import { md5Hex } from '../src/core';
-import { buildApp, buildEmptyPages, closeServer, freePort, launchChromium, root, serveFolder } from './browserPages';
+import { BASELINE_PATH, buildApp, buildEmptyPages, closeServer, freePort, launchChromium, root, serveFolder } from './browserPages';
 import { figure, median, type Bench, type BenchFigure } from './harness';
 import { lighthouseRun, type LighthouseSample } from './lighthouse';
 import { probeScript, type ProbeTimes } from './pageProbe';
@@ -53,11 +53,18 @@ function gzipSize(file: string): number {
   return size;
 }
 
+/** A build folder and the path it is served under. */
+interface Site {
+  folder: string;
+  prefix: string;
+}
+
 /**
  * One cold start of the page at `url`; with `again`, a second start of it in the same context;
  * with `login`, then the tap on "登录" and the wait for the first row.
  */
-async function coldStart(browser: Browser, url: string, folder: string, login: boolean, again: boolean): Promise<Sample> {
+async function coldStart(browser: Browser, url: string, site: Site, login: boolean, again: boolean): Promise<Sample> {
+  const { folder, prefix } = site;
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
   try {
     await context.addInitScript(probeScript());
@@ -80,7 +87,8 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
       const address = new URL(request.url());
       // The dev stack's answers are no file of the build.
       if (address.origin !== new URL(url).origin) continue;
-      const path = address.pathname;
+      if (!address.pathname.startsWith(prefix)) continue;
+      const path = address.pathname.slice(prefix.length - 1);
       const named = join(folder, path);
       const size = gzipSize(existsSync(named) && !statSync(named).isDirectory() ? named : join(folder, 'index.html'));
       transfer.all += size;
@@ -103,7 +111,11 @@ async function coldStart(browser: Browser, url: string, folder: string, login: b
       if (await phone.count()) await phone.fill(DEMO.mobile);
       await page.locator('input[type=password]').first().fill(DEMO.password);
       await page.locator('ion-button, button').filter({ hasText: /^\s*登录\s*$/ }).first().click();
-      await page.waitForFunction(() => window.__probe.firstRowAt !== undefined, undefined, { timeout: 30_000, polling: 'raf' });
+      await page.waitForFunction(() => window.__probe.firstRowAt !== undefined, undefined, { timeout: 30_000, polling: 'raf' }).catch(async (error: Error) => {
+        // What the user saw instead: the screen and its notices.
+        const seen = await page.evaluate(() => `${location.pathname}: ${[...document.querySelectorAll('ion-toast, ion-loading, ion-alert')].map((e) => e.shadowRoot?.textContent ?? e.textContent).join(' | ')}`);
+        throw new Error(`no device row 30 s after the tap on ${url} (${seen})`, { cause: error });
+      });
       signedIn = await page.evaluate(() => window.__probe);
       const tap = signedIn.tapAt!;
       afterTap = await page.evaluate(
@@ -196,28 +208,28 @@ const bench: Bench = {
       console.log('  no Chromium on this machine: start-up figures skipped');
       return [];
     }
-    const [info, control, bridge, ali, appPort, emptyPort] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort(), freePort()]);
+    const [info, control, bridge, ali, appPort] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
     const env = { INFO_PORT: String(info), CONTROL_PORT: String(control), BRIDGE_PORT: String(bridge), ALI_PORT: String(ali), APP_PORT: String(appPort) };
     const appDir = join(root, `node_modules/.cache/bench-app-${appPort}`);
-    const emptyDir = join(root, `node_modules/.cache/bench-empty-${emptyPort}`);
+    const emptyDir = join(root, `node_modules/.cache/bench-empty-${appPort}`);
     await buildApp(appDir, env);
-    await buildEmptyPages(emptyDir);
+    await buildEmptyPages(emptyDir, ['index', 'list'], BASELINE_PATH);
     const stack = await startDevStack({ ...process.env, ...env }, {});
-    const appServer = await serveFolder(appDir, appPort);
-    const emptyServer = await serveFolder(emptyDir, emptyPort);
+    // The empty pages on the app's origin: the info server answers no other page.
+    const appServer = await serveFolder(appDir, appPort, { [BASELINE_PATH]: emptyDir });
     try {
       const appUrl = `http://127.0.0.1:${appPort}/app/login_by_password`;
-      const emptyUrl = `http://127.0.0.1:${emptyPort}/`;
-      const listUrl = `http://127.0.0.1:${emptyPort}/list.html?${new URLSearchParams({ info: `http://127.0.0.1:${info}/`, user: DEMO.mobile, digest: md5Hex(DEMO.password) })}`;
+      const emptyUrl = `http://127.0.0.1:${appPort}${BASELINE_PATH}`;
+      const listUrl = `http://127.0.0.1:${appPort}${BASELINE_PATH}list.html?${new URLSearchParams({ info: `http://127.0.0.1:${info}/`, user: DEMO.mobile, digest: md5Hex(DEMO.password) })}`;
       const app: Sample[] = [];
       const empty: Sample[] = [];
       const list: Sample[] = [];
       for (let r = 0; r < WARMUP + ROUNDS; r++) {
         // The order within a round turns, so neither side always meets a freshly idle machine.
         const turn = [
-          async () => app.push(await coldStart(browser, appUrl, appDir, true, true)),
-          async () => empty.push(await coldStart(browser, emptyUrl, emptyDir, false, true)),
-          async () => list.push(await coldStart(browser, listUrl, emptyDir, true, false)),
+          async () => app.push(await coldStart(browser, appUrl, { folder: appDir, prefix: '/' }, true, true)),
+          async () => empty.push(await coldStart(browser, emptyUrl, { folder: emptyDir, prefix: BASELINE_PATH }, false, true)),
+          async () => list.push(await coldStart(browser, listUrl, { folder: emptyDir, prefix: BASELINE_PATH }, true, false)),
         ];
         for (let j = 0; j < turn.length; j++) await turn[(r + j) % turn.length]();
         if (r < WARMUP) [app, empty, list].forEach((s) => (s.length = 0));
@@ -253,7 +265,6 @@ const bench: Bench = {
     } finally {
       await browser.close();
       await closeServer(appServer);
-      await closeServer(emptyServer);
       await stack.stop();
       rmSync(appDir, { recursive: true, force: true });
       rmSync(emptyDir, { recursive: true, force: true });
