@@ -42,7 +42,9 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
 export async function buildEmptyPages(outDir: string, names: string[] = ['index', 'list'], base = '/'): Promise<void> {
   const pages = join(root, 'bench/emptyIonic');
   const input = Object.fromEntries(names.map((name) => [name, join(pages, `${name}.html`)]));
-  await build({ configFile, root: pages, base, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
+  // At their best: without the app's own chunk groups and ordering of its modules, which cost requests and bytes.
+  const output = { strictExecutionOrder: false, codeSplitting: true };
+  await build({ configFile, root: pages, base, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input, output } } });
 }
 
 /** Where the empty pages are served beside the app: the info server answers only the app's own origin. */
