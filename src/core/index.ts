@@ -2,7 +2,7 @@
 export { devLog, setDevLogSink, type DevLogSink } from './log.ts';
 export { arrToHexStrArray, getCharCode, hex2a, hexToInt, padNumber, strToHexArray, strToHexStrArray } from './hex.ts';
 export { bytesToHex, bytesToSpacedHex, hexBytes, hexToBytes, utf8Bytes } from './bytes.ts';
-export { clearBit, getBit, reverseBit, setBit } from './bits.ts';
+export { clearBit, getBit, NO_VALUE, reverseBit, setBit } from './bits.ts';
 export { deepCopy, deepExtend, getObjectKey, isPlainMap, type PlainMap } from './objects.ts';
 export { getProperty } from './path.ts';
 export { Template, TemplateError } from './template.ts';
