@@ -9,7 +9,8 @@ import { decodeFrame, encodeFrame, withLength, withoutLength, type FrameEndpoint
 import { encodeJsonReport, encodeReportPayload, layoutKeys, type ReportValues } from '../../src/link/reportLayout';
 import { UPGRADE_CONTROL_BOARD, UPGRADE_DISPLAY_BOARD, UPGRADE_MODULE, encodeModuleVersion, encodeUpgradeState, type ModuleVersion } from '../../src/link/frame/moduleReports';
 import type { DeviceDescription } from '../../src/link/description';
-import { bytesToHex, hexBytes, strToHexArray } from '../../src/core';
+import { bytesToHex, strToHexArray } from '../../src/core';
+import { aliFrameBytes, aliFrameText } from '../../src/link/frame/aliFrame';
 import { ALI_DEVICE_PATH, type CloudToDeviceMessage } from '../../src/plugins/aliCloudProtocol';
 import { ByteCommandReader, readJsonCommand, type ApplianceRequest } from './commands';
 import { encodeHello, encodeJsonHello, type TransportKeys } from '../control/hello';
@@ -241,7 +242,7 @@ export class ApplianceSimulator {
 
   private writePayload(payload: number[]): void {
     const wire = encodeFrame(this.reportEndpoint, REPORT_FROM_DEVICE, payload);
-    if (this.cloud) this.cloud.send(JSON.stringify({ frame: bytesToHex(wire) }));
+    if (this.cloud) this.cloud.send(JSON.stringify({ frame: aliFrameText(wire) }));
     else this.socket!.write(Uint8Array.from(wire));
   }
 
@@ -271,8 +272,8 @@ export class ApplianceSimulator {
       this.restartForFirmware(String(message.upgrade)).catch((error) => this.log(String(error)));
       return;
     }
-    const wire = typeof message.frame === 'string' ? hexBytes(message.frame) : undefined;
-    if (!wire) throw new RangeError('Ali cloud message without a hex frame');
+    const wire = typeof message.frame === 'string' ? aliFrameBytes(message.frame) : undefined;
+    if (!wire) throw new RangeError('Ali cloud message without a frame');
     this.onFrame(Uint8Array.from(withoutLength(wire)));
   }
 
