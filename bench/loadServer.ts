@@ -1,7 +1,7 @@
 // The server side of the load benchmark, in a process of its own so its CPU time is its own: the
 // control server, or (baseline) a bare TCP server that answers every frame with that frame.
 import { createServer, type Server } from 'node:net';
-import { FrameReader } from '../src/plugins/tcpSocket';
+import { FrameReader } from '../src/link/frame/frameReader';
 import { withLength } from '../src/link/frame/wireFrame';
 import { startControlServer } from '../devstack/control/server';
 import type { DirectoryDevice } from '../devstack/control/directory';

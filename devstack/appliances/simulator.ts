@@ -3,7 +3,7 @@
 // and reports what changed as its appliance time goes by.
 import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
-import { FrameReader } from '../../src/plugins/tcpSocket';
+import { FrameReader } from '../../src/link/frame/frameReader';
 import { REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
 import { decodeFrame, encodeFrame, withLength, withoutLength, type FrameEndpoint } from '../../src/link/frame/wireFrame';
 import { encodeJsonReport, encodeReportPayload, layoutKeys, type ReportValues } from '../../src/link/reportLayout';
