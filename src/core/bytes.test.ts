@@ -4,7 +4,6 @@ import {
   byteTextBytes,
   bytesToHex,
   bytesToSpacedHex,
-  getCharCode,
   hex2a,
   hexBytes,
   hexToBytes,
@@ -161,16 +160,5 @@ describe('strToHexStrArray', () => {
 
   it('reads digit pairs by default', () => {
     expect(strToHexStrArray('N3b0a')).toEqual(['3b', '0a']);
-  });
-});
-
-describe('getCharCode', () => {
-  it.each([
-    ['12', '31 32'],
-    ['\n;', 'a 3b'],
-    ['洗', '6d17'],
-    ['', ''],
-  ])('%j → %j', (text, codes) => {
-    expect(getCharCode(text)).toBe(codes);
   });
 });

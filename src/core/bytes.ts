@@ -151,10 +151,3 @@ export function arrToHexStrArray(bytes: ReadonlyArray<number | null | undefined>
 export function strToHexStrArray(text: string, chunk = 2): string[] {
   return arrToHexStrArray(strToHexArray(text, chunk));
 }
-
-/** Each character's code as unpadded lower-case hex, separated by single spaces ("12" → "31 32"). */
-export function getCharCode(text: string): string {
-  const codes: string[] = [];
-  for (let i = 0; i < text.length; i++) codes.push(text.charCodeAt(i).toString(16));
-  return codes.join(' ');
-}

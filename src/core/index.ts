@@ -5,7 +5,6 @@ export {
   byteTextBytes,
   bytesToHex,
   bytesToSpacedHex,
-  getCharCode,
   hex2a,
   hexBytes,
   hexDigit,
@@ -23,7 +22,7 @@ export { getProperty } from './path.ts';
 export { Template, TemplateError } from './template.ts';
 export { del, findObjInList } from './lists.ts';
 export { EvaluationError, evaluateFormula } from './formula.ts';
-export { daysBetween, fixDatePrefix, formatDate, getDate, getPrefixYear, getTimeStr, toDate } from './dates.ts';
+export { fixDatePrefix, formatDate, getDate, getPrefixYear, getTimeStr, toDate } from './dates.ts';
 export { formatText, getByteLen, padNumber, trim } from './text.ts';
 export { checkTel, chkType, funcChina, isJSON } from './validate.ts';
 export { transformRequest } from './formEncoding.ts';
