@@ -6,7 +6,7 @@ import type { ListEnvelope } from '../cloud/infoAnswers';
 import type { HealthDeps } from './healthSource';
 import { RefrigeratorHealthCtrl } from './RefrigeratorHealthCtrl';
 import { RefrigeratorKeepHealthCtrl } from './RefrigeratorKeepHealthCtrl';
-import { RefrigeratorKmContentsCtrl, RefrigeratorKmCtrl, RefrigeratorRefreshmentCtrl } from './healthLists';
+import { listCtrlFor, RefrigeratorKmContentsCtrl, RefrigeratorKmCtrl, RefrigeratorRefreshmentCtrl } from './healthLists';
 import { RefrigeratorKeepHealthContentCtrl, RefrigeratorKmDetailCtrl, RefrigeratorRefreshmentContentsCtrl, articleCtrlFor } from './healthArticles';
 
 const envelope = <Row>(rows: Row[], records = rows.length): ListEnvelope<Row> => ({ d: { Records: records, Page: 1, Table: { rows } } });
@@ -133,5 +133,19 @@ describe('the one article view', () => {
 
   it('refuses a screen that is no article', () => {
     expect(() => articleCtrlFor('refrigerator.health.km', health().deps)).toThrow('no article screen');
+  });
+});
+
+describe('the one list view', () => {
+  it.each([
+    ['refrigerator.health.km', RefrigeratorKmCtrl],
+    ['refrigerator.health.km_contents', RefrigeratorKmContentsCtrl],
+    ['refrigerator.health.refreshment', RefrigeratorRefreshmentCtrl],
+  ])("mounted for %s runs that screen's logic", (screen, Ctrl) => {
+    expect(listCtrlFor(screen, health().deps)).toBeInstanceOf(Ctrl);
+  });
+
+  it('refuses a screen that is no list', () => {
+    expect(() => listCtrlFor('refrigerator.health.km_detail', health().deps)).toThrow('no list screen');
   });
 });
