@@ -157,7 +157,7 @@ export class AliChannel implements AliTransport {
     }
     const value = envelope?.payload?.params?.value;
     const body = typeof value === 'string' ? aliFrameBody(value) : undefined;
-    if (body === undefined) log('阿里云数据缺少payload.params.value或长度不符，丢弃', typeof value === 'string' ? value.slice(0, 64) : typeof value);
+    if (body === undefined) log('阿里云数据缺少payload.params.value或长度不足，丢弃', typeof value === 'string' ? value.slice(0, 64) : typeof value);
     return body;
   }
 

@@ -2,7 +2,7 @@
 // MAC and, from a cloud that tells them, whether the appliance is online and its last status
 // report. An older cloud sends the address alone; whatever does not read is left out.
 import { isPlainMap } from '../core';
-import { aliFrameBody } from '../link/frame/aliFrame';
+import { aliFrameBytes } from '../link/frame/aliFrame';
 
 export interface AliBoundDevice {
   /** The MAC, as the cloud spells it. */
@@ -19,7 +19,7 @@ export function parseBoundDevice(entry: unknown): AliBoundDevice | undefined {
   const device: AliBoundDevice = { address: entry.address };
   if (typeof entry.online === 'boolean') device.online = entry.online;
   // A report with no body is none.
-  if (typeof entry.report === 'string' && aliFrameBody(entry.report)) device.report = entry.report;
+  if (typeof entry.report === 'string' && (aliFrameBytes(entry.report)?.length ?? 0) > 2) device.report = entry.report;
   return device;
 }
 

@@ -12,13 +12,17 @@ describe('frames over the Ali cloud', () => {
   });
 
   it.each([
-    ['a length that is not what follows', '0009303b02'],
     ['no hex', '00zz'],
     ['half a byte', '00013'],
-    ['shorter than its length', '00'],
+    ['shorter than its length digits', '00'],
   ])('reads nothing of %s', (_case, text) => {
     expect(aliFrameBytes(text)).toBeUndefined();
     expect(aliFrameBody(text)).toBeUndefined();
+  });
+
+  it('takes the body of a frame whose length is not what follows, and gives no bytes of it', () => {
+    expect(aliFrameBody('0009303b02')).toBe('303b02');
+    expect(aliFrameBytes('0009303b02')).toBeUndefined();
   });
 
   it.each([

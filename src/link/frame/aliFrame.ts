@@ -16,9 +16,13 @@ export function aliFrameBytes(text: string): Uint8Array | undefined {
   return bytes && lengthFits(bytes) ? bytes : undefined;
 }
 
-/** The hex of the body of a frame text, the way the frame codec reads it; undefined as for `aliFrameBytes`. */
+/**
+ * The hex after the length digits, the way the frame codec reads it; undefined unless the text is
+ * whole hex bytes, two at least. The length is not held against the body: the app takes the frames
+ * the cloud passes on as they come.
+ */
 export function aliFrameBody(text: string): string | undefined {
-  return aliFrameBytes(text) ? text.slice(LENGTH_DIGITS) : undefined;
+  return text.length >= LENGTH_DIGITS && hexBytes(text) ? text.slice(LENGTH_DIGITS) : undefined;
 }
 
 /** The text of a wire frame (length and body), two lower-case digits per byte. */
