@@ -1,7 +1,7 @@
 // A composed command text ("31 3b 00 0a ... 3b 1a 03") as the frame body the transport writes:
 // the bytes as they are for plain models, under both AES layers for encrypted ones.
 import { byteTextBytes } from '../../core';
-import { DEVICE_CODE_LENGTH, deviceCodeText, encryptedDeviceCode, sealFrame, type LayerKey } from './wireFrame';
+import { DEVICE_CODE_LENGTH, encryptedCodeOfPlain, sealFrame, type LayerKey } from './wireFrame';
 import { SEPARATOR } from './frameTypes';
 
 /** The body to write, or why the command is not sent (a log line and what it is about). */
@@ -30,8 +30,7 @@ export function encryptedCommandBody(text: string, keys: { access: LayerKey; tra
   if (first !== 1 || second - first - 1 !== DEVICE_CODE_LENGTH) {
     return { refused: '指令头不是类型、分隔符、12字节设备码、分隔符，不发送', detail: text.toLowerCase() };
   }
-  // The plain code (one byte per MAC digit) as the encrypted frames write it.
-  const deviceCode = encryptedDeviceCode(deviceCodeText(bytes.slice(2, second).map((digit) => digit & 0x0f)), 'transparent');
+  const deviceCode = encryptedCodeOfPlain(bytes, 2);
   const payload = new Uint8Array(bytes.length - second - 1);
   for (let i = 0; i < payload.length; i++) payload[i] = bytes[second + 1 + i];
   try {

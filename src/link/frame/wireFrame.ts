@@ -87,6 +87,13 @@ export function encryptedDeviceCode(mac: string, sendType: FrameEndpoint['sendTy
   return code;
 }
 
+/** A plain device code (one byte per MAC digit, from `at`) as encrypted frames write it: the digits in lower-case ASCII. */
+export function encryptedCodeOfPlain(plain: ArrayLike<number>, at = 0): Uint8Array {
+  const code = new Uint8Array(DEVICE_CODE_LENGTH);
+  for (let i = 0; i < DEVICE_CODE_LENGTH; i++) code[i] = hexDigit(plain[at + i] & 0x0f).charCodeAt(0);
+  return code;
+}
+
 export function encodePlainBody(frame: Frame): number[] {
   return [frame.type, SEPARATOR, ...frame.deviceCode, SEPARATOR, ...frame.payload];
 }
