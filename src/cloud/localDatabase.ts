@@ -6,10 +6,10 @@ import { devLog, getTimeStr } from '../core';
 import type { KeyValueStore } from '../plugins/keyValue';
 import type { ProvisioningPlugin } from '../plugins/provisioning';
 import { GET_LIST_ERROR } from '../plugins/provisioning';
-import type { SqliteFacility, SqlValue } from '../plugins/sqlite';
+import { OVER_BUDGET, SqlError, type SqliteFacility, type SqlValue } from '../plugins/sqlite';
 import type { DeviceRecord, UiPort } from '../ports';
 import type { AdItemRow, BoundDeviceRow, DataUpdateRow } from './infoAnswers';
-import { judgeDataStatement } from './statementGuard';
+import { SERVER_STATEMENT_BUDGET, judgeDataStatement } from './statementGuard';
 
 export { DATABASE_NAME } from './databaseName';
 
@@ -300,13 +300,20 @@ export class LocalDatabase {
           devLog(`data update ${update.id} refused: ${verdict.reason}`, update.operateSql);
           return 'refused' as const;
         }
-        await db.batch([
-          { sql: update.operateSql },
-          {
-            sql: 'INSERT INTO sys_updates (id, serverTable, createTime, operateSql, operateUrl) VALUES (?, ?, ?, ?, ?)',
-            params: [value(update.id), value(update.serverTable), value(update.createTime), update.operateSql, ''],
-          },
-        ]);
+        try {
+          await db.batch([
+            { sql: update.operateSql, budget: SERVER_STATEMENT_BUDGET },
+            {
+              sql: 'INSERT INTO sys_updates (id, serverTable, createTime, operateSql, operateUrl) VALUES (?, ?, ?, ?, ?)',
+              params: [value(update.id), value(update.serverTable), value(update.createTime), update.operateSql, ''],
+            },
+          ]);
+        } catch (error) {
+          // Stopped and rolled back: refused like a statement the guard turns away.
+          if (!(error instanceof SqlError && error.message.startsWith(OVER_BUDGET))) throw error;
+          devLog(`data update ${update.id} refused: ${error.message}`, update.operateSql);
+          return 'refused' as const;
+        }
         return 'applied' as const;
       }),
   };

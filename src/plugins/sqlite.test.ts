@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QueuedSqliteFacility, SqlError, type AsyncSqliteEngine, type SqliteFacility } from './sqlite';
+import { OVER_BUDGET, QueuedSqliteFacility, SqlError, type AsyncSqliteEngine, type SqliteFacility } from './sqlite';
 import { inMemorySqlite, inProcess, WasmSqliteEngine } from './sqliteEngine';
 
 let db: SqliteFacility;
@@ -40,6 +40,25 @@ describe('SQLite facility', () => {
       { id: 3, v: 'c' },
       { id: 9, v: 'old' },
     ]);
+  });
+
+  it('stops a batch over its budget alone: the batches beside it in the same transaction keep their writes', async () => {
+    const outcomes = await Promise.allSettled([
+      db.batch([{ sql: "INSERT INTO t VALUES (1, 'a')" }]),
+      db.batch([
+        { sql: "INSERT INTO t VALUES (2, 'b')" },
+        { sql: 'INSERT INTO t VALUES (3, zeroblob(1000000))', budget: { ms: 1000, bytes: 1000 } },
+      ]),
+      db.batch([{ sql: "INSERT INTO t VALUES (4, 'c')" }]),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(String((outcomes[1] as PromiseRejectedResult).reason.message)).toMatch(new RegExp(`^${OVER_BUDGET}`));
+    expect(await all()).toEqual([
+      { id: 1, v: 'a' },
+      { id: 4, v: 'c' },
+    ]);
+    // The limits were the statement's alone.
+    await db.batch([{ sql: 'INSERT INTO t VALUES (5, zeroblob(1000000))' }]);
   });
 
   it('binds values as parameters, never as SQL text', async () => {

@@ -10,7 +10,18 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlStep {
   sql: string;
   params?: SqlValue[];
+  /** Set for a statement from outside: over it, the statement is stopped and its batch rolled back. */
+  budget?: StatementBudget;
 }
+
+/** What one statement may take: its time, and the memory it may add (and the largest value it may make). */
+export interface StatementBudget {
+  ms: number;
+  bytes: number;
+}
+
+/** The start of the error of a statement stopped for going over its budget. */
+export const OVER_BUDGET = 'statement over its budget';
 
 export interface StepResult {
   rows: SqlRow[];

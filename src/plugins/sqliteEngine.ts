@@ -1,7 +1,19 @@
 // The official SQLite WASM build doing the facility's work: in memory in Node (tests, benches), and
 // inside the browser's database worker. The app's main thread never loads it.
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { QueuedSqliteFacility, type AsyncSqliteEngine, type AuthorizedAction, type BatchOutcome, type SqlRow, type SqlStep, type SqlValue, type StatementInspection, type StepResult } from './sqlite';
+import {
+  OVER_BUDGET,
+  QueuedSqliteFacility,
+  type AsyncSqliteEngine,
+  type AuthorizedAction,
+  type BatchOutcome,
+  type SqlRow,
+  type SqlStep,
+  type SqlValue,
+  type StatementBudget,
+  type StatementInspection,
+  type StepResult,
+} from './sqlite';
 
 // Authorizer action codes by their C names; the values come from the library.
 const AUTHORIZER_ACTIONS = [
@@ -15,6 +27,8 @@ const AUTHORIZER_ACTIONS = [
 ] as const;
 
 const STATEMENT_CACHE_LIMIT = 64;
+/** Virtual-machine steps between two looks at a budgeted statement's time and memory. */
+const BUDGET_CHECK_STEPS = 1000;
 
 const asValue = (value: unknown): SqlValue =>
   typeof value === 'bigint' ? Number(value) : typeof value === 'string' || typeof value === 'number' ? value : null;
@@ -66,6 +80,44 @@ export class WasmSqliteEngine {
     return stmt;
   }
 
+  /**
+   * Runs one statement within its budget: SQLite's progress handler stops it once its time is up
+   * or the database's memory grew past its bytes, and no value may be longer than those bytes.
+   */
+  private withinBudget<T>(budget: StatementBudget, work: () => T): T {
+    const { capi, wasm } = this.sqlite3;
+    const db = this.db.pointer!;
+    const deadline = performance.now() + budget.ms;
+    const memoryCeiling = wasm.heap8u().byteLength + budget.bytes;
+    let over: string | undefined;
+    capi.sqlite3_progress_handler(
+      db,
+      BUDGET_CHECK_STEPS,
+      () => {
+        if (performance.now() > deadline) over = `ran longer than ${budget.ms} ms`;
+        else if (wasm.heap8u().byteLength > memoryCeiling) over = `took more than ${budget.bytes} bytes`;
+        return over === undefined ? 0 : 1;
+      },
+      0,
+    );
+    const longest = capi.sqlite3_limit(db, capi.SQLITE_LIMIT_LENGTH, budget.bytes);
+    try {
+      return work();
+    } catch (error) {
+      const code = (error as { resultCode?: number }).resultCode;
+      if (over === undefined && code === capi.SQLITE_TOOBIG) over = `made a value longer than ${budget.bytes} bytes`;
+      if (over === undefined && code === capi.SQLITE_NOMEM) over = 'ran out of memory';
+      throw over === undefined ? error : new Error(`${OVER_BUDGET}: ${over}`);
+    } finally {
+      capi.sqlite3_progress_handler(db, 0, 0, 0);
+      capi.sqlite3_limit(db, capi.SQLITE_LIMIT_LENGTH, longest);
+    }
+  }
+
+  private executeStep(step: SqlStep): StepResult {
+    return step.budget ? this.withinBudget(step.budget, () => this.execute(step.sql, step.params)) : this.execute(step.sql, step.params);
+  }
+
   execute(sql: string, params: SqlValue[] = []): StepResult {
     const stmt = this.statement(sql);
     try {
@@ -114,6 +166,14 @@ export class WasmSqliteEngine {
     const failed = (error: unknown): BatchOutcome => ({ ok: false, error: error instanceof Error ? error.message : String(error) });
     this.execute('BEGIN');
     for (const steps of batches) {
+      if (steps.some((s) => s.budget)) {
+        // A stopped statement may undo the whole transaction: the batches before it commit first.
+        this.execute('COMMIT');
+        open = 0;
+        outcomes.push(this.runAlone(steps));
+        this.execute('BEGIN');
+        continue;
+      }
       // A single statement undoes itself when it fails; several need a savepoint of their own.
       const guarded = steps.length > 1;
       if (guarded) this.execute('SAVEPOINT batch');
@@ -144,6 +204,19 @@ export class WasmSqliteEngine {
       for (let i = outcomes.length - open; i < outcomes.length; i++) outcomes[i] = failed(error);
     }
     return outcomes;
+  }
+
+  /** A batch in a transaction of its own: all its steps, or, when one fails, none. */
+  private runAlone(steps: SqlStep[]): BatchOutcome {
+    this.execute('BEGIN');
+    try {
+      const results = steps.map((s) => this.executeStep(s));
+      this.execute('COMMIT');
+      return { ok: true, results };
+    } catch (error) {
+      if (this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0) this.execute('ROLLBACK');
+      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
   }
 
   /** Prepares the text without running it and reports what SQLite's authorizer saw. */

@@ -112,14 +112,14 @@ describe('AppLoginByPasswordCtrl', () => {
       expect(s.ui.lastToast).toBe('无法连接服务器，请检查您的网络。');
     });
 
-    it('asks the Ali plugin for a Taobao account and signs in with its user id', async () => {
+    it('asks the Ali plugin for a Taobao account and signs in with its user id and the login\'s proof', async () => {
       const s = returningUser(NOW.getTime() - 1000);
       s._storage.saveToLocalStorage('thirdParty', 'taobao');
       s._data.answer('checkLoginByAliUserId', envelope(true, 'tok-ali', '33'));
       const { ctrl } = screen(s);
       ctrl.start();
       await vi.advanceTimersByTimeAsync(0);
-      expect(s._data.callsOf('checkLoginByAliUserId')).toEqual([['tb-user-1']]);
+      expect(s._data.callsOf('checkLoginByAliUserId')).toEqual([['tb-user-1', 'tb-proof-1']]);
       expect(s._data.logins.at(-1)).toMatchObject({ username: '', authorization: 'tok-ali' });
       expect(s.nav.current()).toBe('app.index_index');
     });
@@ -262,11 +262,12 @@ describe('AppLoginByPasswordCtrl', () => {
       expect(s._storage.getFromLocalStorage('thirdParty')).not.toBe('taobao');
     });
 
-    it('marks the account as Taobao and signs in with its user id', async () => {
+    it('marks the account as Taobao and signs in with its user id and the login\'s proof', async () => {
       const { s, ctrl } = screen();
       s._data.answer('checkLoginByAliUserId', envelope(true, 'tok-ali', '3'));
       ctrl.loginByAli();
       await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.callsOf('checkLoginByAliUserId')).toEqual([['tb-user-1', 'tb-proof-1']]);
       expect(s._storage.getFromLocalStorage('thirdParty')).toBe('taobao');
       expect(s._data.logins.at(-1)).toMatchObject({ username: '', authorization: 'tok-ali' });
     });

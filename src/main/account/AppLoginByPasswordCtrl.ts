@@ -27,11 +27,13 @@ export type LoginByPasswordDeps = Pick<
   | 'settings'
 >;
 
-/** The Ali account's user id in the plugin's JSON text, or undefined. */
-function aliUserId(text: string): string | undefined {
+/** The Ali account's user id in the plugin's JSON text, with the login's proof ('' when it has none), or undefined. */
+function aliLogin(text: string): { userId: string; authCode: string } | undefined {
   try {
-    const id = (JSON.parse(text) as { UserId?: unknown } | null)?.UserId;
-    return id === undefined || id === null || id === '' ? undefined : String(id);
+    const login = JSON.parse(text) as { UserId?: unknown; authCode?: unknown } | null;
+    const id = login?.UserId;
+    if (id === undefined || id === null || id === '') return undefined;
+    return { userId: String(id), authCode: typeof login?.authCode === 'string' ? login.authCode : '' };
   } catch {
     return undefined;
   }
@@ -80,9 +82,9 @@ export class AppLoginByPasswordCtrl {
     if (!ali?.isAvailable()) return this.session.hideSplash();
     ali.isLogin().then(
       (text) => {
-        const userId = aliUserId(text);
-        if (!userId) return this.session.hideSplash();
-        _data.api.checkLoginByAliUserId(userId).then(
+        const login = aliLogin(text);
+        if (!login) return this.session.hideSplash();
+        _data.api.checkLoginByAliUserId(login.userId, login.authCode).then(
           (answer) => this.session.handleLoginAnswer(answer, ''),
           () => this.session.loginFailedToConnect(),
         );
@@ -165,14 +167,14 @@ export class AppLoginByPasswordCtrl {
         ali.login().then(
           (text) => {
             ui.hideLoading();
-            const userId = aliUserId(text);
+            const login = aliLogin(text);
             // An answer without a user id is a failed login, and the user is told so.
-            if (!userId) {
+            if (!login) {
               devLog('the Ali login gave no user id');
               return ui.toast('登录失败');
             }
             _storage.saveToLocalStorage('thirdParty', 'taobao');
-            _data.api.checkLoginByAliUserId(userId).then(
+            _data.api.checkLoginByAliUserId(login.userId, login.authCode).then(
               (answer) => this.session.handleLoginAnswer(answer, ''),
               () => this.session.loginFailedToConnect(),
             );
