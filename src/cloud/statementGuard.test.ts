@@ -4,6 +4,7 @@ import { FakeUi } from '../../test/fakes/ui';
 import { MemoryKeyValueStore } from '../plugins/keyValue';
 import type { SqliteFacility } from '../plugins/sqlite';
 import { inMemorySqlite } from '../plugins/sqliteEngine';
+import { DATABASE_LAYOUT } from './databaseLayout';
 import { FAILURE_TOAST, LocalDatabase } from './localDatabase';
 import { judgeDataStatement } from './statementGuard';
 
@@ -12,7 +13,7 @@ let db: LocalDatabase;
 let ui: FakeUi;
 
 beforeEach(async () => {
-  facility = await inMemorySqlite();
+  facility = await inMemorySqlite(DATABASE_LAYOUT);
   ui = new FakeUi();
   db = new LocalDatabase({
     sqlite: Promise.resolve(facility),

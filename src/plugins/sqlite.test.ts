@@ -75,16 +75,6 @@ describe('SQLite facility', () => {
     expect(await all()).toEqual([{ id: 2, v: 'second' }]);
   });
 
-  it.each([
-    ['answers true', 'SELECT 1', false],
-    ['answers false', 'SELECT 0', true],
-    ['has no row', 'SELECT 1 WHERE 0', true],
-    ['fails', 'SELECT nothing FROM nowhere', true],
-  ])('runs a script whose skip query %s: %s', async (_name, skipWhen, runs) => {
-    await db.executeScript(["INSERT INTO t VALUES (1, 'ran')"], skipWhen);
-    expect(await all()).toEqual(runs ? [{ id: 1, v: 'ran' }] : []);
-  });
-
   it('sends the batches asked while a group is at work as one group after it, and what came later after those', async () => {
     const engine = inProcess(await WasmSqliteEngine.inMemory());
     const sent: string[] = [];

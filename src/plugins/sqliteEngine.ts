@@ -4,6 +4,7 @@ import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3S
 import {
   OVER_BUDGET,
   QueuedSqliteFacility,
+  resultCodeOf,
   type AsyncSqliteEngine,
   type AuthorizedAction,
   type BatchOutcome,
@@ -14,6 +15,7 @@ import {
   type StatementInspection,
   type StepResult,
 } from './sqlite';
+import { applyLayout, type DatabaseLayout, type LayoutTarget } from './sqliteLayout';
 
 // Authorizer action codes by their C names; the values come from the library.
 const AUTHORIZER_ACTIONS = [
@@ -133,8 +135,7 @@ export class WasmSqliteEngine {
     }
   }
 
-  executeScript(statements: string[], skipWhen?: string): void {
-    if (skipWhen !== undefined && this.answersTrue(skipWhen)) return;
+  executeScript(statements: string[]): void {
     this.db.exec('BEGIN');
     try {
       for (const sql of statements) this.db.exec(sql);
@@ -145,14 +146,12 @@ export class WasmSqliteEngine {
     }
   }
 
-  /** Whether the query's first value is true; a query that fails answers false. */
-  private answersTrue(sql: string): boolean {
-    try {
-      const first = this.execute(sql).rows[0];
-      return !!first && !!Object.values(first)[0];
-    } catch {
-      return false;
-    }
+  /** The open, unprepared side the layout works on: before any call of the app. */
+  layoutTarget(): LayoutTarget {
+    return {
+      exec: (sql) => void this.db.exec(sql),
+      rows: (sql, params = []) => this.db.exec({ sql, bind: params.length > 0 ? params : undefined, rowMode: 'object', returnValue: 'resultRows' }),
+    };
   }
 
   /**
@@ -163,7 +162,7 @@ export class WasmSqliteEngine {
     const outcomes: BatchOutcome[] = [];
     let open = 0; // outcomes since the physical transaction began
     const inTransaction = (): boolean => this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
-    const failed = (error: unknown): BatchOutcome => ({ ok: false, error: error instanceof Error ? error.message : String(error) });
+    const failed = (error: unknown): BatchOutcome => ({ ok: false, error: error instanceof Error ? error.message : String(error), code: resultCodeOf(error) });
     this.execute('BEGIN');
     for (const steps of batches) {
       if (steps.some((s) => s.budget)) {
@@ -269,14 +268,18 @@ export class WasmSqliteEngine {
 export function inProcess(engine: WasmSqliteEngine): AsyncSqliteEngine {
   const later = <T>(work: () => T): Promise<T> => new Promise<T>((resolve) => resolve(work()));
   return {
-    executeScript: (statements, skipWhen) => later(() => engine.executeScript(statements, skipWhen)),
+    opened: Promise.resolve({ storage: 'memory', refill: false, from: 0 }),
+    takenOver: new Promise<void>(() => {}),
+    executeScript: (statements) => later(() => engine.executeScript(statements)),
     runGroup: (batches) => later(() => engine.runGroup(batches)),
     inspect: (sql) => later(() => engine.inspect(sql)),
     close: () => later(() => engine.close()),
   };
 }
 
-/** A facility over a fresh in-memory database in this thread. */
-export async function inMemorySqlite(): Promise<QueuedSqliteFacility> {
-  return new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+/** A facility over a fresh in-memory database in this thread, laid out when a layout is given. */
+export async function inMemorySqlite(layout?: DatabaseLayout): Promise<QueuedSqliteFacility> {
+  const engine = await WasmSqliteEngine.inMemory();
+  if (layout) applyLayout(engine.layoutTarget(), layout);
+  return new QueuedSqliteFacility(inProcess(engine));
 }
