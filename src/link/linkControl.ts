@@ -10,6 +10,7 @@ import type { CodecLink } from './codecLink';
 import { FrameCodec } from './frameCodec';
 import type { LinkPorts, LinkSettings, LinkTransports } from './ports';
 import type { SendRequest } from './sendRequest';
+import { linkTap } from './linkTap';
 import type { AliTransport, CodecHandlers, OutgoingCommand, SocketTransport, TransportEvent } from './transport';
 
 const ALI_PAIRING = 3;
@@ -303,7 +304,9 @@ export class LinkControl implements CodecLink {
   // ---- composition ----
 
   private send(data: OutgoingCommand, request: SendRequest, transport = this.transport()): void {
+    if (linkTap.listener) linkTap.composing(request);
     transport.send(data, request.callbacksuccess, this.sendFail);
+    if (linkTap.listener) linkTap.composing(undefined);
   }
 
   private jsonTemplate(template: string | undefined): Record<string, unknown> | undefined {

@@ -5,7 +5,7 @@
 // commands and reads reports, the simulators do the reverse.
 import { aesCbcEncrypt, hexDigit, hexDigitValue } from '../../core';
 import { decryptBytes, textBytes } from './aesText';
-import { SEPARATOR } from './frameTypes';
+import { SEPARATOR, frameTypeText } from './frameTypes';
 
 /** Type byte, separator, 12 device-code bytes, separator: the part that stays clear of the inner layer. */
 export const HEAD_LENGTH = 15;
@@ -188,4 +188,13 @@ export function deviceCodeText(deviceCode: ArrayLike<number>): string {
   let text = '';
   for (let i = 0; i < deviceCode.length; i++) text += deviceCode[i] < 16 ? hexDigit(deviceCode[i]) : String.fromCharCode(deviceCode[i]);
   return text;
+}
+
+/** The head of a frame body (clear or plain) for people: type, device code and how much follows. */
+export function describeHead(body: ArrayLike<number>): string {
+  const bytes = byteList(body);
+  const first = bytes.indexOf(SEPARATOR);
+  const second = first < 0 ? -1 : bytes.indexOf(SEPARATOR, first + 1);
+  if (first !== 1 || second < 0) return `无帧头（${bytes.length}字节）`;
+  return `类型 ${frameTypeText(bytes[0])} · 设备码 ${deviceCodeText(bytes.slice(2, second))} · 载荷 ${bytes.length - second - 1}字节`;
 }

@@ -42,6 +42,7 @@ export type IndexDeps = Pick<
   | 'provisioning'
   | 'appliances'
   | 'settings'
+  | 'progress'
 >;
 
 /** A row of the list as the screens show it. */
@@ -126,7 +127,7 @@ export class AppIndexCtrl {
   ) {
     this.adder = new DeviceAdder(deps);
     this.qr = new QrAdd(deps, this.scope, (device) => this.addDevice(device));
-    this.summaries = new RowSummaries(deps._index_command.storedReports, deps.appliances);
+    this.summaries = new RowSummaries(deps._index_command.storedReports, deps.appliances, (record, status) => deps.progress?.status(record, status));
     this.seenNotices = deps._index_mobile.notices;
     this.scope.add(deps.statusChanged.subscribe(() => this.onStatus()));
     this.firstPass = new Promise<void>((resolve) => (this.endFirstPass = resolve));
