@@ -52,3 +52,8 @@ export const screens: ScreenRoute[] = [
   inspected(withSettingScreens(purifierScreens, 'purifier'), 'purifier'),
   ...(inspectorInBuild ? [inspectorScreen] : []),
 ];
+
+/** The module whose screens serve a sub-category's folder. */
+export function moduleOfFolder(folder: string | undefined): string | undefined {
+  return folder === 'fridge' ? 'refrigerator' : folder;
+}

@@ -237,13 +237,13 @@ export class AppIndexCtrl {
     this.state.currentMac = record.mac_addr;
     const picture = storedPictureName(record);
     _storage.saveToLocalStorage('machine', { ...record, localImgPath: picture ?? '' });
-    void _data.prd_devices.update(record.id).then(() => {
-      const folder = getSubCategory(record.sub_category_id)?.folder;
-      const module = folder && appliances[folder];
-      // Nothing opens, and the tap still answers.
-      if (!module) return this.deps.ui.toast(NOT_OPEN_YET);
-      _index_command.stopConnect(() => module.open(record.mac_addr));
-    });
+    // The mark does not hold up the open: on a first start it queues behind the data load.
+    void _data.prd_devices.update(record.id);
+    const folder = getSubCategory(record.sub_category_id)?.folder;
+    const module = folder && appliances[folder];
+    // Nothing opens, and the tap still answers.
+    if (!module) return this.deps.ui.toast(NOT_OPEN_YET);
+    _index_command.stopConnect(() => module.open(record.mac_addr));
   }
 
   /**
