@@ -7,7 +7,8 @@
 import { connect, createServer, type Server } from 'node:net';
 import WebSocket from 'ws';
 import { stateQueryEntry } from '../src/link/description';
-import { FrameReader, SOCKET_CONNECT_HOOK, SOCKET_RECEIVE_DATA_HOOK, WebTcpSocket, type WebSocketLike } from '../src/plugins/tcpSocket';
+import { FrameReader } from '../src/link/frame/frameReader';
+import { SOCKET_CONNECT_HOOK, SOCKET_RECEIVE_DATA_HOOK, WebTcpSocket, type WebSocketLike } from '../src/plugins/tcpSocket';
 import { startBridge } from '../devstack/bridge/bridge';
 import { until } from '../devstack/control/testPeer';
 import { demo, startApp, startServers } from '../test/integration/linkStack';

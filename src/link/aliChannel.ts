@@ -6,6 +6,7 @@
 import type { UiPort } from '../ports';
 import type { AliCloudPlugin } from '../plugins/aliCloud';
 import { parseBoundDeviceEvent, parseBoundDevices, type AliBoundDevice } from '../plugins/aliCloudDevices';
+import { aliFrameBody, aliFrameText } from './frame/aliFrame';
 import type { StatusChanged } from './statusChanged';
 import {
   deliverTransportEvent,
@@ -29,18 +30,8 @@ export interface AliChannelDeps {
   stopReceive?: () => boolean;
 }
 
-/** Four hex digits of length come before the frame body. */
-const LENGTH_DIGITS = 4;
-const HEX = /^[0-9a-fA-F]*$/;
 /** As the control-server link's: a cloud that does not answer never covers the back arrow for long. */
 const CONNECTING_MS = 3000;
-
-/** The hex text of a wire frame (length included), two lower-case digits per byte. */
-function wireHex(bytes: readonly number[]): string {
-  let text = '';
-  for (const byte of bytes) text += (byte & 0xff).toString(16).padStart(2, '0');
-  return text;
-}
 
 export class AliChannel implements AliTransport {
   receiveHandler?: CodecHandlers['receiveHandler'];
@@ -133,7 +124,14 @@ export class AliChannel implements AliTransport {
       this.deps.log('阿里通道只发送yunos类型的数据，不发送', result?.type);
       return;
     }
-    this.deps.plugin.sendData(wireHex(result.data), result.mac_addr ?? this.mac);
+    let text;
+    try {
+      text = aliFrameText(result.data);
+    } catch (error) {
+      this.deps.log('阿里通道的帧不是长度加字节，不发送', error instanceof Error ? error.message : error);
+      return;
+    }
+    this.deps.plugin.sendData(text, result.mac_addr ?? this.mac);
   }
 
   isConnected(success: Completion, failure: FailureCompletion): void {
@@ -195,14 +193,14 @@ export class AliChannel implements AliTransport {
 
   private onReceive(text: string): void {
     this.connected = true;
-    const value = this.frameHex(text);
-    if (value === undefined) return;
+    const body = this.frameBody(text);
+    if (body === undefined) return;
     if (this.deps.stopReceive?.()) return;
-    this.broadTcpState({ type: 'receive', data: value.slice(LENGTH_DIGITS) });
+    this.broadTcpState({ type: 'receive', data: body });
   }
 
-  /** The hex text of `payload.params.value`, or undefined (logged) for anything that is not one. */
-  private frameHex(text: string): string | undefined {
+  /** The hex of the body of the frame in `payload.params.value`, or undefined (logged) for anything that is not one. */
+  private frameBody(text: string): string | undefined {
     const { log } = this.deps;
     let message: unknown;
     try {
@@ -218,11 +216,9 @@ export class AliChannel implements AliTransport {
       return undefined;
     }
     const value = envelope?.payload?.params?.value;
-    if (typeof value !== 'string' || value.length < LENGTH_DIGITS || !HEX.test(value)) {
-      log('阿里云数据缺少payload.params.value或长度不足，丢弃', typeof value === 'string' ? value.slice(0, 64) : typeof value);
-      return undefined;
-    }
-    return value;
+    const body = typeof value === 'string' ? aliFrameBody(value) : undefined;
+    if (body === undefined) log('阿里云数据缺少payload.params.value或长度不足，丢弃', typeof value === 'string' ? value.slice(0, 64) : typeof value);
+    return body;
   }
 
   /** A fault while handling a plugin event costs that event only. */

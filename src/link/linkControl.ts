@@ -1,7 +1,7 @@
 // `_command`: opens and closes the link to the open device, asks for its state and declares it
 // offline when no answer comes, composes the screens' send requests into device commands, and
 // owns the debounced navigation the appliance modules use.
-import { evaluateFormula, isPlainMap, Template } from '../core';
+import { evaluateFormula, isPlainMap, NO_VALUE, Template } from '../core';
 import type { DeviceRecord } from '../ports';
 import { CommandValueError, composeCombined, serializeSingleCache, singleValueText, type SingleCacheItem } from './commandText';
 import { stateQueryEntry, type CommandEntry, type DeviceDescription } from './description';
@@ -286,7 +286,7 @@ export class LinkControl implements CodecLink {
 
   pushSingleCache(command: string, commandState: CommandEntry, value: unknown): void {
     if (this.isJson()) {
-      if (typeof commandState.position === 'number') this.singleCacheObj[commandState.position] = value === 'on' ? 1 : 256;
+      if (typeof commandState.position === 'number') this.singleCacheObj[commandState.position] = value === 'on' ? 1 : NO_VALUE;
       return;
     }
     const items = (this.singleCacheObj as SingleCacheItem[]).filter((item) => item.command !== command);

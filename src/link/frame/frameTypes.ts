@@ -1,4 +1,5 @@
 // Bytes with a fixed meaning in device frames.
+import { numberHex } from '../../core';
 
 export const SEPARATOR = 0x3b;
 /** Type byte of commands from the app (the send template's "31"). */
@@ -12,7 +13,7 @@ export const HEARTBEAT_BODY: readonly number[] = [0x48];
 
 /** The type byte for people: its role where it has one, always its hex. */
 export function frameTypeText(type: number): string {
-  const hex = type.toString(16).padStart(2, '0');
+  const hex = numberHex(type);
   if (type === REPORT_FROM_DEVICE) return `${hex}（设备上报）`;
   if (type === COMMAND_FROM_APP) return `${hex}（应用指令）`;
   return hex;

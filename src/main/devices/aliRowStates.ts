@@ -3,10 +3,8 @@
 // that tells neither leaves its rows without a link or a state, as does a list that failed. A list
 // answer that was asked for before a change event arrived does not undo that event.
 import { reactive } from 'vue';
+import { aliFrameBody } from '../../link/frame/aliFrame';
 import type { AliBoundDevice } from '../../plugins/aliCloudDevices';
-
-/** Four hex digits of length before the body. */
-const LENGTH_DIGITS = 4;
 
 interface AliRowState {
   online?: boolean;
@@ -43,7 +41,7 @@ export class AliRowStates {
   }
 
   private set(device: AliBoundDevice): void {
-    const report = device.online ? device.report?.slice(LENGTH_DIGITS) : undefined;
+    const report = device.online ? device.report && aliFrameBody(device.report) : undefined;
     this.states[device.address.toUpperCase()] = { online: device.online, report };
   }
 
