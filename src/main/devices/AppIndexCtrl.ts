@@ -1,7 +1,8 @@
 // The device list, shared by "设备选择" (app.index_index, after login) and "设备切换"
 // (app.index_machines, from an appliance module): the account's devices, reconciliation with the
-// server, unbinding, opening a device, the add menu, the weather lookup, the list's own
-// control-server connection and the Ali cloud's word on the devices it serves.
+// server, opening a device, the add menu, the weather lookup and the list's own control-server
+// connection. Unbinding (`deviceRemoval.ts`), the Ali cloud's word on its devices
+// (`aliDeviceList.ts`) and the debug taps (`debugTaps.ts`) have files of their own.
 import { reactive } from 'vue';
 import { devLog, Scope } from '../../core';
 import type { DeviceRecord } from '../../ports';
@@ -14,8 +15,9 @@ import type { MainServices } from '../services';
 import { getSubCategory } from '../../cloud/subCategories';
 import { lookupWeather } from './weatherLookup';
 import { RowSummaries } from './rowSummaries';
-import { AliRowStates } from './aliRowStates';
-import { parseBoundDeviceEvent, parseBoundDevices } from '../../plugins/aliCloudDevices';
+import { AliDeviceList } from './aliDeviceList';
+import { DeviceRemoval, isAliDevice, parseRecord } from './deviceRemoval';
+import { DebugTaps } from './debugTaps';
 import { NOT_OPEN_YET } from '../../shell/navigationNotices';
 
 export const INDEX_SCREEN = 'app.index_index';
@@ -56,16 +58,10 @@ export interface ListedDevice {
 
 const LIST_BACK_PRIORITY = 102;
 const EXIT_WINDOW_MS = 3000;
-const UNBIND_SHEET_MS = 6000;
-const DEBUG_TAPS = 10;
-const DEBUG_TAP_WINDOW_MS = 500;
 const SPLASH_DELAY_MS = 2000;
 /** How long the pull-to-refresh mark stays while the list and the links come again. */
 const REFRESH_SHOWN_MS = 600;
 const FIRST_PASS_MAX_MS = 5000;
-const ALI_PAIRING = 3;
-const ALI_RECORD = 'tempUnbindAliMachine';
-const NO_SERVER = '无法连接服务器，请检查您的网络。';
 
 const KIND_WORDS: Record<number, string> = {
   1: '洗衣机',
@@ -76,18 +72,6 @@ const KIND_WORDS: Record<number, string> = {
   4: '空气净化器',
   5: '电饭煲',
 };
-
-const isAliDevice = (record: DeviceRecord): boolean => Number(record.pairing) === ALI_PAIRING;
-
-function parseRecord(text: string | undefined): DeviceRecord | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as DeviceRecord | null;
-    return value && typeof value === 'object' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export class AppIndexCtrl {
   readonly state = reactive({
@@ -100,12 +84,11 @@ export class AppIndexCtrl {
   private readonly adder: DeviceAdder;
   private readonly qr: QrAdd;
   private readonly summaries: RowSummaries;
-  private readonly aliRows = new AliRowStates();
+  private readonly aliDevices: AliDeviceList;
+  private readonly removal: DeviceRemoval;
+  private readonly debugTaps: DebugTaps;
   private releaseBack: (() => void) | undefined;
-  private stopAliChanges: (() => void) | undefined;
   private exitWindow = false;
-  private taps = 0;
-  private stopTapTimer: (() => void) | undefined;
   private seenNotices: number;
   private reloads = 0;
   private readonly adding = new Set<string>();
@@ -120,7 +103,6 @@ export class AppIndexCtrl {
   private serverList: ServerList | undefined;
   /** The Ali cloud's list asked for with it, used again the same way. */
   private aliList: AliList | undefined;
-  private aliAsks = 0;
   /** Settles once the first reconciliation and the adds it started are over: the first-run load waits for it. */
   private readonly firstPass: Promise<void>;
   private endFirstPass!: () => void;
@@ -131,6 +113,9 @@ export class AppIndexCtrl {
   ) {
     this.adder = new DeviceAdder(deps);
     this.qr = new QrAdd(deps, this.scope, (device) => this.addDevice(device));
+    this.aliDevices = new AliDeviceList(deps.ali, this.scope);
+    this.removal = new DeviceRemoval(deps, this.scope, (skipServer) => this.reload(skipServer));
+    this.debugTaps = new DebugTaps(deps, this.scope);
     this.summaries = new RowSummaries(deps._index_command.storedReports, deps.appliances, (record, status) => deps.progress?.status(record, status));
     this.seenNotices = deps._index_mobile.notices;
     this.scope.add(deps.statusChanged.subscribe(() => this.onStatus()));
@@ -142,7 +127,7 @@ export class AppIndexCtrl {
 
   /** Once per creation of the screen logic. */
   created(): void {
-    const { _data, _storage, ali } = this.deps;
+    const { _data, _storage } = this.deps;
     if (this.screen === INDEX_SCREEN) {
       void lookupWeather(this.deps);
       void _data.checkDataUpdate(this.firstPass).then((applied) => {
@@ -151,8 +136,7 @@ export class AppIndexCtrl {
     }
     this.currenctMachineObj = parseRecord(_storage.getFromLocalStorage('machine'));
     this.state.currentMac = this.currenctMachineObj?.mac_addr ?? '';
-    _storage.deleteSessionStorage(ALI_RECORD);
-    if (ali?.isAvailable()) this.scope.add(ali.on('deviceUnbound', () => this.aliUnbound()));
+    this.removal.listen();
   }
 
   /**
@@ -161,7 +145,7 @@ export class AppIndexCtrl {
    */
   entering(): void {
     this.serverList = undefined;
-    this.listenToAliChanges();
+    this.aliDevices.listen();
     this.reload();
   }
 
@@ -180,7 +164,7 @@ export class AppIndexCtrl {
   left(): void {
     this.stoppedForScan = false;
     this.releaseBack?.();
-    this.stopAliChanges?.();
+    this.aliDevices.stop();
   }
 
   /** `afterOwnAdd`: the reload that follows an add of this entry's reconciliation, which compares against the same server list. */
@@ -195,14 +179,14 @@ export class AppIndexCtrl {
       if (skipServer === true) return;
       // The list of "设备切换" does not reconcile; its rows still want the Ali cloud's word.
       if (this.screen === INDEX_SCREEN) void this.reloadRemoteMachines(rows, afterOwnAdd);
-      else void this.askAliList();
+      else void this.aliDevices.ask();
     });
   }
 
   async reloadRemoteMachines(localRows: DeviceRecord[], afterOwnAdd = false): Promise<void> {
     if (!afterOwnAdd || !this.serverList || !this.aliList) {
       this.serverList = this.deps._data.prd_devices.getlistAndUpdate(false);
-      this.aliList = this.askAliList();
+      this.aliList = this.aliDevices.ask();
     }
     const adds: Promise<void>[] = [];
     await reconcile(
@@ -283,7 +267,7 @@ export class AppIndexCtrl {
     const links = this.deps._index_mobile.links;
     // A device of the Ali cloud does not use the control server: that cloud tells.
     const online = isAliDevice(record)
-      ? this.aliRows.online(record.mac_addr)
+      ? this.aliDevices.online(record.mac_addr)
       : links.serverReachable === true
         ? links.appliances[record.mac_addr.toUpperCase()]
         : undefined;
@@ -296,7 +280,7 @@ export class AppIndexCtrl {
    */
   rowSummary(record: DeviceRecord): string | undefined {
     if (this.rowLink(record) !== 'online') return undefined;
-    const report = isAliDevice(record) ? this.aliRows.report(record.mac_addr) : this.deps._index_mobile.links.reports[record.mac_addr.toUpperCase()];
+    const report = isAliDevice(record) ? this.aliDevices.report(record.mac_addr) : this.deps._index_mobile.links.reports[record.mac_addr.toUpperCase()];
     return report ? this.summaries.textOf(record, report) : undefined;
   }
 
@@ -325,37 +309,16 @@ export class AppIndexCtrl {
   }
 
   /** Holding a row for 500 ms. */
-  async confirmRemove(record: DeviceRecord): Promise<void> {
-    const choice = await this.deps.ui.sheet({
-      title: '准备解除此机器的绑定吗？',
-      buttons: ['确定'],
-      destructiveText: '取消',
-      autoCloseMs: UNBIND_SHEET_MS,
-    });
-    if (choice.kind === 'button' && !this.scope.isDestroyed) this.removeMachine(record);
+  confirmRemove(record: DeviceRecord): Promise<void> {
+    return this.removal.confirm(record);
   }
 
   removeMachine(record: DeviceRecord): void {
-    const { ali, ui, _storage } = this.deps;
-    if (!isAliDevice(record)) return this.removeMachineInner(record);
-    ui.toast('正在解绑设备，请稍候...', 'long');
-    _storage.run.set(ALI_RECORD, JSON.stringify(record));
-    if (!ali) return this.aliRemoveFailed();
-    // Success only acknowledges; the unbinding ends with the plugin's unbind notification.
-    ali.removeDevice(record.mac_addr).catch(() => this.aliRemoveFailed());
+    this.removal.remove(record);
   }
 
   removeMachineInner(record: DeviceRecord): void {
-    const { _data, ui, main } = this.deps;
-    _data.api.unBindDevice(record.mac_addr).then(
-      (answer) => {
-        if (answer?.message === 'TimeOut') return main.ToastTimeout();
-        void _data.prd_devices.del(record.id).then(() => {
-          if (!this.scope.isDestroyed) this.reload();
-        });
-      },
-      () => ui.toast(NO_SERVER),
-    );
+    this.removal.removeInner(record);
   }
 
   /** The header's back arrow: logout. */
@@ -365,15 +328,7 @@ export class AppIndexCtrl {
 
   /** The ten-tap debug gesture, with the debug flag on. */
   tap(): void {
-    if (!this.deps.settings.debug) return;
-    this.stopTapTimer?.();
-    this.taps++;
-    if (this.taps >= DEBUG_TAPS) {
-      this.taps = 0;
-      this.stopTapTimer = undefined;
-      return this.deps.nav.go('app.debug');
-    }
-    this.stopTapTimer = this.scope.timeout(() => (this.taps = 0), DEBUG_TAP_WINDOW_MS);
+    this.debugTaps.tap();
   }
 
   destroy(): void {
@@ -417,66 +372,6 @@ export class AppIndexCtrl {
     void Promise.all([...spellings].map((m) => this.deps._data.prd_devices.delMac(m))).then(() => {
       if (!this.scope.isDestroyed) this.reload(false);
     });
-  }
-
-  private aliUnbound(): void {
-    const { _storage, ui } = this.deps;
-    const record = parseRecord(_storage.run.get(ALI_RECORD) ?? undefined);
-    if (!record) return;
-    this.removeMachineInner(record);
-    ui.toast('设备解绑成功');
-    _storage.deleteSessionStorage(ALI_RECORD);
-  }
-
-  /**
-   * The list is read again, without a new reconciliation: that would ask the Ali cloud to remove
-   * the same device again and fail again, for ever.
-   */
-  private aliRemoveFailed(): void {
-    this.deps._storage.deleteSessionStorage(ALI_RECORD);
-    if (!this.scope.isDestroyed) this.reload(true);
-    this.deps.ui.toast('解绑失败');
-  }
-
-  /** `getBindedDevices`, once per list read; its answer also gives the Ali rows their link and state. */
-  private askAliList(): AliList {
-    const { ali } = this.deps;
-    if (!ali?.isAvailable()) return Promise.resolve(undefined);
-    const ask = ++this.aliAsks;
-    const askedAt = this.aliRows.moment();
-    const list = ali.getBindedDevices().then(parseBoundDevices, () => undefined);
-    void list.then((devices) => {
-      // An older answer that comes late does not undo a newer one, nor a change event it did not know.
-      if (ask === this.aliAsks && !this.scope.isDestroyed) this.aliRows.take(devices, askedAt);
-    });
-    return list;
-  }
-
-  /**
-   * While shown: the Ali cloud's word on a device that went online, offline or reported, and on
-   * the plugin's link: while it is down the rows know nothing; once back the list is asked again.
-   * A plugin may raise neither.
-   */
-  private listenToAliChanges(): void {
-    const { ali } = this.deps;
-    if (this.stopAliChanges || !ali?.isAvailable()) return;
-    const changes = this.scope.add(
-      ali.on('boundDeviceChanged', (data) => {
-        const device = parseBoundDeviceEvent(data);
-        if (device) this.aliRows.change(device);
-      }),
-    );
-    const link = this.scope.add(
-      ali.on('linkChanged', (state) => {
-        if (state === 'down') this.aliRows.take(undefined, this.aliRows.moment());
-        else if (state === 'up') void this.askAliList();
-      }),
-    );
-    this.stopAliChanges = () => {
-      changes();
-      link();
-      this.stopAliChanges = undefined;
-    };
   }
 
   private holdBackKey(): void {
