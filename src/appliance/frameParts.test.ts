@@ -33,11 +33,22 @@ function layoutOf(swipes?: (screen: string) => boolean, controlScreens?: (screen
   const root = new QuietRoot(services, { names, initialTitle: '', visitNotices: new VisitNotices() });
   const header = new ApplianceHeaderCtrl(services, names);
   const menu = new ApplianceMenuCtrl(services, [{ key: 'control', label: '功能控制', screen: () => names.func }]);
-  const layout = new ModuleLayoutCtrl(services, { root, header, menu, swipes, controlScreens });
-  return { engine, services, backKey, root, header, menu, layout };
+  const opened: string[] = [];
+  const open = () => opened.push('open');
+  const layout = new ModuleLayoutCtrl(services, { root, header, menu, swipes, controlScreens, open });
+  return { engine, services, backKey, root, header, menu, layout, opened };
 }
 
 describe('module layout', () => {
+  it('opens the stored device when the route comes in without one (a reload), and only then', () => {
+    const { engine, layout, opened } = layoutOf();
+    layout.routeInside();
+    expect(opened).toEqual(['open']);
+    engine.open({});
+    layout.routeInside();
+    expect(opened).toEqual(['open']);
+  });
+
   it('enters root and header with the page, and on leaving closes the menu and lets go of the back key', () => {
     const { engine, backKey, root, header, menu, layout } = layoutOf();
     engine.machine.deviceObject = { ...engine.machine.deviceObject!, name: '厨房微波炉' };

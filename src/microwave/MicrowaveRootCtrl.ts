@@ -25,11 +25,6 @@ export class MicrowaveRootCtrl extends ApplianceRootCtrl {
     this.alarm = new AlarmDialog(deps, 'microwave-alarm');
   }
 
-  /** A reload on a microwave address finds no open device: the stored one is opened again. */
-  override enter(): void {
-    if (!this.deps._machine.deviceObject) this.deps._microwave_mobile.start();
-    super.enter();
-  }
 
   protected override beginVisit(scope: Scope): void {
     scope.add(() => this.alarm.hide());

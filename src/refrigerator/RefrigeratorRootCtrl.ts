@@ -26,11 +26,6 @@ export class RefrigeratorRootCtrl extends ApplianceRootCtrl {
     this.alarm = new AlarmDialog(deps, 'refrigerator-alarm');
   }
 
-  /** A reload on a refrigerator address finds no open device: the stored one is opened again. */
-  override enter(): void {
-    if (!this.deps._machine.deviceObject) this.deps._refrigerator_mobile.start();
-    super.enter();
-  }
 
   protected override beginVisit(scope: Scope): void {
     this.announced.begin();
