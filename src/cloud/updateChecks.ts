@@ -10,6 +10,7 @@ import type { AdItemRow, AppVersionAnswer, BoardVersionAnswer, DataUpdateRow, Km
 import type { InfoClient } from './infoClient';
 import type { LocalDatabase } from './localDatabase';
 
+export const FIRST_LOAD = '第一次加载数据，可能耗时较长，请稍等';
 export const NO_CONNECTION_TOAST = '无法连接服务器，请检查您的网络。';
 const MUST_UPDATE_DIALOG = 'mustUpdate';
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
@@ -156,7 +157,7 @@ export class UpdateChecks {
     const records = await db.sys_updates.getlist();
     if (records.length === 0) {
       await db.sys_updates.insert({ id: 0, serverTable: '', createTime: getTimeStr(), operateSql: '', operateUrl: '' });
-      ui.toast('第一次加载数据，可能耗时较长，请稍等');
+      ui.toast(FIRST_LOAD);
       const load = (): Promise<void> => this.loadEverything();
       this.firstLoad = firstLoadAfter.then(load, load);
       return false;
@@ -220,7 +221,8 @@ export class UpdateChecks {
       ),
       each<AdItemRow>(api.firstLoadAdItems(), async (a) => {
         await db.ad_items.insert(a);
-        ui.hideToast();
+        // Only the first-load notice: an error showing meanwhile stays.
+        ui.hideToast(FIRST_LOAD);
       }),
     ]);
   }

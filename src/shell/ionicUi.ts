@@ -1,9 +1,12 @@
 import { actionSheetController, alertController, loadingController, toastController, IonicSafeString } from '@ionic/vue';
 import { releaseAfter } from './overlayRelease';
 import { ToastQueue } from './toastQueue';
-import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../ports';
+import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, ToastKind, UiPort } from '../ports';
 
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+/** A toast raised this soon after a tap, on the screen tapped, answers it. */
+const ANSWER_MS = 1000;
+const INPUTS = ['click', 'pointerup', 'keydown'];
 const blurClass = 'dialog-blur';
 
 /** Rich text as the words it shows, for where only text goes (the accessible name stays right). */
@@ -54,13 +57,30 @@ export class IonicUi implements UiPort {
   private dialogSeq = 0;
   /** The `loadingSeq` of the indicator that goes when the screen changes. */
   private screenLoading: number | undefined;
+  /** The last tap or key press, and the screen (by its change count) it was made on. */
+  private lastInput = { at: -Infinity, screen: -1 };
+  private screenCount = 0;
 
-  toast(message: string, duration: ToastDuration = 'short'): void {
-    this.toasts.show(message, toastMs[duration]);
+  /** `input`: where the user's taps and key presses are heard (the document). */
+  constructor(
+    input: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    const heard = () => (this.lastInput = { at: this.now(), screen: this.screenCount });
+    for (const type of INPUTS) input?.addEventListener(type, heard, { capture: true, passive: true });
   }
 
-  hideToast(): void {
-    this.toasts.hide();
+  toast(message: string, duration: ToastDuration = 'short', kind: ToastKind = this.defaultKind()): void {
+    this.toasts.show(message, toastMs[duration], kind);
+  }
+
+  private defaultKind(): ToastKind {
+    const { at, screen } = this.lastInput;
+    return screen === this.screenCount && this.now() - at <= ANSWER_MS ? 'answer' : 'passive';
+  }
+
+  hideToast(message?: string): void {
+    this.toasts.hide(message);
   }
 
   showLoading(text?: string, durationMs?: number, options: LoadingOptions = {}): void {
@@ -86,8 +106,15 @@ export class IonicUi implements UiPort {
     this.dropLoading();
   }
 
-  /** The app moved to another screen: the overlays tied to the screen close. */
+  /** A move to another screen begins: the toasts raised in this same turn go with it. */
+  navigationStarted(): void {
+    this.toasts.navigationStarted();
+  }
+
+  /** The app moved to another screen: the overlays tied to the screen close, its toasts too. */
   screenChanged(): void {
+    this.screenCount++;
+    this.toasts.screenChanged();
     if (this.screenLoading !== undefined && this.screenLoading === this.loadingSeq) this.hideLoading();
     for (const entry of this.screenDialogs) closeEntry(entry);
   }

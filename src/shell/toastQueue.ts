@@ -1,6 +1,9 @@
-// Toasts one at a time, each for its whole time, in the order raised: a later notice never hides
-// an earlier one (an error raised just before a routine notice stays readable), and two never stack.
+// Toasts one at a time, with one rule: a notice belongs to the screen that raised it and goes when
+// that screen is left; the answer to a tap shows at once, replacing the notice showing, never
+// behind it; a passive notice (one no tap asked for) never closes another: it waits its turn, so
+// an error raised just before a routine notice stays readable, and two never stack.
 import { devLog } from '../core';
+import type { ToastKind } from '../ports';
 
 /** A toast overlay as Ionic's controller hands it out. */
 export interface ToastOverlay {
@@ -12,40 +15,83 @@ export interface ToastOverlay {
 
 export type MakeToast = (message: string, durationMs: number) => Promise<ToastOverlay>;
 
-interface Shown {
+interface Notice {
   message: string;
+  durationMs: number;
+  kind: ToastKind;
+  /** The screen it belongs to, by the count of screen changes. */
+  screen: number;
+}
+
+interface Shown {
+  notice: Notice;
   overlay?: ToastOverlay;
   hidden: boolean;
 }
 
 export class ToastQueue {
-  private readonly waiting: { message: string; durationMs: number }[] = [];
+  private waiting: Notice[] = [];
   private shown: Shown | undefined;
+  private screen = 0;
+  /** Raised in this turn of the event loop: a move to another screen begun in the same turn takes them along. */
+  private thisTurn: Notice[] = [];
+  private readonly moving = new Set<Notice>();
 
   constructor(
     private readonly make: MakeToast,
     private readonly log: (message: string, detail?: unknown) => void = devLog,
   ) {}
 
-  /** Queues the notice; one already showing or waiting with the same words is not repeated. */
-  show(message: string, durationMs: number): void {
-    if (this.shown?.message === message || this.waiting.some((w) => w.message === message)) return;
-    this.waiting.push({ message, durationMs });
+  /** Shows the notice by the rule; one already showing or waiting with the same words is not repeated. */
+  show(message: string, durationMs: number, kind: ToastKind = 'passive'): void {
+    const showing = this.shown && !this.shown.hidden ? this.shown.notice : undefined;
+    if (showing?.message === message) return;
+    const waitingAt = this.waiting.findIndex((w) => w.message === message);
+    if (waitingAt >= 0) {
+      if (kind === 'passive') return;
+      this.waiting.splice(waitingAt, 1);
+    }
+    const notice: Notice = { message, durationMs, kind, screen: this.screen };
+    this.noteTurn(notice);
+    if (kind === 'answer') {
+      this.waiting.unshift(notice);
+      if (this.shown) this.hide();
+    } else this.waiting.push(notice);
     if (!this.shown) void this.showNext();
   }
 
-  /** Hides the notice showing; the waiting ones follow. */
-  hide(): void {
+  /** Hides the notice showing (only when it has these words, which also go from the waiting ones); the waiting ones follow. */
+  hide(message?: string): void {
+    if (message !== undefined) this.waiting = this.waiting.filter((w) => w.message !== message);
     const shown = this.shown;
-    if (!shown) return;
+    if (!shown || (message !== undefined && shown.notice.message !== message)) return;
     shown.hidden = true;
     void shown.overlay?.dismiss();
+  }
+
+  /** A move to another screen begins: the notices raised in this same turn (its announcement) go with it. */
+  navigationStarted(): void {
+    for (const notice of this.thisTurn) this.moving.add(notice);
+  }
+
+  /** Another screen shows: the notices of the screen left go, showing or waiting. */
+  screenChanged(): void {
+    this.screen++;
+    for (const notice of this.moving) notice.screen = this.screen;
+    this.moving.clear();
+    this.waiting = this.waiting.filter((w) => w.screen === this.screen);
+    if (this.shown && this.shown.notice.screen !== this.screen) this.hide();
+  }
+
+  private noteTurn(notice: Notice): void {
+    if (this.thisTurn.length === 0) setTimeout(() => (this.thisTurn = []), 0);
+    this.thisTurn.push(notice);
   }
 
   private async showNext(): Promise<void> {
     const next = this.waiting.shift();
     if (!next) return;
-    const shown: Shown = { message: next.message, hidden: false };
+    const shown: Shown = { notice: next, hidden: false };
     this.shown = shown;
     try {
       const overlay = await this.make(next.message, next.durationMs);
