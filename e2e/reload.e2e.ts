@@ -3,13 +3,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoDevices, type DemoDevice } from '../devstack/demoDevices';
 import { demoTaobaoAccounts } from '../devstack/ali/seed';
-import { DEMO, deviceRow, expectDeviceList, shown, signIn } from './support/app';
+import { DEMO, expectDeviceList, shown, signIn } from './support/app';
 import { bindCooker, taobaoSignIn } from './support/aliCloud';
 import { adminCall, loginToken, restoreDemoDevice } from './support/stack';
 
 test.use({ viewport: { width: 360, height: 640 } });
 test.describe.configure({ mode: 'serial' });
 
+/** A row of the list showing: module pages stay mounted under it, so only what is visible counts. */
+const visibleRow = (page: Page, name: string) => page.locator('.device-row', { hasText: name }).filter({ visible: true });
 const byFixture = (fixture: string) => demoDevices.find((d) => d.fixture === fixture)!;
 const [OWNER] = demoTaobaoAccounts;
 const values = async (mac: string) => ((await adminCall(`appliances/${mac}`, 'GET')) as { values: Record<string, number> }).values;
@@ -107,7 +109,7 @@ test('a reload on each module\'s control address opens the stored device again; 
   await expectDeviceList(page);
   for (const kind of kinds) {
     await test.step(kind.device.name, async () => {
-      await deviceRow(page, kind.device.name).click();
+      await visibleRow(page, kind.device.name).click();
       await expect(page).toHaveURL(kind.address);
       await kind.live(page);
       await page.reload();
@@ -129,7 +131,7 @@ test('a reload on the rice cooker\'s control address opens it again through the 
   await adminCall(`appliances/${cooker.mac}/state`, 'PUT', { cooker_state: 1, funcs: 1 });
   await taobaoSignIn(page, OWNER.nick, OWNER.password);
   await expectDeviceList(page);
-  await deviceRow(page, cooker.name).click();
+  await visibleRow(page, cooker.name).click();
   await expect(page).toHaveURL(/\/ricecooker\/cooker\/func/);
   await expect(tile(page, '开关')).toBeVisible();
   await page.reload();
