@@ -17,7 +17,7 @@ describe('microwave header: back', () => {
     const history = screen === 'microwave.setting.about' ? ['microwave.control.func', 'microwave.setting.index'] : ['microwave.control.func'];
     for (const name of history) m.engine.nav.go(name);
     if (screen !== m.engine.nav.current()) m.engine.nav.go(screen);
-    const header = new MicrowaveHeaderCtrl(m.services);
+    const header = new MicrowaveHeaderCtrl(m.services, { leftRunning: () => {} });
     header.enter();
     m.backKey.press();
     vi.advanceTimersByTime(999);
