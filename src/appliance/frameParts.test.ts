@@ -216,7 +216,8 @@ describe('alarms announced once per visit', () => {
 
   it('gives the raised alarms in the description order, each once, until the next visit', () => {
     const logs: string[] = [];
-    const alarms = new AnnouncedAlarms();
+    const announced = new AnnouncedAlarms();
+    const alarms = { fresh: (...args: Parameters<AnnouncedAlarms['fresh']>) => announced.fresh(...args).map((a) => a.text), begin: () => announced.begin() };
     const log = (m: string) => logs.push(m);
     expect(alarms.fresh(machine({ 'arcode.fan': 1, 'arcode.filter': 1 }), log)).toEqual(['滤网需要更换', '风机故障']);
     expect(alarms.fresh(machine({ 'arcode.fan': 0 }), log)).toEqual([]);
@@ -229,7 +230,7 @@ describe('alarms announced once per visit', () => {
   it('reads a keyed table too, and nothing without one', () => {
     const logs: string[] = [];
     const alarms = new AnnouncedAlarms();
-    expect(alarms.fresh(machine({ 'a.b': 1 }, { 5: { bind: 'a.b', content: '门未关' } }), (m) => logs.push(m))).toEqual(['门未关']);
+    expect(alarms.fresh(machine({ 'a.b': 1 }, { 5: { bind: 'a.b', content: '门未关' } }), (m) => logs.push(m))).toEqual([{ bind: 'a.b', text: '门未关' }]);
     expect(alarms.fresh(machine({}, null), (m) => logs.push(m))).toEqual([]);
     expect(logs).toEqual(['the device description has no alarm table']);
   });
