@@ -92,6 +92,16 @@ for (const { service, device } of SERVICES) {
       await expect(tiles(page)).toHaveCount(0);
     });
 
+    test('a token the service ended is replaced without a word: the tap after it shows its compartment', async ({ page }) => {
+      await adminCall(`food/${service}/foods`, 'POST', { deviceId: device.mac, location: 2, count: 3, shelfLife: 7, ageDays: 1 });
+      await signInToFood(page, device.name);
+      await expect(shown(page).getByText('这里还没有食材')).toBeVisible();
+      await adminCall('food/tokens/expire', 'POST', {});
+      await tab(page, '冷冻室').click();
+      await expect(tiles(page)).toHaveCount(3);
+      await expect(toast(page, '登录超时')).toHaveCount(0);
+    });
+
     test('three foods added, two deleted in edit mode', async ({ page }) => {
       await signInToFood(page, device.name);
       await addFood(page, '蔬菜', '菠菜');
