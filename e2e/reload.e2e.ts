@@ -144,3 +144,21 @@ test('a reload on the rice cooker\'s control address opens it again through the 
   await adminCall(`appliances/${cooker.mac}/state`, 'PUT', { cooker_state: 1 });
   await leaveForList(page);
 });
+
+test('after a reload on the running screen, back to the programme screen goes back in history instead of adding a page', async ({ page }) => {
+  const oven = byFixture('microwave');
+  const position = () => page.evaluate(() => [(history.state as { position: number }).position, history.length]);
+  await adminCall(`appliances/${oven.mac}/state`, 'PUT', { machine_state: 1, menus: 1, left_minute: 5, current_left_minute: 5 });
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  await visibleRow(page, oven.name).click();
+  await expect(page).toHaveURL(/\/microwave\/control\/run$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/microwave\/control\/run$/);
+  await expect(shown(page).locator('.mw-run-line')).toBeVisible();
+  const [onRun, length] = await position();
+  await page.locator('.module-header:visible').getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/microwave\/control\/func/);
+  expect(await position()).toEqual([onRun - 1, length]);
+  await adminCall(`appliances/${oven.mac}/state`, 'PUT', { machine_state: 0, menus: 0, left_minute: 0, current_left_minute: 0 });
+});
