@@ -262,6 +262,16 @@ describe('the notice rule: a notice stays with its screen, a tap is answered at 
     expect(everShown()).toEqual([passive, answer]);
   });
 
+  it('a back key press is answered at once too ("再点一次退出" over the list\'s notice)', async () => {
+    const ui = new IonicUi();
+    ui.toast('正在同步控制的机型');
+    await after(300);
+    document.dispatchEvent(new Event('ionBackButton'));
+    ui.toast('再点一次退出');
+    await after(0);
+    expect(onScreen()).toEqual(['再点一次退出']);
+  });
+
   it('the answer to a later tap replaces the answer to the first', async () => {
     const ui = new IonicUi();
     tap();

@@ -4,9 +4,9 @@ import { ToastQueue } from './toastQueue';
 import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, ToastKind, UiPort } from '../ports';
 
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
-/** A toast raised this soon after a tap, on the screen tapped, answers it. */
+/** A toast raised this soon after a tap (or a key or the back key), on the screen tapped, answers it. */
 const ANSWER_MS = 1000;
-const INPUTS = ['click', 'pointerup', 'keydown'];
+const INPUTS = ['click', 'pointerup', 'keydown', 'ionBackButton'];
 const blurClass = 'dialog-blur';
 
 /** Rich text as the words it shows, for where only text goes (the accessible name stays right). */
