@@ -71,6 +71,8 @@ export class ToastQueue {
 
   /** A move to another screen begins: the notices raised in this same turn (its announcement) go with it. */
   navigationStarted(): void {
+    // A move that never landed (refused, or to the screen showing) takes nothing along any more.
+    this.moving.clear();
     for (const notice of this.thisTurn) this.moving.add(notice);
   }
 
