@@ -328,6 +328,7 @@ describe('the notice rule: a notice stays with its screen, a tap is answered at 
     const ui = new IonicUi();
     for (const message of raised) ui.toast(message, 'long');
     await after(500);
+    tap();
     ui.navigationStarted();
     await after(300);
     ui.screenChanged();
@@ -337,18 +338,34 @@ describe('the notice rule: a notice stays with its screen, a tap is answered at 
     expect(everShown()).toEqual([raised[0]]);
   });
 
-  it('a notice raised with a move in the same turn goes with it to the next screen', async () => {
+  it.each([
+    ['"注册成功", the list shown once the login is stored', true, '注册成功'],
+    ['"登录超时，请重新登录.", the login screen an expired token leads to', false, '登录超时，请重新登录.'],
+  ])('a notice that announces the move the app makes goes along: %s', async (_case, tapped, message) => {
     const ui = new IonicUi();
-    ui.toast('正在同步控制的机型');
-    await after(500);
-    ui.toast('设备解绑成功');
+    ui.toast('第一次加载数据，可能耗时较长，请稍等', 'long');
+    await after(1600);
+    if (tapped) tap();
+    await after(80);
+    ui.toast(message);
+    await after(40);
     ui.navigationStarted();
     await after(300);
     ui.screenChanged();
     await after(0);
-    expect(onScreen()).toEqual(['设备解绑成功']);
-    await after(2000);
-    expect(everShown()).toEqual(['正在同步控制的机型', '设备解绑成功']);
+    expect(onScreen()).toEqual([message]);
+    await after(3000);
+    expect(everShown()).toEqual(['第一次加载数据，可能耗时较长，请稍等', message]);
+  });
+
+  it('a notice left by a move the app makes long after it goes with its screen', async () => {
+    const ui = new IonicUi();
+    ui.toast('配置失败，请检查网络和密码是否正确重新尝试。', 'long');
+    await after(3000);
+    ui.navigationStarted();
+    ui.screenChanged();
+    await after(0);
+    expect(onScreen()).toEqual([]);
   });
 
   it('a tap that moved to another screen does not make that screen\'s notices answers', async () => {

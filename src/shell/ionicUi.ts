@@ -4,8 +4,7 @@ import { ToastQueue } from './toastQueue';
 import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, ToastKind, UiPort } from '../ports';
 
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
-/** A toast raised this soon after a tap (or a key or the back key), on the screen tapped, answers it. */
-const ANSWER_MS = 1000;
+/** What the user does: a toast raised just after one answers it. */
 const INPUTS = ['click', 'pointerup', 'keydown', 'ionBackButton'];
 const blurClass = 'dialog-blur';
 
@@ -57,26 +56,14 @@ export class IonicUi implements UiPort {
   private dialogSeq = 0;
   /** The `loadingSeq` of the indicator that goes when the screen changes. */
   private screenLoading: number | undefined;
-  /** The last tap or key press, and the screen (by its change count) it was made on. */
-  private lastInput = { at: -Infinity, screen: -1 };
-  private screenCount = 0;
 
   /** `input`: where the user's taps and key presses are heard (the document). */
-  constructor(
-    input: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
-    private readonly now: () => number = () => Date.now(),
-  ) {
-    const heard = () => (this.lastInput = { at: this.now(), screen: this.screenCount });
-    for (const type of INPUTS) input?.addEventListener(type, heard, { capture: true, passive: true });
+  constructor(input: EventTarget | undefined = typeof document === 'undefined' ? undefined : document) {
+    for (const type of INPUTS) input?.addEventListener(type, () => this.toasts.inputHeard(), { capture: true, passive: true });
   }
 
-  toast(message: string, duration: ToastDuration = 'short', kind: ToastKind = this.defaultKind()): void {
+  toast(message: string, duration: ToastDuration = 'short', kind?: ToastKind): void {
     this.toasts.show(message, toastMs[duration], kind);
-  }
-
-  private defaultKind(): ToastKind {
-    const { at, screen } = this.lastInput;
-    return screen === this.screenCount && this.now() - at <= ANSWER_MS ? 'answer' : 'passive';
   }
 
   hideToast(message?: string): void {
@@ -106,14 +93,13 @@ export class IonicUi implements UiPort {
     this.dropLoading();
   }
 
-  /** A move to another screen begins: the toasts raised in this same turn go with it. */
+  /** A move to another screen begins: the toasts that announce it go along. */
   navigationStarted(): void {
     this.toasts.navigationStarted();
   }
 
   /** The app moved to another screen: the overlays tied to the screen close, its toasts too. */
   screenChanged(): void {
-    this.screenCount++;
     this.toasts.screenChanged();
     if (this.screenLoading !== undefined && this.screenLoading === this.loadingSeq) this.hideLoading();
     for (const entry of this.screenDialogs) closeEntry(entry);

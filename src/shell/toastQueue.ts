@@ -15,10 +15,19 @@ export interface ToastOverlay {
 
 export type MakeToast = (message: string, durationMs: number) => Promise<ToastOverlay>;
 
+/** A toast raised this soon after a tap (or key), on the screen tapped, answers it. */
+export const ANSWER_MS = 1000;
+/**
+ * A move the app makes this soon after a notice, with no tap since, is what the notice announces
+ * ("注册成功" and the device list, "登录超时" and the login): the notice goes along.
+ */
+export const ANNOUNCES_MS = 1500;
+
 interface Notice {
   message: string;
   durationMs: number;
   kind: ToastKind;
+  raisedAt: number;
   /** The screen it belongs to, by the count of screen changes. */
   screen: number;
 }
@@ -33,17 +42,21 @@ export class ToastQueue {
   private waiting: Notice[] = [];
   private shown: Shown | undefined;
   private screen = 0;
-  /** Raised in this turn of the event loop: a move to another screen begun in the same turn takes them along. */
-  private thisTurn: Notice[] = [];
+  /** The last tap or key press, and the screen it was made on. */
+  private lastInput = { at: -Infinity, screen: -1 };
   private readonly moving = new Set<Notice>();
 
   constructor(
     private readonly make: MakeToast,
     private readonly log: (message: string, detail?: unknown) => void = devLog,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
-  /** Shows the notice by the rule; one already showing or waiting with the same words is not repeated. */
-  show(message: string, durationMs: number, kind: ToastKind = 'passive'): void {
+  /**
+   * Shows the notice by the rule; without a kind it is an answer when raised just after a tap on
+   * this screen. One already showing or waiting with the same words is not repeated.
+   */
+  show(message: string, durationMs: number, kind: ToastKind = this.kindNow()): void {
     const showing = this.shown && !this.shown.hidden ? this.shown.notice : undefined;
     if (showing?.message === message) return;
     const waitingAt = this.waiting.findIndex((w) => w.message === message);
@@ -51,8 +64,7 @@ export class ToastQueue {
       if (kind === 'passive') return;
       this.waiting.splice(waitingAt, 1);
     }
-    const notice: Notice = { message, durationMs, kind, screen: this.screen };
-    this.noteTurn(notice);
+    const notice: Notice = { message, durationMs, kind, raisedAt: this.now(), screen: this.screen };
     if (kind === 'answer') {
       this.waiting.unshift(notice);
       if (this.shown) this.hide();
@@ -69,11 +81,20 @@ export class ToastQueue {
     void shown.overlay?.dismiss();
   }
 
-  /** A move to another screen begins: the notices raised in this same turn (its announcement) go with it. */
+  /** The user tapped or pressed a key. */
+  inputHeard(): void {
+    this.lastInput = { at: this.now(), screen: this.screen };
+  }
+
+  /** A move to another screen begins: the notices that announce it go along. */
   navigationStarted(): void {
     // A move that never landed (refused, or to the screen showing) takes nothing along any more.
     this.moving.clear();
-    for (const notice of this.thisTurn) this.moving.add(notice);
+    const now = this.now();
+    const notices = [...this.waiting, ...(this.shown && !this.shown.hidden ? [this.shown.notice] : [])];
+    for (const notice of notices) {
+      if (notice.raisedAt >= this.lastInput.at && now - notice.raisedAt <= ANNOUNCES_MS) this.moving.add(notice);
+    }
   }
 
   /** Another screen shows: the notices of the screen left go, showing or waiting. */
@@ -85,9 +106,9 @@ export class ToastQueue {
     if (this.shown && this.shown.notice.screen !== this.screen) this.hide();
   }
 
-  private noteTurn(notice: Notice): void {
-    if (this.thisTurn.length === 0) setTimeout(() => (this.thisTurn = []), 0);
-    this.thisTurn.push(notice);
+  private kindNow(): ToastKind {
+    const { at, screen } = this.lastInput;
+    return screen === this.screen && this.now() - at <= ANSWER_MS ? 'answer' : 'passive';
   }
 
   private async showNext(): Promise<void> {
