@@ -272,6 +272,20 @@ describe('the notice rule: a notice stays with its screen, a tap is answered at 
     expect(onScreen()).toEqual(['再点一次退出']);
   });
 
+  it('a choice in a sheet is answered at once, however long the sheet took to go', async () => {
+    const ui = new IonicUi();
+    ui.toast('正在同步控制的机型');
+    const choice = ui.sheet({ title: '准备解除此机器的绑定吗？', buttons: ['确定'], destructiveText: '取消' });
+    await after(0);
+    tap();
+    await after(1500);
+    void made.sheets[0].dismiss({ kind: 'button', index: 0 });
+    await choice;
+    ui.toast('正在解绑设备，请稍候...', 'long');
+    await after(0);
+    expect(onScreen()).toEqual(['正在解绑设备，请稍候...']);
+  });
+
   it('the answer to a later tap replaces the answer to the first', async () => {
     const ui = new IonicUi();
     tap();

@@ -135,6 +135,8 @@ export class IonicUi implements UiPort {
     const { data } = await sheet.onDidDismiss<SheetChoice>();
     clearTimeout(timer);
     if (this.sheetEl === sheet) this.sheetEl = undefined;
+    // A choice is a tap whose answer comes once the sheet has gone.
+    if (data) this.toasts.inputHeard();
     return data ?? { kind: 'cancel' };
   }
 
@@ -174,7 +176,9 @@ export class IonicUi implements UiPort {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     gone();
-    return role?.startsWith('b') ? Number(role.slice(1)) : -1;
+    if (!role?.startsWith('b')) return -1;
+    this.toasts.inputHeard();
+    return Number(role.slice(1));
   }
 
   closeDialog(id?: string): void {
