@@ -3,12 +3,13 @@
 // headless Chromium (OPFS worker).
 import { createServer } from 'vite';
 import { inMemorySqlite } from '../src/plugins/sqliteEngine';
+import { DATABASE_LAYOUT } from '../src/cloud/databaseLayout';
 import { freePort, launchChromium, root } from './browserPages';
 import { measureFirstLoad } from './firstLoad';
 import { figure, type Bench, type BenchFigure } from './harness';
 
 async function inNode(): Promise<BenchFigure> {
-  const facility = await inMemorySqlite();
+  const facility = await inMemorySqlite(DATABASE_LAYOUT);
   const { app, bulk } = await measureFirstLoad(facility, 7, () => performance.now());
   await facility.close();
   return figure('first-run load, Node, in memory', app, bulk, 'ms', { goal: 1.5 });

@@ -1,4 +1,5 @@
 // The first-run load in the browser: the app's database in its OPFS worker.
+import { DATABASE_LAYOUT } from '../src/cloud/databaseLayout';
 import { openSqlite } from '../src/plugins/sqlite';
 import { measureFirstLoad } from './firstLoad';
 
@@ -10,7 +11,7 @@ declare global {
 
 void (async () => {
   try {
-    const { facility } = openSqlite('bench-datas.db');
+    const { facility } = openSqlite('bench-datas.db', { layout: DATABASE_LAYOUT, steal: false });
     window.firstLoadResult = await measureFirstLoad(facility, 5, () => performance.now());
     await facility.close();
   } catch (error) {

@@ -1,11 +1,14 @@
 // Load: N app connections and M simulated appliances on loopback for a fixed time. Every app asks
 // its appliance for the state at a steady pace; the control server runs in a process of its own,
 // so its CPU time per thousand reports is its own. The baseline is the same apps against a bare
-// TCP server in such a process that answers every frame with that frame.
+// TCP server in such a process that answers every frame with that frame. A third run puts the
+// bridge in front of the control server, both at their own connection limits: the apps come over
+// WebSockets from a few loopback addresses, at most 100 from each, as phones would from theirs.
 //   LOAD_APPS, LOAD_APPLIANCES, LOAD_SECONDS, LOAD_QUERY_MS (each app's pace) set the size.
 import { fork, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { connect, type Socket } from 'node:net';
+import { connect } from 'node:net';
+import WebSocket from 'ws';
 import { FrameReader } from '../src/plugins/tcpSocket';
 import { COMMAND_FROM_APP } from '../src/link/frame/frameTypes';
 import { encodeFrame } from '../src/link/frame/wireFrame';
@@ -26,6 +29,8 @@ const APPS = size('LOAD_APPS', 200);
 const APPLIANCES = Math.min(size('LOAD_APPLIANCES', 20), APPS);
 const SECONDS = size('LOAD_SECONDS', 5);
 const QUERY_MS = size('LOAD_QUERY_MS', 500);
+/** Apps behind one loopback address in the bridged run: under the bridge's and the control server's cap of 128. */
+const APPS_PER_ADDRESS = 100;
 /** A query whose asker hears nothing for this long is lost. */
 const ANSWER_LIMIT_MS = 3000;
 const transport = { transportKey: 'qv-dev-transport', transportIv: 'qv-dev-iv-000001' };
@@ -77,26 +82,50 @@ class ServerProcess {
   }
 }
 
+/** An app's connection: straight to the server over TCP, or through the bridge over a WebSocket. */
+interface AppPipe {
+  opened: Promise<void>;
+  write(bytes: Uint8Array): void;
+  close(): void;
+}
+
+function tcpPipe(port: number, onData: (chunk: Buffer) => void): AppPipe {
+  const socket = connect(port, '127.0.0.1');
+  socket.setNoDelay(true);
+  socket.on('error', () => {});
+  socket.on('data', onData);
+  return { opened: new Promise((resolve) => socket.once('connect', () => resolve())), write: (bytes) => socket.write(bytes), close: () => socket.destroy() };
+}
+
+function bridgePipe(port: number, localAddress: string, onData: (chunk: Buffer) => void): AppPipe {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/`, { localAddress });
+  ws.on('error', () => {});
+  ws.on('message', (data) => onData(data as Buffer));
+  const opened = new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`the bridge refused an app from ${localAddress}: ${res.statusCode}`)));
+  });
+  // A connection the bridge refused or closed takes no more queries: those asked are lost.
+  return { opened, write: (bytes) => ws.readyState === ws.OPEN && ws.send(bytes), close: () => ws.terminate() };
+}
+
 /** One app connection: asks its device at its pace and times each query to its next report. */
 class LoadApp {
-  readonly socket: Socket;
+  readonly pipe: AppPipe;
   sent = 0;
   received = 0;
   readonly pending: number[] = [];
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor(
-    port: number,
+    open: (onData: (chunk: Buffer) => void) => AppPipe,
     readonly device: LoadDevice,
     private readonly query: Uint8Array,
     private readonly onAnswer: (latencyMs: number) => void,
   ) {
     const json = device.framing === 'json';
     const reader = new FrameReader({ hasHead: !json, hasNewline: json, maxFrameBytes: 4096 });
-    this.socket = connect(port, '127.0.0.1');
-    this.socket.setNoDelay(true);
-    this.socket.on('error', () => {});
-    this.socket.on('data', (chunk) => {
+    this.pipe = open((chunk) => {
       const now = performance.now();
       for (const _ of reader.push(chunk)) {
         this.received++;
@@ -105,12 +134,12 @@ class LoadApp {
     });
   }
   ready(): Promise<void> {
-    return new Promise((resolve) => this.socket.once('connect', () => resolve()));
+    return this.pipe.opened;
   }
   ask(): void {
     this.sent++;
     this.pending.push(performance.now());
-    this.socket.write(this.query);
+    this.pipe.write(this.query);
   }
   /** Asks every `everyMs`, starting at a random point of the first period. */
   pace(everyMs: number): void {
@@ -127,7 +156,7 @@ class LoadApp {
   }
   close(): void {
     this.stopPacing();
-    this.socket.destroy();
+    this.pipe.close();
   }
 }
 
@@ -146,7 +175,7 @@ interface Run {
 
 const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 
-async function load(mode: 'control' | 'echo'): Promise<Run> {
+async function load(mode: 'control' | 'bridge' | 'echo'): Promise<Run> {
   const server = new ServerProcess();
   const simulators: ApplianceSimulator[] = [];
   const apps: LoadApp[] = [];
@@ -158,8 +187,8 @@ async function load(mode: 'control' | 'echo'): Promise<Run> {
       devices: Object.fromEntries(devices.map((d) => [d.mac, d])),
       maxConnectionsPerAddress: APPS + APPLIANCES + 16,
     });
-    const port = (started as { port: number }).port;
-    if (mode === 'control') {
+    const { port, bridgePort } = started as { port: number; bridgePort?: number };
+    if (mode !== 'echo') {
       for (const device of devices) {
         const { description, model } = modelFor(device.fixture);
         const simulator = new ApplianceSimulator({ ...device, description, model, control: { host: '127.0.0.1', port }, transport, log: (m) => console.warn(`[load ${device.mac}] ${m}`) });
@@ -171,14 +200,20 @@ async function load(mode: 'control' | 'echo'): Promise<Run> {
     let latencies: number[] = [];
     for (let i = 0; i < APPS; i++) {
       const device = devices[i % devices.length];
-      apps.push(new LoadApp(port, device, stateQuery(device), (ms) => latencies.push(ms)));
+      const open = (onData: (chunk: Buffer) => void): AppPipe =>
+        bridgePort === undefined ? tcpPipe(port, onData) : bridgePipe(bridgePort, `127.0.0.${2 + Math.floor(i / APPS_PER_ADDRESS)}`, onData);
+      apps.push(new LoadApp(open, device, stateQuery(device), (ms) => latencies.push(ms)));
     }
-    await Promise.all(apps.map((a) => a.ready()));
+    // An app refused here is counted by the queries it loses.
+    await Promise.allSettled(apps.map((a) => a.ready()));
     // Every app asks once, so the server knows it as its device's app before the count begins.
     for (const app of apps) app.ask();
-    await until(() => apps.every((a) => a.pending.length === 0), 'first answers', 20_000);
+    await until(() => apps.every((a) => a.pending.length === 0), 'first answers', 20_000).catch(() => {});
     await new Promise((r) => setTimeout(r, 200));
-    for (const app of apps) app.sent = app.received = 0;
+    for (const app of apps) {
+      app.sent = app.received = 0;
+      app.pending.length = 0;
+    }
     latencies = [];
 
     const cpuBefore = await server.cpuMicros();
@@ -213,6 +248,7 @@ const bench: Bench = {
   async run(): Promise<BenchFigure[]> {
     const stack = await load('control');
     const echo = await load('echo');
+    const bridged = await load('bridge');
     const perThousand = (run: Run): number => run.cpuMicros / 1000 / (run.delivered / 1000);
     const note =
       `asked ${stack.asked}, answered ${stack.answered}, lost ${stack.lost}; reports to apps ${stack.delivered} of ${stack.expected}; ` +
@@ -224,6 +260,15 @@ const bench: Bench = {
       // Nothing may be lost: a query left unanswered, or a report an app of the device never heard.
       { name: 'queries lost of those asked', value: stack.lost, baseline: stack.asked, unit: 'queries', goal: 0 },
       { name: 'reports missing of those due to the apps', value: stack.expected - stack.delivered, baseline: stack.expected, unit: 'reports', goal: 0 },
+      {
+        name: 'through the bridge: p99 from state query to its report vs the apps straight on the control server',
+        value: bridged.p99,
+        baseline: stack.p99,
+        unit: 'ms',
+        note: `asked ${bridged.asked}, answered ${bridged.answered}, lost ${bridged.lost}; reports to apps ${bridged.delivered} of ${bridged.expected}; p50 ${bridged.p50.toFixed(1)} ms`,
+      },
+      { name: 'through the bridge: queries lost of those asked', value: bridged.lost, baseline: bridged.asked, unit: 'queries', goal: 0 },
+      { name: 'through the bridge: reports missing of those due to the apps', value: bridged.expected - bridged.delivered, baseline: bridged.expected, unit: 'reports', goal: 0 },
     ];
   },
 };

@@ -1,21 +1,25 @@
 // The server side of the load benchmark, in a process of its own so its CPU time is its own: the
-// control server, or (baseline) a bare TCP server that answers every frame with that frame.
+// control server, the bridge in front of it with both at their own connection limits, or
+// (baseline) a bare TCP server that answers every frame with that frame.
 import { createServer, type Server } from 'node:net';
 import { FrameReader } from '../src/plugins/tcpSocket';
 import { withLength } from '../src/link/frame/wireFrame';
 import { startControlServer } from '../devstack/control/server';
+import { startBridge } from '../devstack/bridge/bridge';
+import { RelayedAddresses } from '../devstack/guard/relayedAddresses';
 import type { DirectoryDevice } from '../devstack/control/directory';
 import type { TransportKeys } from '../devstack/control/hello';
 
 export interface LoadServerStart {
   kind: 'start';
-  mode: 'control' | 'echo';
+  mode: 'control' | 'bridge' | 'echo';
   transport: TransportKeys;
   devices: Record<string, DirectoryDevice>;
+  /** The control server's cap when apps connect to it directly; behind the bridge both keep their own. */
   maxConnectionsPerAddress: number;
 }
 export type LoadServerRequest = LoadServerStart | { kind: 'cpu' } | { kind: 'stop' };
-export type LoadServerAnswer = { kind: 'ready'; port: number } | { kind: 'cpu'; micros: number };
+export type LoadServerAnswer = { kind: 'ready'; port: number; bridgePort?: number } | { kind: 'cpu'; micros: number };
 
 function startEcho(): Promise<Server> {
   const server = createServer((socket) => {
@@ -51,12 +55,18 @@ process.on('message', async (request: LoadServerRequest) => {
     close = () => new Promise((resolve) => echo.close(() => resolve()));
     return send({ kind: 'ready', port: (echo.address() as { port: number }).port });
   }
+  const bridged = request.mode === 'bridge';
+  const relays = new RelayedAddresses();
   const control = await startControlServer({
     ...request.transport,
     directory: { deviceKeys: (mac) => request.devices[mac], userTokens: () => [] },
-    maxConnectionsPerAddress: request.maxConnectionsPerAddress,
+    ...(bridged ? { relays } : { maxConnectionsPerAddress: request.maxConnectionsPerAddress }),
     log: (m) => console.warn(`[load control] ${m}`),
   });
-  close = () => control.close();
-  send({ kind: 'ready', port: control.port });
+  const bridge = bridged ? await startBridge({ target: { host: '127.0.0.1', port: control.port }, relays, log: (m) => console.warn(`[load bridge] ${m}`) }) : undefined;
+  close = async () => {
+    await bridge?.close();
+    await control.close();
+  };
+  send({ kind: 'ready', port: control.port, bridgePort: bridge?.port });
 });

@@ -1,5 +1,6 @@
 // The whole dev stack in one process: info server (with the admin API), control server,
 // Ali device cloud, simulated appliances and the WebSocket bridge. `npm run devstack` runs this file.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -18,6 +19,8 @@ import { startAliCloud, type AliCloudHandle } from './ali/server';
 import { aliAdminRoutes, type AliCloudSwitch } from './ali/adminRoutes';
 import { demoTaobaoAccounts } from './ali/seed';
 import { appOriginCheck } from './guard/appOrigins';
+import { RelayedAddresses } from './guard/relayedAddresses';
+import { readStackLimits } from './stackLimits';
 
 export interface DevStackOptions {
   /** The info server's database file; in memory when left out. The Ali cloud keeps ali.db beside it. */
@@ -42,6 +45,7 @@ export interface DevStack {
 /** Starts every service on the ports of `env` (0 picks free ports). */
 export async function startDevStack(env: NodeJS.ProcessEnv = process.env, options: DevStackOptions = {}): Promise<DevStack> {
   const s = readStackEnv(env);
+  const limits = readStackLimits(env);
   const transport = { transportKey: s.transportKey, transportIv: s.transportIv };
   const log = options.log;
   // The app's pages: on this machine at the app's port, or at the stack's own address when it serves a network.
@@ -78,6 +82,8 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
   // stopped and started again on its port; device keys come from the info server once it runs.
   let ali: AliCloudHandle | undefined;
   let aliPort = s.aliPort;
+  // The appliances keep their secrets while the cloud is stopped and started again.
+  const deviceSecretKey = randomBytes(32).toString('hex');
   const aliSwitch: AliCloudSwitch = {
     current: () => ali,
     stop: async () => {
@@ -92,6 +98,8 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         port: aliPort,
         host: s.host,
         dbPath: options.dbPath && join(dirname(options.dbPath), 'ali.db'),
+        deviceSecretKey,
+        limits: limits.ali,
         deviceKeys: (mac) => info?.deviceKeys(mac),
         // Modules in pairing mode hear the captive broadcast in the radio world.
         captiveHears: (ssid, password) => radio.world.hearCaptive(ssid, password),
@@ -114,9 +122,10 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
       dbPath: options.dbPath,
       appPort: s.appPort,
       appOrigin,
+      limits: limits.accounts,
       log: log && ((m) => log(`[info] ${m}`)),
       onUnbind: (mac, userId) => control?.pushUnbind(mac, userId),
-      aliUsers: { knowsUser: (userId) => ali?.knowsUser(userId) ?? false },
+      aliUsers: { vouchesFor: (userId, authCode) => ali?.vouchesFor(userId, authCode) ?? false },
       adminPlugins: [
         applianceAdminRoutes({
           fleet: lateFleet,
@@ -139,12 +148,15 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
     stopped.push(async () => radio.world.close());
 
     let controlPort = s.controlPort;
+    const relays = new RelayedAddresses();
     startControl = async () => {
       control = await startControlServer({
         ...transport,
         port: controlPort,
         host: s.host,
         directory: { deviceKeys: (mac) => infoServer.deviceKeys(mac), userTokens: (userId) => infoServer.activeTokens(userId), userDevices: (userId) => infoServer.boundMacs(userId) },
+        relays,
+        ...limits.control,
         log: log && ((m) => log(`[control] ${m}`)),
       });
       controlPort = control.port;
@@ -154,7 +166,8 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
 
     fleet = startFleet({
       control: { host: s.host, port: controlPort },
-      aliCloud: { url: `ws://${s.host}:${aliPort}` },
+      // The factory gives each module of the Ali cloud its device secret.
+      aliCloud: { url: `ws://${s.host}:${aliPort}`, deviceSecret: (mac) => ali?.deviceSecret(mac) },
       transport,
       speed: s.simSpeed,
       deviceKeys: (mac) => infoServer.deviceKeys(mac),
@@ -167,6 +180,8 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
       port: s.bridgePort,
       host: s.host,
       target: { host: s.host, port: controlPort },
+      relays,
+      ...limits.bridge,
       isAppOrigin: appOriginCheck(s.appPort, appOrigin ? [appOrigin] : []),
       log: log && ((m) => log(`[bridge] ${m}`)),
     });

@@ -107,6 +107,59 @@ test('an expired login leads through the notice to the login screen', async ({ p
   await expect(deviceRow(page, '阳台滚筒')).toBeVisible();
 });
 
+test.describe('an expired login is noticed without waiting for a request', () => {
+  /** The page goes to the background and comes back, as the browser tells it when the tab is hidden and shown. */
+  const backAndForth = (page: Page) =>
+    page.evaluate(() => {
+      for (const hidden of [true, false]) {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+
+  for (const [when, act] of [
+    ['on a reload of the device list', (page: Page) => page.reload()],
+    ['on the return to the foreground', backAndForth],
+  ] as const) {
+    test(when, async ({ page }) => {
+      await signIn(page, DEMO.mobile, DEMO.password);
+      await expectDeviceList(page);
+      await expect(deviceRow(page, '阳台滚筒')).toBeVisible();
+      await expireTokens(DEMO.mobile);
+      // The first run's notice goes first: toasts show one at a time.
+      await expect(toast(page, '第一次加载数据，可能耗时较长，请稍等')).toHaveCount(0);
+      await act(page);
+      await expect(toast(page, '登录超时，请重新登录.')).toBeVisible();
+      await expect(page).toHaveURL(/\/app\/login_by_password$/, { timeout: 8000 });
+    });
+  }
+
+  test('a valid login stays on the list when the app comes back', async ({ page }) => {
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expectDeviceList(page);
+    await backAndForth(page);
+    await page.waitForTimeout(1500);
+    await expect(toast(page, '登录超时，请重新登录.')).toHaveCount(0);
+    await expectDeviceList(page);
+  });
+});
+
+test('a sign-in refused at the start says why on the login screen', async ({ page }) => {
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  // Pushed out by a sign-in elsewhere, or expired: the next start cannot sign in by itself.
+  await expireTokens(DEMO.mobile);
+  await page.goto('/app/login_by_password');
+  const screen = shown(page);
+  await expect(screen.getByRole('status').getByText('登录已失效，请重新登录')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('signed-out-notice.png') });
+  await screen.getByPlaceholder('请输入手机号').fill(DEMO.mobile);
+  await screen.getByPlaceholder('请输入密码').fill(DEMO.password);
+  await screen.getByRole('button', { name: '登录', exact: true }).click();
+  await expectDeviceList(page);
+});
+
 test('the connection guide opens in the in-app browser and closes itself at "mobile/close"', async ({ page }) => {
   await page.goto('/app/login_by_password');
   await shown(page).getByRole('button', { name: '如何连接设备？' }).click();

@@ -2,7 +2,10 @@
 // of those devices between the app (the web Ali plugin) and the appliances, over WebSockets. It
 // also runs firmware-over-the-air upgrades: the device restarts and comes back with the new
 // version, and the account hears the device-bound event. Each device's online state and last status
-// report go with the bound-device list, and to the owner's sessions as they change.
+// report go with the bound-device list, and to the owner's sessions as they change. Appliances
+// answer a challenge with their own secret; logins are limited like the info server's, sessions
+// end, and connections are capped so the other servers of the process keep their files.
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -29,7 +32,12 @@ import type { DeviceKeys } from '../control/directory';
 import { checkHello, type TransportKeys } from '../control/hello';
 import { LastReports } from '../control/lastReports';
 import { appOriginCheck } from '../guard/appOrigins';
-import { AliStore, isNewer } from './store';
+import { AddressCap } from '../guard/addressCap';
+import { GuessLimit, waitTurn } from '../guard/guessLimit';
+import { limitedLog } from '../guard/logLimiter';
+import { openFileLimit } from '../guard/openFiles';
+import { answersChallenge, deviceSecretOf, newChallenge, type DeviceChallenge } from './deviceProof';
+import { AliStore, defaultSessionLimits, isNewer, type AliSession, type SessionLimits } from './store';
 import { aliWeather } from './weather';
 
 export interface AliCloudOptions extends TransportKeys {
@@ -50,15 +58,55 @@ export interface AliCloudOptions extends TransportKeys {
   now?: () => number;
   /** Pages allowed to connect (by their Origin); any page of this machine when left out. */
   isAppOrigin?: (origin: string) => boolean;
+  /** The key device secrets are derived from; a new one for each start when left out. */
+  deviceSecretKey?: string;
+  limits?: Partial<AliCloudLimits>;
   log?: (message: string) => void;
 }
+
+export interface AliCloudLimits extends SessionLimits {
+  /** Open connections from one address, apps and appliances counted apart. */
+  maxConnectionsPerAddress: number;
+  /** Open connections in all, well below the process's limit of open files. */
+  maxConnections: number;
+  /** An app connection that has not signed in (login or resume) by then is closed. */
+  loginTimeoutMs: number;
+  /** An appliance that has not greeted with its proof by then is closed. */
+  helloTimeoutMs: number;
+  /** A connection from which nothing came, not even the answer to a ping, for this long is closed. */
+  idleTimeoutMs: number;
+  /** Wrong Taobao passwords from one source at one account before that pair is refused for `lockMs`. */
+  maxLoginTries: number;
+  lockMs: number;
+  /** Wrong passwords at one account, from any source, before each further guess waits its turn. */
+  freeAccountTries: number;
+  /** That wait: doubled per further wrong password, at most `maxGuessDelayMs` (a guess further off is refused). */
+  guessDelayMs: number;
+  maxGuessDelayMs: number;
+}
+
+export const defaultAliCloudLimits: AliCloudLimits = {
+  ...defaultSessionLimits,
+  maxConnectionsPerAddress: 64,
+  maxConnections: Math.min(256, Math.floor((openFileLimit() ?? 1024) / 4)),
+  loginTimeoutMs: 30_000,
+  helloTimeoutMs: 5000,
+  idleTimeoutMs: 60_000,
+  maxLoginTries: 5,
+  lockMs: 20 * 60 * 1000,
+  freeAccountTries: 5,
+  guessDelayMs: 1000,
+  maxGuessDelayMs: 30_000,
+};
 
 export interface AliCloudHandle {
   url: string;
   port: number;
   store: AliStore;
-  /** Whether the cloud has a Taobao account of this user id: only those may sign in to the app. */
-  knowsUser(userId: string): boolean;
+  /** Whether `authCode` proves a live login of this user id: only such a user signs in to the app. */
+  vouchesFor(userId: string, authCode: string): boolean;
+  /** The secret a device's module holds from the factory; never sent to an app. */
+  deviceSecret(mac: string): string;
   deviceOnline(mac: string): boolean;
   /** The device unbinds itself (reset at the appliance): it leaves its account; false when it had none. */
   unbindAtDevice(mac: string): boolean;
@@ -76,6 +124,10 @@ class AliError extends Error {
 
 interface AppConnection {
   ws: WebSocket;
+  /** The peer address: wrong passwords are counted per source. */
+  address: string;
+  /** Closes a connection that does not sign in; cleared by the login. */
+  loginTimer?: ReturnType<typeof setTimeout>;
   userId?: string;
   session?: string;
   subscriptions: Set<string>;
@@ -90,7 +142,6 @@ interface DeviceConnection {
 const MAC = /^[0-9A-F]{12}$/;
 const HEX = /^(?:[0-9a-fA-F]{2})+$/;
 const MAX_MESSAGE_BYTES = 1 << 16;
-const HELLO_TIMEOUT_MS = 5000;
 /** What subscribers get when their device drops: the offline marker 0x46 with its length. */
 const OFFLINE_FRAME = '000146';
 const defaultLog = (message: string): void => console.warn(`[ali] ${message}`);
@@ -112,8 +163,20 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 
 export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle> {
   const log = options.log ?? defaultLog;
+  const badInput = limitedLog(log);
+  const limits: AliCloudLimits = { ...defaultAliCloudLimits, ...options.limits };
   const isAppOrigin = options.isAppOrigin ?? appOriginCheck();
-  const store = new AliStore(options.dbPath);
+  const store = new AliStore(options.dbPath, limits);
+  const secretKey = options.deviceSecretKey ?? randomBytes(32).toString('hex');
+  const guesses = new GuessLimit({
+    maxTries: limits.maxLoginTries,
+    lockMs: limits.lockMs,
+    freeAccountTries: limits.freeAccountTries,
+    delayMs: limits.guessDelayMs,
+    maxDelayMs: limits.maxGuessDelayMs,
+  });
+  const addressCap = new AddressCap(limits.maxConnectionsPerAddress);
+  let openConnections = 0;
   const unbindDelayMs = options.unbindDelayMs ?? 300;
   const apps = new Set<AppConnection>();
   const devices = new Map<string, DeviceConnection>();
@@ -132,7 +195,7 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
   };
 
   const transportLayer = { key: textBytes(options.transportKey), iv: textBytes(options.transportIv) };
-  const send = (ws: WebSocket, message: AliReply | AliPush | CloudToDeviceMessage): void => {
+  const send = (ws: WebSocket, message: AliReply | AliPush | CloudToDeviceMessage | DeviceChallenge): void => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
   };
   const push = (userId: string, event: AliCloudEvent, data: string): void => {
@@ -194,18 +257,30 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
     if (!store.isBound(mac, userId)) throw new AliError('not-bound');
     return { userId, mac };
   };
-  const loginResult = (app: AppConnection, session: string, user: { userId: string; nick: string }): AliLoginResult => {
+  const loginResult = (app: AppConnection, session: string, user: AliSession): AliLoginResult => {
+    clearTimeout(app.loginTimer);
+    app.loginTimer = undefined;
     app.userId = user.userId;
     app.session = session;
-    return { session, UserId: user.userId, nick: user.nick };
+    return { session, UserId: user.userId, nick: user.nick, authCode: user.authCode };
   };
 
   const ops: Record<AliOp, (app: AppConnection, args: unknown[]) => unknown> = {
     isCmnsInit: () => 'true',
-    login: (app, args) => {
-      const user = store.checkPassword(textArg(args, 0, 64), textArg(args, 1, 64));
-      if (!user) throw new AliError('bad-credentials');
-      return loginResult(app, store.openSession(user.userId), user);
+    login: async (app, args) => {
+      const nick = textArg(args, 0, 64);
+      const password = textArg(args, 1, 64);
+      // A locked guesser hears what a wrong password hears: the form asks again.
+      if (guesses.locked(nick, app.address) || !(await waitTurn(guesses, nick))) throw new AliError('bad-credentials');
+      if (closing) throw new AliError('unavailable');
+      const user = store.checkPassword(nick, password);
+      if (!user) {
+        if (guesses.fail(nick, app.address)) badInput(`Taobao logins as ${nick} from ${app.address} locked after ${limits.maxLoginTries} wrong passwords`);
+        throw new AliError('bad-credentials');
+      }
+      guesses.succeed(nick, app.address);
+      const session = store.openSession(user.userId);
+      return loginResult(app, session, store.sessionUser(session)!);
     },
     resume: (app, args) => {
       const session = textArg(args, 0, 64);
@@ -215,6 +290,7 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
     },
     logout: (app) => {
       if (app.session) store.closeSession(app.session);
+      if (app.userId !== undefined) awaitLogin(app);
       app.userId = undefined;
       app.session = undefined;
       app.subscriptions.clear();
@@ -299,27 +375,44 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
       log(`app request ${String(request?.op).slice(0, 32)} refused`);
       return reply({ id: id ?? 0, ok: false, error: 'bad-request' });
     }
-    try {
-      const result = handler(app, request.args);
-      reply({ id: id ?? 0, ok: true, result });
-    } catch (error) {
-      if (!(error instanceof AliError)) log(`${request.op} failed: ${error instanceof Error ? error.message : String(error)}`);
-      else if (id === undefined) log(`${request.op} dropped: ${error.code}`);
-      reply({ id: id ?? 0, ok: false, error: error instanceof AliError ? error.code : 'unavailable' });
-    }
+    const { op, args } = request;
+    new Promise((resolve) => resolve(handler(app, args))).then(
+      (result) => reply({ id: id ?? 0, ok: true, result }),
+      (error: unknown) => {
+        if (!(error instanceof AliError)) log(`${op} failed: ${error instanceof Error ? error.message : String(error)}`);
+        else if (id === undefined) badInput(`${op} dropped: ${error.code}`);
+        reply({ id: id ?? 0, ok: false, error: error instanceof AliError ? error.code : 'unavailable' });
+      },
+    );
   }
 
-  function onApp(ws: WebSocket): void {
-    const app: AppConnection = { ws, subscriptions: new Set(), broadcasting: false };
+  /** A connection that is not signed in has `loginTimeoutMs` to do so. */
+  function awaitLogin(app: AppConnection): void {
+    clearTimeout(app.loginTimer);
+    app.loginTimer = setTimeout(() => {
+      badInput(`closed an app connection from ${app.address} that did not sign in within ${limits.loginTimeoutMs} ms`);
+      app.ws.close(4001, 'no login');
+    }, limits.loginTimeoutMs);
+  }
+
+  function onApp(ws: WebSocket, address: string): void {
+    const app: AppConnection = { ws, address, subscriptions: new Set(), broadcasting: false };
     apps.add(app);
+    awaitLogin(app);
     ws.on('message', (raw) => onAppMessage(app, raw));
-    ws.on('close', () => apps.delete(app));
+    ws.on('close', () => {
+      clearTimeout(app.loginTimer);
+      apps.delete(app);
+    });
     ws.on('error', (error) => log(`app connection: ${error.message}`));
   }
 
   function deviceJoined(device: DeviceConnection): void {
     const { mac } = device;
-    devices.get(mac)?.ws.close(4000, 'replaced');
+    const previous = devices.get(mac);
+    // Only a proven greeting gets here: the device came back on a new connection.
+    if (previous) log(`${mac} greeted again with its proof; its older connection closes`);
+    previous?.ws.close(4000, 'replaced');
     devices.set(mac, device);
     tellOwner(mac);
     const target = upgrades.get(mac);
@@ -331,16 +424,21 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
     if (owner) push(owner, 'deviceBound', mac);
   }
 
-  function onDevice(ws: WebSocket): void {
+  function onDevice(ws: WebSocket, address: string): void {
     let device: DeviceConnection | undefined;
-    const helloTimer = setTimeout(() => ws.close(4001, 'no hello'), HELLO_TIMEOUT_MS);
+    const challenge = newChallenge();
+    const helloTimer = setTimeout(() => {
+      badInput(`closed an appliance connection from ${address} that did not greet within ${limits.helloTimeoutMs} ms`);
+      ws.close(4001, 'no hello');
+    }, limits.helloTimeoutMs);
+    send(ws, { challenge });
     ws.on('message', (raw) => {
       if (closing) return;
-      let message: { mac?: unknown; hello?: unknown; frame?: unknown };
+      let message: { mac?: unknown; hello?: unknown; proof?: unknown; frame?: unknown };
       try {
         message = JSON.parse(raw.toString());
       } catch {
-        return log('appliance message that is not JSON dropped');
+        return badInput('appliance message that is not JSON dropped');
       }
       if (!device) {
         const mac = typeof message?.mac === 'string' ? message.mac.toUpperCase() : '';
@@ -349,8 +447,10 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
         try {
           if (!keys || !hello) throw new Error('unknown device or no hello');
           checkHello(hello, { ...keys, transportKey: options.transportKey, transportIv: options.transportIv });
+          // The hello's keys are the accounts' too; only the device's own secret proves the device.
+          if (!answersChallenge(deviceSecretOf(secretKey, mac), challenge, mac, message.proof)) throw new Error(`${mac} did not answer the challenge with its secret`);
         } catch (error) {
-          log(`appliance refused: ${error instanceof Error ? error.message : String(error)}`);
+          badInput(`appliance from ${address} refused: ${error instanceof Error ? error.message : String(error)}`);
           return ws.close(4003, 'hello refused');
         }
         clearTimeout(helloTimer);
@@ -358,7 +458,7 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
         return deviceJoined(device);
       }
       if (typeof message?.frame !== 'string' || !HEX.test(message.frame) || message.frame.length > 2 * MAX_MESSAGE_BYTES) {
-        return log(`${device.mac}: appliance message without a frame dropped`);
+        return badInput(`${device.mac}: appliance message without a frame dropped`);
       }
       toSubscribers(device.mac, message.frame.toLowerCase());
       const wire = hexBytes(message.frame);
@@ -375,6 +475,26 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
     ws.on('error', (error) => log(`appliance connection: ${error.message}`));
   }
 
+  /** When each open connection was last heard from (a message or the answer to a ping). */
+  const heard = new Map<WebSocket, number>();
+  const idleSweep = setInterval(() => {
+    const now = Date.now();
+    for (const [ws, at] of heard) {
+      if (now - at > limits.idleTimeoutMs) {
+        badInput(`closed a connection that was silent for ${limits.idleTimeoutMs} ms`);
+        ws.terminate();
+      } else if (ws.readyState === ws.OPEN) ws.ping();
+    }
+  }, Math.max(10, limits.idleTimeoutMs / 3));
+  idleSweep.unref();
+  const watch = (ws: WebSocket): void => {
+    const hear = (): void => void heard.set(ws, Date.now());
+    hear();
+    ws.on('message', hear);
+    ws.on('pong', hear);
+    ws.on('close', () => heard.delete(ws));
+  };
+
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const http = createServer((_req, res) => res.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only\n'));
   http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -384,12 +504,39 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
     // Appliances send no Origin; a browser always does, and only the app's pages may use the cloud.
     const origin = req.headers.origin;
     if (origin !== undefined && (path === ALI_DEVICE_PATH || !isAppOrigin(origin))) return refuseUpgrade(socket, '403 Forbidden');
-    wss.handleUpgrade(req, socket, head, (ws) => (path === ALI_APP_PATH ? onApp(ws) : onDevice(ws)));
+    const address = req.socket.remoteAddress ?? '';
+    const counted = `${path} ${address}`;
+    if (openConnections >= limits.maxConnections) {
+      badInput(`refused a connection from ${address}: ${limits.maxConnections} are open already`);
+      return refuseUpgrade(socket, '503 Service Unavailable');
+    }
+    if (!addressCap.admit(counted)) {
+      badInput(`refused a connection to ${path} from ${address}: it has ${limits.maxConnectionsPerAddress} open already`);
+      return refuseUpgrade(socket, '503 Service Unavailable');
+    }
+    openConnections++;
+    socket.once('close', () => {
+      openConnections--;
+      addressCap.release(counted);
+    });
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      watch(ws);
+      if (path === ALI_APP_PATH) onApp(ws, address);
+      else onDevice(ws, address);
+    });
   });
+  http.on('clientError', (_error, socket) => socket.destroy());
 
   return new Promise((resolve, reject) => {
-    http.once('error', reject);
+    const failed = (error: Error): void => {
+      clearInterval(idleSweep);
+      store.close();
+      reject(error);
+    };
+    http.once('error', failed);
     http.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      http.off('error', failed);
+      http.on('error', (error) => log(`server: ${error.message}`));
       const address = http.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       const host = options.host ?? '127.0.0.1';
@@ -397,7 +544,8 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
         url: `ws://${host}:${port}`,
         port,
         store,
-        knowsUser: (userId) => store.hasUser(userId),
+        vouchesFor: (userId, authCode) => !closing && store.vouchesFor(userId, authCode),
+        deviceSecret: (mac) => deviceSecretOf(secretKey, mac),
         deviceOnline: (mac) => devices.has(mac.toUpperCase()),
         // No unbind event: that event ends an unbinding the app asked for, and the app takes it so.
         unbindAtDevice: (mac) => {
@@ -417,6 +565,7 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
         counts: () => ({ apps: apps.size, devices: devices.size }),
         close: async () => {
           closing = true;
+          clearInterval(idleSweep);
           for (const timer of timers) clearTimeout(timer);
           timers.clear();
           reports.clear();

@@ -1,5 +1,6 @@
-// The Ali device cloud's own database: Taobao accounts, login sessions, which account each device
-// is bound to, and each device's firmware (installed, and the newest published for it).
+// The Ali device cloud's own database: Taobao accounts, login sessions (each with the proof of the
+// login that the app shows the info server), which account each device is bound to, and each
+// device's firmware (installed, and the newest published for it).
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -16,7 +17,8 @@ CREATE TABLE IF NOT EXISTS accounts (
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES accounts (user_id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  auth_code TEXT NOT NULL UNIQUE
 );
 CREATE TABLE IF NOT EXISTS devices (
   mac TEXT PRIMARY KEY,
@@ -38,14 +40,39 @@ export interface FirmwareState {
 export const isNewer = (candidate: string, installed: string): boolean =>
   candidate.localeCompare(installed, undefined, { numeric: true }) > 0;
 
+export interface SessionLimits {
+  /** How long a login session lasts from its login. */
+  sessionTtlMs: number;
+  /** Live sessions kept per account; a new login ends the oldest beyond these. */
+  maxSessionsPerUser: number;
+}
+
+export const defaultSessionLimits: SessionLimits = { sessionTtlMs: 7 * 24 * 3600 * 1000, maxSessionsPerUser: 10 };
+
+export interface AliSession {
+  userId: string;
+  nick: string;
+  /** Proof of this login for the info server; not the session, which it could act with. */
+  authCode: string;
+}
+
+const equalText = (a: string, b: string): boolean => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
 export class AliStore {
   private readonly db: Database.Database;
 
-  constructor(path = ':memory:') {
+  constructor(
+    path = ':memory:',
+    private readonly limits: SessionLimits = defaultSessionLimits,
+    private readonly now: () => number = Date.now,
+  ) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
+    // Sessions of an older file have no proof: they end, and their users sign in again.
+    const sessionColumns = this.db.prepare("SELECT name FROM pragma_table_info('sessions')").all() as { name: string }[];
+    if (sessionColumns.length > 0 && !sessionColumns.some((c) => c.name === 'auth_code')) this.db.exec('DROP TABLE sessions');
     this.db.exec(schema);
     this.seed();
   }
@@ -81,17 +108,35 @@ export class AliStore {
     return given.length === stored.length && timingSafeEqual(given, stored) ? { userId: row.user_id, nick: row.nick } : undefined;
   }
 
+  /** A new session; expired ones go, and so do the account's oldest beyond the limit. */
   openSession(userId: string): string {
     const token = randomBytes(24).toString('hex');
-    this.db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, Date.now());
+    const now = this.now();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - this.limits.sessionTtlMs);
+      this.db.prepare('INSERT INTO sessions (token, user_id, created_at, auth_code) VALUES (?, ?, ?, ?)').run(token, userId, now, randomBytes(24).toString('hex'));
+      this.db
+        .prepare('DELETE FROM sessions WHERE user_id = ? AND token NOT IN (SELECT token FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)')
+        .run(userId, userId, this.limits.maxSessionsPerUser);
+    })();
     return token;
   }
 
-  sessionUser(token: string): { userId: string; nick: string } | undefined {
-    const row = this.db.prepare('SELECT a.user_id, a.nick FROM sessions s JOIN accounts a ON a.user_id = s.user_id WHERE s.token = ?').get(token) as
-      | { user_id: string; nick: string }
+  /** The account of a session that has not expired. */
+  sessionUser(token: string): AliSession | undefined {
+    const row = this.db
+      .prepare('SELECT a.user_id, a.nick, s.auth_code FROM sessions s JOIN accounts a ON a.user_id = s.user_id WHERE s.token = ? AND s.created_at > ?')
+      .get(token, this.now() - this.limits.sessionTtlMs) as { user_id: string; nick: string; auth_code: string } | undefined;
+    return row && { userId: row.user_id, nick: row.nick, authCode: row.auth_code };
+  }
+
+  /** Whether `authCode` proves a live login of that user. */
+  vouchesFor(userId: string, authCode: string): boolean {
+    if (!authCode) return false;
+    const row = this.db.prepare('SELECT user_id, auth_code FROM sessions WHERE auth_code = ? AND created_at > ?').get(authCode, this.now() - this.limits.sessionTtlMs) as
+      | { user_id: string; auth_code: string }
       | undefined;
-    return row && { userId: row.user_id, nick: row.nick };
+    return row !== undefined && equalText(row.auth_code, authCode) && row.user_id === userId;
   }
 
   closeSession(token: string): void {

@@ -3,14 +3,14 @@ import { demoDevices, type DemoDevice } from '../demoDevices';
 import type { DeviceKeys } from '../control/directory';
 import type { TransportKeys } from '../control/hello';
 import { modelFor } from './fixtureModels';
-import { ApplianceSimulator } from './simulator';
+import { ApplianceSimulator, type AliCloudLink } from './simulator';
 
 const ALI_PAIRING = 3;
 
 export interface FleetOptions {
   control: { host: string; port: number };
   /** Where Ali-paired appliances (pairing 3) connect; without it they use the control server too. */
-  aliCloud?: { url: string };
+  aliCloud?: AliCloudLink;
   transport: TransportKeys;
   speed?: number;
   devices?: readonly DemoDevice[];

@@ -13,7 +13,14 @@ import { bytesToHex, hexBytes, strToHexArray } from '../../src/core';
 import { ALI_DEVICE_PATH, type CloudToDeviceMessage } from '../../src/plugins/aliCloudProtocol';
 import { ByteCommandReader, readJsonCommand, type ApplianceRequest } from './commands';
 import { encodeHello, encodeJsonHello, type TransportKeys } from '../control/hello';
+import { challengeAnswer, type DeviceChallenge, type DeviceGreeting } from '../ali/deviceProof';
 import { advanceModel, applyRequest, type AlarmKind, type ApplianceModel } from './applianceModel';
+
+/** The Ali device cloud, and the secret its module holds from the factory (undefined: the cloud is away). */
+export interface AliCloudLink {
+  url: string;
+  deviceSecret(mac: string): string | undefined;
+}
 
 export interface SimulatorOptions {
   mac: string;
@@ -23,7 +30,7 @@ export interface SimulatorOptions {
   model: ApplianceModel;
   control: { host: string; port: number };
   /** An appliance paired through the Ali device cloud talks to that cloud instead of the control server. */
-  aliCloud?: { url: string };
+  aliCloud?: AliCloudLink;
   transport: TransportKeys;
   /** Appliance seconds per real second. */
   speed?: number;
@@ -102,7 +109,7 @@ export class ApplianceSimulator {
   goOnline(): void {
     this.wantOnline = true;
     if (this.options.aliCloud) {
-      if (!this.cloud) this.connectCloud(this.options.aliCloud.url);
+      if (!this.cloud) this.connectCloud(this.options.aliCloud);
     } else if (!this.socket) this.connect();
   }
 
@@ -245,24 +252,33 @@ export class ApplianceSimulator {
     else this.socket!.write(Uint8Array.from(wire));
   }
 
-  /** The Wi-Fi module of an Ali-paired appliance: hello to the Ali cloud, then frames as hex text. */
-  private connectCloud(url: string): void {
+  /** The Wi-Fi module of an Ali-paired appliance: answers the cloud's challenge with its hello, then frames as hex text. */
+  private connectCloud(link: AliCloudLink): void {
     const keys = { accessKey: this.options.accessKey, accessIv: this.options.accessIv, ...this.options.transport };
-    const cloud = new WebSocket(`${url}${ALI_DEVICE_PATH}`);
+    const cloud = new WebSocket(`${link.url}${ALI_DEVICE_PATH}`);
     this.cloud = cloud;
-    cloud.on('open', () => {
-      cloud.send(JSON.stringify({ mac: this.mac, hello: bytesToHex(encodeHello(this.mac, keys)) }));
+    const greet = (challenge: string): void => {
+      const secret = link.deviceSecret(this.mac);
+      if (secret === undefined) return void cloud.close();
+      const greeting: DeviceGreeting = { mac: this.mac, hello: bytesToHex(encodeHello(this.mac, keys)), proof: challengeAnswer(secret, challenge, this.mac) };
+      cloud.send(JSON.stringify(greeting));
       this.helloSent = true;
       this.report();
-    });
-    cloud.on('message', (raw) => this.guard(() => this.onCloudMessage(JSON.parse(raw.toString()) as CloudToDeviceMessage)));
+    };
+    cloud.on('message', (raw) =>
+      this.guard(() => {
+        const message = JSON.parse(raw.toString()) as CloudToDeviceMessage | DeviceChallenge;
+        if ('challenge' in message) return greet(String(message.challenge));
+        this.onCloudMessage(message);
+      }),
+    );
     cloud.on('error', (error) => this.log(`Ali cloud link: ${error.message}`));
     cloud.on('close', () => {
       if (this.cloud === cloud) {
         this.cloud = undefined;
         this.helloSent = false;
       }
-      if (this.wantOnline) this.reconnect = setTimeout(() => this.wantOnline && !this.cloud && this.connectCloud(url), 200);
+      if (this.wantOnline) this.reconnect = setTimeout(() => this.wantOnline && !this.cloud && this.connectCloud(link), 200);
     });
   }
 

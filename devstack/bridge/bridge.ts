@@ -8,6 +8,7 @@ import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import { AddressCap } from '../guard/addressCap';
 import { appOriginCheck } from '../guard/appOrigins';
 import { limitedLog } from '../guard/logLimiter';
+import type { RelayedAddresses } from '../guard/relayedAddresses';
 
 export interface BridgeOptions {
   /** Where every bridged connection goes: the control server. */
@@ -22,6 +23,8 @@ export interface BridgeOptions {
   isAppOrigin?: (origin: string) => boolean;
   /** Open (and opening) connections allowed from one remote address. */
   maxConnectionsPerAddress?: number;
+  /** Where the bridge notes which app each of its target connections carries (the control server reads it). */
+  relays?: Pick<RelayedAddresses, 'note'>;
   log?: (message: string) => void;
 }
 
@@ -111,6 +114,8 @@ export function startBridge(options: BridgeOptions): Promise<BridgeHandle> {
       if (!piped) tcp.destroy();
     });
     tcp.once('connect', () => {
+      const forget = options.relays?.note({ address: tcp.localAddress, port: tcp.localPort }, address ?? '');
+      if (forget) tcp.once('close', forget);
       if (socket.destroyed) return;
       wss.handleUpgrade(req, socket, head, (ws) => {
         piped = true;

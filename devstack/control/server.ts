@@ -28,6 +28,7 @@ import { isStatusPayload } from '../../src/link/frame/statusPayload';
 import { LastReports } from './lastReports';
 import { openListLogin } from './listLogin';
 import { AddressCap } from '../guard/addressCap';
+import type { RelayedAddresses } from '../guard/relayedAddresses';
 import { limitedLog, type LogLimit } from '../guard/logLimiter';
 
 export interface ControlServerOptions extends TransportKeys {
@@ -41,8 +42,10 @@ export interface ControlServerOptions extends TransportKeys {
   maxBufferedBytes?: number;
   /** A connection that has not sent one good frame by then is closed. */
   firstFrameTimeoutMs?: number;
-  /** Open connections allowed from one remote address. */
+  /** Open connections allowed from one remote address (for a bridged connection: from its app's address). */
   maxConnectionsPerAddress?: number;
+  /** The bridge's connections and the apps they carry: those count against the app, not the bridge. */
+  relays?: Pick<RelayedAddresses, 'appAddressOf'>;
   /** How fast complaints about bad input may be logged. */
   logLimit?: LogLimit;
   /** Shortest time between two reports of one appliance passed on to the device lists. */
@@ -362,17 +365,21 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     }
   }
 
-  const server = createServer((socket) => {
-    const address = socket.remoteAddress;
-    if (!addressCap.admit(address)) {
-      badInput(`refused a connection from ${address}: it has ${perAddress} open already`);
+  let closed = false;
+  function accept(socket: Socket, address: string | undefined, app: string | undefined): void {
+    if (closed) socket.destroy();
+    if (socket.destroyed) return;
+    // Bridged connections have a count of their own per app, apart from the appliances beside the bridge.
+    const counted = app === undefined ? address : `app ${app}`;
+    if (!addressCap.admit(counted)) {
+      badInput(app === undefined ? `refused a connection from ${address}: it has ${perAddress} open already` : `refused a bridged connection of the app at ${app}: it has ${perAddress} open already`);
       socket.destroy();
       return;
     }
     socket.setNoDelay(true);
     const c: Connection = { socket, role: 'unknown', badListFrames: 0 };
     c.firstFrameTimer = setTimeout(() => {
-      badInput(`closed a connection from ${address} that sent no good frame in ${firstFrameTimeoutMs} ms`);
+      badInput(`closed a connection from ${app ?? address} that sent no good frame in ${firstFrameTimeoutMs} ms`);
       socket.destroy();
     }, firstFrameTimeoutMs);
     connections.add(c);
@@ -380,10 +387,20 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
     socket.on('error', (error) => log(`${describe(c)}: ${error.message}`));
     socket.on('close', () => {
       settle(c);
-      addressCap.release(address);
+      addressCap.release(counted);
       connections.delete(c);
       leave(c);
     });
+  }
+
+  const server = createServer((socket) => {
+    const { remoteAddress, remotePort } = socket;
+    const relays = options.relays;
+    const app = relays?.appAddressOf(remoteAddress, remotePort);
+    if (!relays || app !== undefined) return accept(socket, remoteAddress, app);
+    socket.on('error', () => {});
+    // The bridge notes its connection once connected, which may be a moment after we accepted it.
+    setImmediate(() => accept(socket, remoteAddress, relays.appAddressOf(remoteAddress, remotePort)));
   });
 
   function pushUnbind(mac: string, userId: number): void {
@@ -416,6 +433,7 @@ export function startControlServer(options: ControlServerOptions): Promise<Contr
         },
         close: () =>
           new Promise<void>((done) => {
+            closed = true;
             for (const c of connections) c.socket.destroy();
             lastReports.clear();
             server.close(() => done());

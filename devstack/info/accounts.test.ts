@@ -24,12 +24,12 @@ describe('account store pruning', () => {
 
   it('drops SMS codes past their lifetime and counting window, keeping those that still count', () => {
     const { service, count, later } = accounts();
-    service.sendSmsCode('13700137000', 'login', 's');
+    service.sendSmsCode('13700137000', 'login', 's', 'client');
     later(300);
-    service.sendSmsCode('13700137000', 'login', 's');
+    service.sendSmsCode('13700137000', 'login', 's', 'client');
     expect(count('sms_codes')).toBe(2);
     later(300);
-    service.sendSmsCode('13700137000', 'register', 's');
+    service.sendSmsCode('13700137000', 'register', 's', 'client');
     expect(count('sms_codes')).toBe(2);
     expect(service.smsLog('13700137000').map((r) => r.purpose)).toEqual(['register', 'login']);
   });

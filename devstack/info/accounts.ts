@@ -2,7 +2,7 @@
 // The app sends the MD5 digest of a password; the server keeps only a salted scrypt hash of it.
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { InfoDatabase } from './database';
-import { GuessLimit } from '../guard/guessLimit';
+import { GuessLimit, waitTurn } from '../guard/guessLimit';
 
 export type SmsPurpose = 'login' | 'register' | 'findpwd';
 
@@ -11,14 +11,21 @@ export interface AccountLimits {
   tokenTtlMs: number;
   /** How long an SMS code stays valid. */
   smsCodeTtlMs: number;
-  /** Wrong passwords from one source before that source is refused for `lockMs`. */
+  /** Wrong passwords from one source at one account before that pair is refused for `lockMs`. */
   maxPasswordTries: number;
   lockMs: number;
+  /** Wrong passwords at one account, from any source, before each further guess waits its turn. */
+  freeAccountTries: number;
+  /** That wait: doubled per further wrong password, at most `maxGuessDelayMs` (a guess further off is refused). */
+  guessDelayMs: number;
+  maxGuessDelayMs: number;
   /** Live login tokens kept per user; a new login ends the oldest beyond these. */
   maxTokensPerUser: number;
   /** SMS codes one number may ask for per purpose within `smsWindowMs`. */
   maxSmsPerWindow: number;
   smsWindowMs: number;
+  /** SMS codes one client (peer address) may have sent, to any numbers, within `smsWindowMs`. */
+  maxSmsPerClient: number;
   /** Wrong entries of one SMS code before it is dropped. */
   maxSmsTries: number;
 }
@@ -28,9 +35,13 @@ export const defaultAccountLimits: AccountLimits = {
   smsCodeTtlMs: 5 * 60 * 1000,
   maxPasswordTries: 5,
   lockMs: 20 * 60 * 1000,
+  freeAccountTries: 5,
+  guessDelayMs: 1000,
+  maxGuessDelayMs: 30_000,
   maxTokensPerUser: 10,
   maxSmsPerWindow: 5,
   smsWindowMs: 30 * 60 * 1000,
+  maxSmsPerClient: 20,
   maxSmsTries: 5,
 };
 
@@ -66,13 +77,18 @@ function hashDigest(digest: string, salt: string): string {
 
 export class AccountService {
   private readonly guesses: GuessLimit;
+  /** When each client had codes sent, within the window. */
+  private readonly smsClients = new Map<string, number[]>();
 
   constructor(
     private readonly db: InfoDatabase,
     private readonly limits: AccountLimits,
     private readonly now: () => number = Date.now,
   ) {
-    this.guesses = new GuessLimit({ maxTries: limits.maxPasswordTries, lockMs: limits.lockMs }, now);
+    this.guesses = new GuessLimit(
+      { maxTries: limits.maxPasswordTries, lockMs: limits.lockMs, freeAccountTries: limits.freeAccountTries, delayMs: limits.guessDelayMs, maxDelayMs: limits.maxGuessDelayMs },
+      now,
+    );
   }
 
   private userByMobile(mobile: string): UserRow | undefined {
@@ -114,19 +130,22 @@ export class AccountService {
     return Number(this.db.prepare('INSERT INTO users (ali_user_id, name) VALUES (?, ?)').run(aliUserId, '淘宝用户').lastInsertRowid);
   }
 
-  /** `source` is who guesses (the peer address): too many wrong passwords lock it out, not the account. */
-  checkPassword(mobile: string, digest: string, source: string): PasswordCheck {
-    if (this.guesses.locked(source)) return 'TryTooMore';
+  /**
+   * `source` is who guesses (the peer address): too many wrong passwords lock that source out of
+   * that account only; many sources at one account are slowed down.
+   */
+  async checkPassword(mobile: string, digest: string, source: string): Promise<PasswordCheck> {
+    if (this.guesses.locked(mobile, source) || !(await waitTurn(this.guesses, mobile))) return 'TryTooMore';
     const user = this.userByMobile(mobile);
     if (!user) return 'NotExists';
     if (user.disabled) return 'NoPermiss';
     const given = Buffer.from(hashDigest(digest, user.pwd_salt), 'hex');
     const stored = Buffer.from(user.pwd_hash, 'hex');
     if (isPasswordDigest(digest) && stored.length === given.length && timingSafeEqual(given, stored)) {
-      this.guesses.succeed(source);
+      this.guesses.succeed(mobile, source);
       return { userId: user.id };
     }
-    return this.guesses.fail(source) ? 'TryTooMore' : 'PassErr';
+    return this.guesses.fail(mobile, source) ? 'TryTooMore' : 'PassErr';
   }
 
   /** A new login token; expired ones go, and so do the user's oldest beyond the limit. */
@@ -175,8 +194,8 @@ export class AccountService {
       .run(mobile).changes;
   }
 
-  /** Makes and keeps a new code; 'TryTooMore' when the number asked too often. */
-  sendSmsCode(mobile: string, purpose: SmsPurpose, session: string): { code: string } | 'TryTooMore' {
+  /** Makes and keeps a new code; 'TryTooMore' when the number, or the client (`source`), asked too often. */
+  sendSmsCode(mobile: string, purpose: SmsPurpose, session: string, source: string): { code: string } | 'TryTooMore' {
     const since = this.now() - this.limits.smsWindowMs;
     // Codes past both their lifetime and the counting window matter to nobody any more.
     this.db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(this.now() - Math.max(this.limits.smsCodeTtlMs, this.limits.smsWindowMs));
@@ -184,6 +203,10 @@ export class AccountService {
       .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND purpose = ? AND sent_at > ?')
       .get(mobile, purpose, since) as { n: number };
     if (recent.n >= this.limits.maxSmsPerWindow) return 'TryTooMore';
+    if (this.smsClients.size > 1024) for (const [client, times] of this.smsClients) if (times.every((at) => at <= since)) this.smsClients.delete(client);
+    const fromClient = this.smsClients.get(source)?.filter((at) => at > since) ?? [];
+    if (fromClient.length >= this.limits.maxSmsPerClient) return 'TryTooMore';
+    this.smsClients.set(source, [...fromClient, this.now()]);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare('INSERT INTO sms_codes (mobile, purpose, code, session, sent_at) VALUES (?, ?, ?, ?, ?)')

@@ -78,6 +78,12 @@ export class BindingService {
       | undefined;
   }
 
+  /** Whether the user holds the device of this code, as its owner or by a share. */
+  usesDevice(userId: number, mac: string): boolean {
+    const device = this.device(mac);
+    return device !== undefined && this.binding(userId, device.id) !== undefined;
+  }
+
   mainBinding(deviceId: number): BindingRow | undefined {
     return this.db.prepare('SELECT user_id, device_name, is_main FROM bindings WHERE device_id = ? AND is_main = 1').get(deviceId) as
       | BindingRow

@@ -12,8 +12,8 @@ export interface InfoContext {
   bindings: BindingService;
   /** Tells the control server that a user lost a device, so it can push its notice. */
   onUnbind(mac: string, userId: number): void;
-  /** Whether the Ali device cloud has a Taobao account of this user id: only those may sign in. */
-  knowsAliUser(aliUserId: string): boolean;
+  /** Whether the Ali device cloud vouches for this proof of a live login of that user id: only those may sign in. */
+  aliVouchesFor(aliUserId: string, authCode: string): boolean;
   log(message: string): void;
   now(): number;
 }

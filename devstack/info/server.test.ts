@@ -39,39 +39,44 @@ async function login(server: InfoServerHandle, mobile = '13800138000'): Promise<
 }
 
 describe('info server', () => {
-  it('answers CORS preflights with credentials for local app origins only', async () => {
-    const server = await start();
+  it('answers CORS preflights with credentials for the app\'s own origins only', async () => {
+    const server = await start({ appPort: 5173 });
     const preflight = (origin: string) =>
       fetch(`${server.url}rest/Crm/S_Crm_Users/Logout/`, {
         method: 'OPTIONS',
         headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization' },
       });
-    const allowed = await preflight('http://127.0.0.1:5173');
-    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
-    expect(allowed.headers.get('access-control-allow-credentials')).toBe('true');
-    expect((await preflight('http://localhost:41234')).headers.get('access-control-allow-origin')).toBe('http://localhost:41234');
-    expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+    for (const origin of ['http://127.0.0.1:5173', 'http://localhost:5173']) {
+      const allowed = await preflight(origin);
+      expect(allowed.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(allowed.headers.get('access-control-allow-credentials')).toBe('true');
+    }
+    for (const origin of ['http://localhost:41234', 'http://127.0.0.1:8080', 'http://evil.example']) {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 
-  it('locks the source of five wrong passwords in a row, not the account', async () => {
-    const server = await start();
-    const attempt = async (userPwd: string, remoteAddress: string) => {
+  it('locks the source of five wrong passwords out of that account only', async () => {
+    const server = await start({ limits: { guessDelayMs: 10 } });
+    const attempt = async (userName: string, userPwd: string, remoteAddress: string) => {
       const res = await server.app.inject({
         method: 'POST',
         url: '/rest/Crm/S_Crm_Users/CheckLoginByPassword/',
         headers: FORM,
         remoteAddress,
-        payload: new URLSearchParams({ userName: '13900139000', userPwd }).toString(),
+        payload: new URLSearchParams({ userName, userPwd }).toString(),
       });
       return (res.json() as { message: string }).message;
     };
     const words: string[] = [];
-    for (let i = 0; i < 5; i++) words.push(await attempt('x'.repeat(32), '192.0.2.20'));
+    for (let i = 0; i < 5; i++) words.push(await attempt('13900139000', 'x'.repeat(32), '192.0.2.20'));
     expect(words).toEqual(['PassErr', 'PassErr', 'PassErr', 'PassErr', 'TryTooMore']);
-    // Locked: from there even the right password is refused for now, on any account.
-    expect(await attempt(DIGEST_123456, '192.0.2.20')).toBe('TryTooMore');
-    // The owner, signing in from elsewhere, is not.
-    expect(await attempt(DIGEST_123456, '198.51.100.7')).toMatch(/^[0-9a-f-]{36}$/);
+    // Locked: from there even the right password is refused for now, on that account.
+    expect(await attempt('13900139000', DIGEST_123456, '192.0.2.20')).toBe('TryTooMore');
+    // Everyone else at the same address signs in to their own account.
+    expect(await attempt('13800138000', DIGEST_123456, '192.0.2.20')).toMatch(/^[0-9a-f-]{36}$/);
+    // The owner, signing in from elsewhere, is not locked either.
+    expect(await attempt('13900139000', DIGEST_123456, '198.51.100.7')).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('expires tokens after the configured time and then answers TimeOut', async () => {
@@ -206,18 +211,18 @@ describe('info server', () => {
     expect(await login(server)).toMatch(/-/);
   });
 
-  it('signs in only the Taobao users the Ali cloud knows; the demo one holds the rice cooker, a made-up one gets no account', async () => {
+  it('signs in only the Taobao users whose login the Ali cloud vouches for; the demo one holds the rice cooker, a made-up one gets no account', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'info-ali-'));
     const dbPath = join(dir, 'info.db');
     try {
       const [taobao] = demoTaobaoAccounts;
-      const server = await start({ dbPath, aliUsers: { knowsUser: (id) => id === taobao.userId } });
-      const known = await post(server, 'rest/Crm/S_Crm_Users/CheckLoginByAliUserId/', { UserId: taobao.userId });
+      const server = await start({ dbPath, aliUsers: { vouchesFor: (id, authCode) => id === taobao.userId && authCode === 'proof-1' } });
+      const known = await post(server, 'rest/Crm/S_Crm_Users/CheckLoginByAliUserId/', { UserId: taobao.userId, authCode: 'proof-1' });
       expect(known.success).toBe(true);
       const rows = (await post(server, 'rest/Crm/S_Crm_UserDevices/GetBindDevice/', { onlyConfirmRemove: 'false', brandId: '4' }, known.message)).d.Table.rows;
       expect(rows.map((r: { prdDevices: { macAddr: string } }) => r.prdDevices.macAddr)).toEqual([...taobao.devices]);
       for (const made of ['2200801999999', '']) {
-        expect(await post(server, 'rest/Crm/S_Crm_Users/CheckLoginByAliUserId/', { UserId: made })).toMatchObject({ success: false });
+        expect(await post(server, 'rest/Crm/S_Crm_Users/CheckLoginByAliUserId/', { UserId: made, authCode: 'proof-1' })).toMatchObject({ success: false, message: 'Fail' });
       }
       const db = new Database(dbPath, { readonly: true });
       const aliUsers = db.prepare('SELECT ali_user_id FROM users WHERE ali_user_id IS NOT NULL ORDER BY ali_user_id').all();

@@ -37,13 +37,13 @@ export interface InfoServerOptions {
   limits?: Partial<AccountLimits>;
   /** A user lost a device (unbound by someone or at the appliance): the control server pushes its notice. */
   onUnbind?(mac: string, userId: number): void;
-  /** The Ali device cloud's Taobao accounts; without it no Ali user id may sign in. */
-  aliUsers?: { knowsUser(aliUserId: string): boolean };
+  /** The Ali device cloud, which vouches for its logins; without it no Ali user id may sign in. */
+  aliUsers?: { vouchesFor(aliUserId: string, authCode: string): boolean };
   /** The clock of tokens, codes and bindings; tests move it instead of waiting. */
   now?: () => number;
-  /** An origin allowed besides any http://127.0.0.1:* and http://localhost:* page. */
+  /** An origin allowed besides the app's pages on this machine. */
   appOrigin?: string;
-  /** The app's port on this machine: only its pages may call the admin API from a browser (any local page when left out). */
+  /** The app's port on this machine: only its pages may call the server from a browser (any local page when left out). */
   appPort?: number;
   /** More routes under /admin/, such as the appliance admin routes of the control link. */
   adminPlugins?: FastifyPluginAsync[];
@@ -111,17 +111,17 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
         log(`unbind notice for ${mac} failed: ${String(error)}`);
       }
     },
-    knowsAliUser: (aliUserId) => options.aliUsers?.knowsUser(aliUserId) ?? false,
+    aliVouchesFor: (aliUserId, authCode) => options.aliUsers?.vouchesFor(aliUserId, authCode) ?? false,
     log,
     now,
   };
 
   const extraOrigins = options.appOrigin ? [options.appOrigin] : [];
-  const isLocalPage = appOriginCheck(undefined, extraOrigins);
+  const isAppPage = appOriginCheck(options.appPort, extraOrigins);
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1 << 20 });
   await app.register(cors, {
     credentials: true,
-    origin: (origin, done) => done(null, origin === undefined || isLocalPage(origin)),
+    origin: (origin, done) => done(null, origin === undefined || isAppPage(origin)),
   });
   await app.register(cookie);
   await app.register(formbody);
@@ -131,7 +131,7 @@ export async function startInfoServer(options: InfoServerOptions): Promise<InfoS
     void reply.code(status).send({ success: false, message: 'Fail', extMessage: '', extObject: null });
   });
 
-  guardAdmin(app, appOriginCheck(options.appPort, extraOrigins));
+  guardAdmin(app, isAppPage);
   for (const routes of [accountRoutes, deviceRoutes, catalogueRoutes, updateRoutes, contentRoutes, repairRoutes, staticRoutes, adminRoutes]) {
     routes(app, ctx);
   }

@@ -14,6 +14,19 @@ const textField = (body: unknown, name: string): string => {
   const value = field(body, name);
   return value === undefined || value === null ? '' : String(value);
 };
+/** Wi-Fi names take at most 32 bytes and passwords 64 characters; anything else is no Wi-Fi setting. */
+const WIFI_LIMITS = { ssid: 32, password: 64 } as const;
+
+/** The network name and password of a request: text within the Wi-Fi limits, or why not. */
+function wifiFields(body: unknown): { ssid: string; password: string } | { error: string } {
+  const ssid = field(body, 'ssid') ?? '';
+  const password = field(body, 'password') ?? '';
+  if (typeof ssid !== 'string' || typeof password !== 'string') return { error: 'ssid and password must be text' };
+  if (new TextEncoder().encode(ssid).length > WIFI_LIMITS.ssid) return { error: `ssid is at most ${WIFI_LIMITS.ssid} bytes` };
+  if (password.length > WIFI_LIMITS.password) return { error: `password is at most ${WIFI_LIMITS.password} characters` };
+  return { ssid, password };
+}
+
 const tokenOf = (request: FastifyRequest): string => (typeof request.headers.authorization === 'string' ? request.headers.authorization : '');
 
 /** Runs a radio action; one the world refuses answers 400 (409 for "error ap") with the reason. */
@@ -64,11 +77,11 @@ export function radioAdminRoutes(world: RadioWorld): FastifyPluginAsync {
     );
 
     // The phone's one-key broadcast. Body: {"ssid", "password"}; the login token in Authorization.
-    app.post('/radio/broadcasts', async (request, reply) =>
-      refusing(reply, () =>
-        world.startBroadcast({ ssid: textField(request.body, 'ssid'), password: textField(request.body, 'password'), authorization: tokenOf(request) }),
-      ),
-    );
+    app.post('/radio/broadcasts', async (request, reply) => {
+      const wifi = wifiFields(request.body);
+      if ('error' in wifi) return reply.code(400).send(wifi);
+      return refusing(reply, () => world.startBroadcast({ ...wifi, authorization: tokenOf(request) }));
+    });
 
     app.get<IdParams>('/radio/broadcasts/:id', async (request, reply) => world.broadcast(request.params.id) ?? reply.code(404).send({ error: 'unknown broadcast' }));
 
@@ -77,10 +90,10 @@ export function radioAdminRoutes(world: RadioWorld): FastifyPluginAsync {
     );
 
     // The phone on "VRK_AP" hands over the home network. Body: {"ssid", "password"}; token in Authorization.
-    app.post('/radio/hotspot/config', async (request, reply) =>
-      refusing(reply, () => ({
-        result: world.configureHotspot({ ssid: textField(request.body, 'ssid'), password: textField(request.body, 'password'), authorization: tokenOf(request) }),
-      })),
-    );
+    app.post('/radio/hotspot/config', async (request, reply) => {
+      const wifi = wifiFields(request.body);
+      if ('error' in wifi) return reply.code(400).send(wifi);
+      return refusing(reply, () => ({ result: world.configureHotspot({ ...wifi, authorization: tokenOf(request) }) }));
+    });
   };
 }

@@ -1,7 +1,10 @@
 // The dev stack's Ali device cloud as the browser tests reach it (admin API on the info server),
 // and the app's single instances through the test build's handle.
 import { expect, type Page } from '@playwright/test';
+import WebSocket from 'ws';
 import { demoDevices } from '../../devstack/demoDevices';
+import type { DemoTaobaoAccount } from '../../devstack/ali/seed';
+import { ALI_APP_PATH, type AliLoginResult, type AliReply } from '../../src/plugins/aliCloudProtocol';
 import { infoUrl } from './stack';
 import { shown } from './app';
 
@@ -29,14 +32,29 @@ export const applianceValues = async (mac: string) => ((await admin(`appliances/
 
 const COOKER = demoDevices.find((d) => d.fixture === 'ricecooker')!;
 
+/** A Taobao login at the Ali cloud, as the plugin makes it: its answer carries the proof the info server asks for. */
+function aliLogin(account: DemoTaobaoAccount): Promise<AliLoginResult> {
+  const ws = new WebSocket(`ws://127.0.0.1:${process.env.E2E_ALI_PORT}${ALI_APP_PATH}`);
+  return new Promise<AliLoginResult>((resolve, reject) => {
+    ws.once('error', reject);
+    ws.once('open', () => ws.send(JSON.stringify({ id: 1, op: 'login', args: [account.nick, account.password] })));
+    ws.once('message', (raw) => {
+      const reply = JSON.parse(raw.toString()) as AliReply;
+      if (reply.ok) resolve(reply.result as AliLoginResult);
+      else reject(new Error(`Taobao login of ${account.nick}: ${reply.error}`));
+    });
+  }).finally(() => ws.close());
+}
+
 /** The rice cooker bound to its Taobao owner again, in the Ali cloud and on the info server (other tests unbind it). */
-export async function bindCooker(owner: { userId: string }): Promise<void> {
+export async function bindCooker(owner: DemoTaobaoAccount): Promise<void> {
   await startAliCloud();
   await admin(`ali/devices/${COOKER.mac}/owner`, { userId: owner.userId });
+  const { authCode } = await aliLogin(owner);
   const response = await fetch(`${infoUrl()}rest/Crm/S_Crm_Users/CheckLoginByAliUserId/?brandId=4`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ UserId: owner.userId }).toString(),
+    body: new URLSearchParams({ UserId: owner.userId, authCode }).toString(),
   });
   const { message: token } = (await response.json()) as { message: string };
   // The owner holds the cooker shared from the demo phone account, as the demo data has it.

@@ -14,8 +14,11 @@ export function freshMobile(): string {
 /** The screen showing now; screens further back stay in the page, hidden. */
 export const shown = (page: Page) => page.locator('.ion-page .ion-page:not(.ion-page-hidden)').last();
 
+/** The app's address: also for browsers started on a profile of their own, which know no base address. */
+export const appUrl = (path: string): string => `http://127.0.0.1:${process.env.E2E_APP_PORT}${path}`;
+
 export async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  await page.goto('/app/login_by_password');
+  await page.goto(appUrl('/app/login_by_password'));
   await expect(page).toHaveURL(/\/app\/login_by_password$/);
   const screen = shown(page);
   await screen.getByPlaceholder('请输入手机号').fill(mobile);

@@ -15,40 +15,35 @@ import { StatusChanged } from '../link/statusChanged';
 import { AliChannel } from '../link/aliChannel';
 import { IndexCommand, IndexMobile } from '../main/devices/IndexCommand';
 import { MainCtrl } from '../main/MainCtrl';
+import { TokenCheck } from '../main/account/tokenCheck';
 import { mainServicesKey, type MainServices } from '../main/services';
 import { settingServicesKey, type SettingServices } from '../main/deviceSettings/settingServices';
 import { getSubCategory } from '../cloud/subCategories';
-import type { AliCloudPlugin } from '../plugins/aliCloud';
-import { AbsentAliCloud, WebAliCloud } from '../plugins/aliCloudWeb';
-import { taobaoLoginForm } from '../plugins/taobaoLoginForm';
 import { CapacitorAppLifecycle } from '../plugins/appLifecycle';
 import { lazyWebBarcodeScanner } from '../plugins/barcode';
 import { MlKitBarcodeScanner } from '../plugins/barcodeMlKit';
 import { CapacitorDocumentPictures } from '../plugins/documentPictures';
 import { CapacitorPositionService } from '../plugins/position';
 import { CapacitorFileTransfer } from '../plugins/capacitorFileTransfer';
-import { CapacitorInAppBrowser, type InAppBrowser } from '../plugins/inAppBrowser';
+import { PhoneInAppBrowser, type InAppBrowser } from '../plugins/inAppBrowser';
 import { WebInAppBrowser } from '../plugins/inAppBrowserWeb';
 import { PlatformKeyboard } from '../plugins/keyboard';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from '../plugins/keyValue';
-import { CapacitorNetworkWatch } from '../plugins/network';
 import { CapacitorNotificationService } from '../plugins/notifications';
 import { PreferencesKeyValueStore } from '../plugins/preferencesStore';
 import { CapacitorPlatformShell, type PlatformShell } from '../plugins/platform';
-import { WebProvisioning } from '../plugins/provisioningWeb';
-import { RadioNetworkWatch } from '../plugins/radioNetwork';
-import { RadioWifiSettings } from '../plugins/wifiSettingsWeb';
 import { WifiChoice } from '../main/provisioning/wifiChoice';
-import { createTcpSocketPlugin, WebTcpSocket } from '../plugins/tcpSocket';
 import type { NavPort, UiPort } from '../ports';
 import { database } from './database';
 import { AppStorage } from '../shell/storage';
 import { BackKeyService } from '../shell/backKey';
+import { otherTabKey } from '../shell/otherTab';
 import { IonicUi } from '../shell/ionicUi';
 import { RouterNav } from '../shell/routerNav';
 import { reportNavigationFailures, unmatchedScreenNotice } from '../shell/navigationNotices';
 import { Translator } from '../shell/i18n/translate';
 import { defaultServerSettings, settings } from './settings';
+import { phonePlugins, webPlugins } from './platformPlugins';
 import { MicrowaveMobile } from '../microwave/MicrowaveMobile';
 import { MICROWAVE_SCREEN } from '../microwave/microwaveNames';
 import { microwaveServicesKey, type MicrowaveServices } from '../microwave/services';
@@ -147,22 +142,11 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   reportNavigationFailures(router, ui, devLog);
   const backKey = new BackKeyService(document);
   const platform = new CapacitorPlatformShell();
-  // The web build's phone lives in the dev stack's radio world: its Wi-Fi, its settings page.
-  const radioUrl = `${defaultServerSettings().info_cloud_url}admin/radio/`;
-  const network = native ? new CapacitorNetworkWatch() : new RadioNetworkWatch(radioUrl, new CapacitorNetworkWatch());
+  const { tcp, provisioning, wifiSettings, aliCloud, network } = native ? phonePlugins(ui) : webPlugins(ui, storage.local);
   const lifecycle = new CapacitorAppLifecycle();
-  // Without an Ali cloud in the build the plugin is absent, and the Taobao login is hidden.
-  const aliCloud: AliCloudPlugin = settings.aliCloudUrl
-    ? new WebAliCloud({ url: settings.aliCloudUrl, store: storage.local, askCredentials: taobaoLoginForm() })
-    : new AbsentAliCloud();
-  const browser: InAppBrowser = native ? new CapacitorInAppBrowser() : new WebInAppBrowser();
+  const browser: InAppBrowser = native ? new PhoneInAppBrowser(Capacitor.getPlatform()) : new WebInAppBrowser();
   const log = (message: string, detail?: unknown) => devLog(message, detail);
   const files = new CapacitorFileTransfer();
-  const provisioning = new WebProvisioning(radioUrl);
-  const wifiSettings = new RadioWifiSettings(radioUrl, async (names, current) => {
-    const choice = await ui.sheet({ title: '网络设置', buttons: names.map((n) => (n === current ? `${n}（已连接）` : n)), cancelText: '取消' });
-    return choice.kind === 'button' ? choice.index : undefined;
-  });
   const transportKeys = { transportKey: settings.transportKey, transportIv: settings.transportIv };
 
   const _data = new DataService({
@@ -180,9 +164,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
 
   const statusChanged = new StatusChanged();
   const _socket = new ControlSocket({
-    // The browser's socket is made here, once: Capacitor makes a web plugin per call while the first
-    // call is still loading it, so listeners and connections could end up on different objects.
-    tcp: native ? createTcpSocketPlugin(settings.bridgeUrl) : new WebTcpSocket({ bridgeUrl: settings.bridgeUrl }),
+    tcp,
     network,
     lifecycle,
     ui,
@@ -248,6 +230,10 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
+  // Once the first screen is known: a reload past the login checks the login, as does every return.
+  void router.isReady().then(() => new TokenCheck({ _data, _storage: storage, main: mainCtrl, nav, lifecycle }).start());
+  // Another tab has the data now: this one stops its link and shows the "other tab" screen.
+  void _data.db.elsewhere.then(() => _command.stopConnect());
   const main: MainServices = {
     _data,
     _storage: storage,
@@ -323,6 +309,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
 
 /** Hands every module its collaborators. */
 export function provideRoot(app: App, root: AppRoot): void {
+  app.provide(otherTabKey, root._data.db.elsewhere);
   app.provide(mainServicesKey, root.main);
   app.provide(settingServicesKey, root.setting);
   app.provide(washerServicesKey, root.washer);

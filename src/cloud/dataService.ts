@@ -1,4 +1,5 @@
 // `_data`: the info-server client, the local database and the update checks in one component.
+import { devLog } from '../core';
 import type { FileTransfer } from '../plugins/fileTransfer';
 import type { KeyValueStore } from '../plugins/keyValue';
 import type { PlatformShell } from '../plugins/platform';
@@ -86,19 +87,19 @@ export class DataService {
   }
 
   /**
-   * Stores the app version, then asks whether the login table can be read. Only the first answer
-   * of a run counts: it resolves when that answer is yes, and never otherwise.
+   * Stores the app version and asks whether the login table can be read. The worker lays the file
+   * out before any call, and calls run in the order asked, so the first `init` of a run answers
+   * as soon as its question is queued; later ones never answer.
    */
   init(): Promise<void> {
     this.deps.local.set('appVersion', this.deps.version);
-    return new Promise((resolve) => {
-      void this.crm_login.ifExists().then((readable) => {
-        if (this.initAnswered) return;
-        this.initAnswered = true;
-        this.answered();
-        if (readable) resolve();
-      });
+    void this.crm_login.ifExists().then((readable) => {
+      if (!readable) devLog('the login table cannot be read');
     });
+    if (this.initAnswered) return new Promise<void>(() => {});
+    this.initAnswered = true;
+    this.answered();
+    return Promise.resolve();
   }
 
   checkAppUpdate(): Promise<boolean> {

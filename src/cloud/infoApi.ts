@@ -85,8 +85,9 @@ export class InfoApi {
   checkLoginByPassword(userName: string, userPwd: string): Promise<LoginAnswer> {
     return this.client.post(`${CRM}CheckLoginByPassword/`, { userName, userPwd }, { versioned: true });
   }
-  checkLoginByAliUserId(userId: string): Promise<LoginAnswer> {
-    return this.client.post(`${CRM}CheckLoginByAliUserId/`, { UserId: userId }, { versioned: true });
+  /** `authCode` is the Ali login's proof, which the server checks with the Ali cloud. */
+  checkLoginByAliUserId(userId: string, authCode: string): Promise<LoginAnswer> {
+    return this.client.post(`${CRM}CheckLoginByAliUserId/`, { UserId: userId, authCode }, { versioned: true });
   }
   /** The automatic login confirms the token of the last login record. */
   checkLoginByAuthorization(token: string): Promise<LoginAnswer> {

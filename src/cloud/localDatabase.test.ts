@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeUi } from '../../test/fakes/ui';
 import { MemoryKeyValueStore } from '../plugins/keyValue';
-import { QueuedSqliteFacility, type AsyncSqliteEngine, type SqliteFacility } from '../plugins/sqlite';
+import { QueuedSqliteFacility, type AsyncSqliteEngine, type OpenReport, type SqliteFacility } from '../plugins/sqlite';
 import { inMemorySqlite, inProcess, WasmSqliteEngine } from '../plugins/sqliteEngine';
-import { FAILURE_TOAST, LocalDatabase, type AdItem, type KmContent, type NewDevice } from './localDatabase';
+import { applyLayout } from '../plugins/sqliteLayout';
+import { DATABASE_LAYOUT } from './databaseLayout';
+import { FAILURE_TOAST, LocalDatabase, STORAGE_NOTICES, type AdItem, type KmContent, type NewDevice } from './localDatabase';
 
 let facility: SqliteFacility;
 let local: MemoryKeyValueStore;
@@ -12,7 +14,7 @@ let listAnswer: string;
 let db: LocalDatabase;
 
 beforeEach(async () => {
-  facility = await inMemorySqlite();
+  facility = await inMemorySqlite(DATABASE_LAYOUT);
   local = new MemoryKeyValueStore();
   ui = new FakeUi();
   listAnswer = 'get list error';
@@ -62,24 +64,6 @@ describe('local database', () => {
     expect(await db.crm_login.ifExists()).toBe(true);
     const tables = (await rowsOf("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => r.name);
     expect(tables).toEqual(['ad_items', 'crm_login', 'km_contents', 'km_types', 'prd_devices', 'sys_updates', 'sys_uploads']);
-  });
-
-  it('opens an existing database as it is, and adds only a table it lacks', async () => {
-    const schema = async (): Promise<unknown[]> => rowsOf("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
-    const reopen = async (): Promise<void> => {
-      const again = new LocalDatabase({ sqlite: Promise.resolve(facility), local, ui, provisioning: { getlistAndUpdate: async () => '' }, infoBase: () => '', brandId: 4 });
-      await again.opened;
-    };
-    await db.crm_login.insert('13800138000', 1, 'token');
-    const fresh = await schema();
-    await reopen();
-    expect(await schema()).toEqual(fresh);
-    expect((await db.crm_login.getlast())?.authorization).toBe('token');
-    // A file from before a table existed: that table comes, the others keep their rows.
-    await facility.executeScript(['DROP TABLE sys_uploads']);
-    await reopen();
-    expect(await schema()).toEqual(fresh);
-    expect((await db.crm_login.getlast())?.authorization).toBe('token');
   });
 
   describe('login records', () => {
@@ -133,9 +117,12 @@ describe('local database', () => {
     });
 
     it('costs one trip to the database per add, whether it inserts, refreshes the key or refuses', async () => {
-      const engine = inProcess(await WasmSqliteEngine.inMemory());
+      const laidOut = await WasmSqliteEngine.inMemory();
+      applyLayout(laidOut.layoutTarget(), DATABASE_LAYOUT);
+      const engine = inProcess(laidOut);
       const trips: string[] = [];
       const counted: AsyncSqliteEngine = {
+        ...engine,
         executeScript: (s) => (trips.push('script'), engine.executeScript(s)),
         runGroup: (b) => (trips.push('group'), engine.runGroup(b)),
         inspect: (sql) => (trips.push('inspect'), engine.inspect(sql)),
@@ -247,5 +234,60 @@ describe('local database', () => {
     await facility.executeScript(['DROP TABLE prd_devices', 'CREATE TABLE prd_devices (id INTEGER PRIMARY KEY, name TEXT NOT NULL)', "INSERT INTO prd_devices VALUES (1, 'a')"]);
     expect(await broken.prd_devices.updateName(1, null as unknown as string)).toBe(false);
     expect(ui.toasts).toEqual([]);
+  });
+});
+
+describe('what the open found', () => {
+  /** The app's database over a facility whose open reports this, on the given key-value store. */
+  async function openedAs(report: OpenReport, store = local): Promise<{ data: LocalDatabase; engine: AsyncSqliteEngine }> {
+    const laidOut = await WasmSqliteEngine.inMemory();
+    applyLayout(laidOut.layoutTarget(), DATABASE_LAYOUT);
+    const engine: AsyncSqliteEngine = { ...inProcess(laidOut), opened: Promise.resolve(report) };
+    const data = new LocalDatabase({ sqlite: Promise.resolve(new QueuedSqliteFacility(engine)), local: store, ui, provisioning: { getlistAndUpdate: async () => '' }, infoBase: () => '', brandId: 4 });
+    await data.opened;
+    return { data, engine };
+  }
+
+  it('says once that the storage is too small, and keeps the last login where it can for the next start', async () => {
+    const memory: OpenReport = { storage: 'memory', problem: 'quota', refill: false, from: 0 };
+    const first = await openedAs(memory);
+    await first.data.crm_login.insert('13800138000', 1, 'tok-a');
+    await first.data.crm_login.insert('13800138000', 1, 'tok-b');
+    expect(ui.toasts.map((t) => t.message)).toEqual([STORAGE_NOTICES.quota]);
+    // The next start begins with an empty database, and the last login back in it.
+    const next = await openedAs(memory);
+    expect((await next.data.crm_login.getlast())?.authorization).toBe('tok-b');
+    await next.data.crm_login.update('tok-b');
+    const after = await openedAs(memory);
+    expect((await after.data.crm_login.getlast())?.authorization).toBe('');
+  });
+
+  it('keeps nothing beside the database when it is on disk', async () => {
+    const { data } = await openedAs({ storage: 'persistent', refill: false, from: 1 });
+    await data.crm_login.insert('13800138000', 1, 'tok');
+    expect(local.get('lastLogin')).toBeNull();
+    expect(ui.toasts).toEqual([]);
+  });
+
+  it('tells a write that finds the disk full once, not as a fault to reinstall for', async () => {
+    const { data, engine } = await openedAs({ storage: 'persistent', refill: false, from: 1 });
+    const full = new QueuedSqliteFacility({ ...engine, runGroup: async (batches) => batches.map(() => ({ ok: false, error: 'disk I/O error', code: 10 })) });
+    const onFull = new LocalDatabase({ sqlite: Promise.resolve(full), local, ui, provisioning: { getlistAndUpdate: async () => '' }, infoBase: () => '', brandId: 4 });
+    void onFull.km_types.insert({ type_id: 1, parent_id: 0, type_title: 'a', type_order: 1, topic_count: 0, type_titleEn: '' });
+    void onFull.km_types.insert({ type_id: 2, parent_id: 0, type_title: 'b', type_order: 1, topic_count: 0, type_titleEn: '' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ui.toasts.map((t) => t.message)).toEqual([STORAGE_NOTICES.full]);
+    expect(await data.km_types.getlist(0)).toEqual([]);
+  });
+
+  it('says a rebuilt file once, and nothing at all while another tab has the database', async () => {
+    await openedAs({ storage: 'persistent', rebuilt: 'damaged', refill: true, from: 0 });
+    expect(ui.toasts.map((t) => t.message)).toEqual([STORAGE_NOTICES.rebuilt]);
+    ui.toasts.length = 0;
+    const { data } = await openedAs({ storage: 'elsewhere', refill: false, from: 0 });
+    let elsewhere = false;
+    void data.elsewhere.then(() => (elsewhere = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(elsewhere).toBe(true);
   });
 });

@@ -1,41 +1,29 @@
 // The phone's database "datas.db": login records, the account's devices, the knowledge base, the
 // welcome ads and the log of applied data updates. Every operation is a transaction of its own
 // with bound values. A failure goes to the error handler and the operation's promise never
-// settles, so nothing that waits for it goes on.
+// settles, so nothing that waits for it goes on. The file's layout is the worker's job at open.
 import { devLog, getTimeStr } from '../core';
 import type { KeyValueStore } from '../plugins/keyValue';
 import type { ProvisioningPlugin } from '../plugins/provisioning';
 import { GET_LIST_ERROR } from '../plugins/provisioning';
-import type { SqliteFacility, SqlValue } from '../plugins/sqlite';
+import { ELSEWHERE, isStorageFull, OVER_BUDGET, SqlError, type OpenReport, type SqliteFacility, type SqlValue } from '../plugins/sqlite';
 import type { DeviceRecord, UiPort } from '../ports';
 import type { AdItemRow, BoundDeviceRow, DataUpdateRow } from './infoAnswers';
-import { judgeDataStatement } from './statementGuard';
+import { SERVER_STATEMENT_BUDGET, judgeDataStatement } from './statementGuard';
 
 export { DATABASE_NAME } from './databaseName';
 
-const SCHEMA = [
-  `CREATE TABLE IF NOT EXISTS crm_login (id integer primary key autoincrement, username varchar(32), login_time DateTime, state int, authorization varchar(64))`,
-  `CREATE TABLE IF NOT EXISTS km_contents (id integer primary key, title varchar(64), contents text, orders int, type_id int, titleEn varchar(64),
-     contentsEn text, createIp varchar(64), createTime DateTime, createAdmin int, lastIp varchar(64), lastTime DateTime, lastAdmin int)`,
-  `CREATE TABLE IF NOT EXISTS km_types (type_id integer primary key, parent_id int, type_title varchar(32), type_order int, topic_count int, type_titleEn varchar(32))`,
-  `CREATE TABLE IF NOT EXISTS prd_devices (id integer primary key autoincrement, user_id int, mac_addr varchar(64), imgUrl varchar(256),
-     localImgPath varchar(32), qrcode varchar(512), onekey_description varchar(8192), device_description text, create_time DateTime,
-     last_time DateTime, name varchar(32), model_id varchar(32), model varchar(32), model_alias varchar(32), sub_category_id int, pairing int,
-     functionLabels varchar(64), description varchar(1024), accessKey varchar(16), accessIv varchar(16), longitude real(24), latitude real(24),
-     province int, city int, district int, villagesAndTowns int)`,
-  `CREATE TABLE IF NOT EXISTS sys_updates (id integer primary key, serverTable varchar(32), createTime DateTime, operateSql text, operateUrl varchar(256))`,
-  `CREATE TABLE IF NOT EXISTS sys_uploads (uploadId integer primary key, version varchar(8), createTime DateTime)`,
-  `CREATE TABLE IF NOT EXISTS ad_items (id varchar(32) primary key, link varchar(128), js text, picture varchar(128), width int, height int,
-     createTime DateTime, createAdmin int, lastAdmin int, createIp varchar(32), lastIp varchar(32), lastTime DateTime, position varchar(32),
-     contents varchar(1024), inUse int, adOrder int, adBeginTime DateTime, adEndTime DateTime)`,
-];
-
-const TABLES = SCHEMA.map((sql) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)![1]);
-/** Create-if-missing does nothing when every table is there, so an existing database is spared the batch. */
-const ALL_TABLES_THERE = `SELECT count(*) = ${TABLES.length} FROM sqlite_master WHERE type = 'table' AND name IN (${TABLES.map((t) => `'${t}'`).join(', ')})`;
-
 export const FAILURE_TOAST = '出现异常，请尝试卸载APP后重新安装';
+/** Said once a run: the storage is too small or cannot be used, so data is lost when the app closes. */
+export const STORAGE_NOTICES = {
+  quota: '存储空间不足，数据无法保存到本机',
+  unavailable: '无法使用本机存储，数据无法保存',
+  full: '存储空间不足，部分数据未能保存',
+  rebuilt: '本机数据已损坏，正在从服务器恢复',
+} as const;
 const DEVICE_EXISTS_TOAST = '要添加的机型已经存在。';
+/** Key-value copy of the last login record, kept only while the database lives in memory. */
+const LAST_LOGIN_KEY = 'lastLogin';
 const BOUND_DEVICES_PATH = 'rest/Crm/S_Crm_UserDevices/GetBindDevice/';
 
 export interface LoginRecord {
@@ -102,6 +90,13 @@ export interface UpdateRecord {
   operateUrl: string;
 }
 
+/** The rows of a first-run load, as the tables keep them. */
+export interface FirstLoad {
+  contents: KmContent[];
+  types: KmType[];
+  ads: AdItem[];
+}
+
 export interface LocalDatabaseDeps {
   sqlite: Promise<SqliteFacility>;
   local: KeyValueStore;
@@ -123,29 +118,82 @@ const KM_CONTENT_COLUMNS = [
 const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 const INSERT_AD = `INSERT INTO ad_items (${AD_COLUMNS.join(', ')}) VALUES (${placeholders(AD_COLUMNS.length)})`;
 const INSERT_KM_CONTENT = `INSERT INTO km_contents (${KM_CONTENT_COLUMNS.join(', ')}) VALUES (${placeholders(KM_CONTENT_COLUMNS.length)})`;
+const REPLACE_AD = INSERT_AD.replace('INSERT INTO', 'INSERT OR REPLACE INTO');
+const REPLACE_KM_CONTENT = INSERT_KM_CONTENT.replace('INSERT INTO', 'INSERT OR REPLACE INTO');
+const INSERT_UPDATE = 'INSERT INTO sys_updates (id, serverTable, createTime, operateSql, operateUrl) VALUES (?, ?, ?, ?, ?)';
 const value = (v: unknown): SqlValue => (v === undefined ? null : typeof v === 'string' || typeof v === 'number' || v === null ? v : String(v));
 
 export class LocalDatabase {
   private readonly ready: Promise<SqliteFacility>;
-  /** Settles once the database is open and its schema batch has run (or failed). */
+  /** What the open found; settles once the database is open and laid out. */
+  readonly report: Promise<OpenReport>;
+  /** Settles once the database is open (or failed to). */
   readonly opened: Promise<void>;
+  /** Settles when the database belongs to another tab: at the open, or when that tab takes it over. */
+  readonly elsewhere: Promise<void>;
+  private isElsewhere = false;
+  private storageTold = false;
 
   constructor(private readonly deps: LocalDatabaseDeps) {
-    // The facility keeps the order of calls, so nothing waits for the schema's answer.
-    let opened!: () => void;
-    this.opened = new Promise<void>((resolve) => (opened = resolve));
-    this.ready = deps.sqlite.then((db) => {
-      db.executeScript(SCHEMA, ALL_TABLES_THERE).then(opened, (error: unknown) => {
-        devLog(`Populate table error: ${error instanceof Error ? error.message : String(error)}`);
-        opened();
-      });
+    this.report = deps.sqlite.then((db) => db.opened);
+    // A database only in memory starts empty: the last login comes back from key-value storage
+    // before any other call, so the sign-in is kept when nothing else can be.
+    this.ready = deps.sqlite.then(async (db) => {
+      const report = await db.opened;
+      if (report.problem) await this.restoreLastLogin(db);
       return db;
     });
+    this.opened = this.report.then(() => undefined);
+    this.elsewhere = deps.sqlite.then((db) =>
+      Promise.race([db.takenOver, db.opened.then((r) => (r.storage === 'elsewhere' ? undefined : new Promise<void>(() => {})))]),
+    );
+    void this.elsewhere.then(() => (this.isElsewhere = true));
+    void this.report.then((report) => {
+      if (report.problem) this.tellStorage(STORAGE_NOTICES[report.problem]);
+      else if (report.rebuilt) deps.ui.toast(STORAGE_NOTICES.rebuilt, 'long');
+    });
+  }
+
+  /** Where the last login record is kept while the database cannot keep it. */
+  private mirrorLogin(change: (last: LoginRecord | undefined) => LoginRecord | undefined): void {
+    void this.report.then((report) => {
+      if (!report.problem) return;
+      let last: LoginRecord | undefined;
+      try {
+        last = JSON.parse(this.deps.local.get(LAST_LOGIN_KEY) ?? 'null') ?? undefined;
+      } catch {
+        last = undefined;
+      }
+      const next = change(last);
+      if (next) this.deps.local.set(LAST_LOGIN_KEY, JSON.stringify(next));
+    });
+  }
+
+  private async restoreLastLogin(db: SqliteFacility): Promise<void> {
+    try {
+      const last = JSON.parse(this.deps.local.get(LAST_LOGIN_KEY) ?? 'null') as LoginRecord | null;
+      if (!last) return;
+      await db.batch([
+        { sql: 'INSERT INTO crm_login (username, login_time, state, authorization) VALUES (?, ?, ?, ?)', params: [last.username, last.login_time, last.state, last.authorization] },
+      ]);
+    } catch (error) {
+      devLog('the kept login could not be restored', error);
+    }
+  }
+
+  /** One storage notice a run: the user learns it once, not at every write. */
+  private tellStorage(text: string): void {
+    if (this.storageTold) return;
+    this.storageTold = true;
+    this.deps.ui.toast(text, 'long');
   }
 
   /** Logs a failure and tells the user; whatever waited for the operation does not go on. */
   private fail(error: unknown): void {
     devLog('database error', error);
+    // The other tab has the app's data: this one shows that screen and says nothing more.
+    if (this.isElsewhere || (error instanceof Error && error.message === ELSEWHERE)) return;
+    if (isStorageFull(error)) return this.tellStorage(STORAGE_NOTICES.full);
     this.deps.ui.toast(FAILURE_TOAST);
   }
 
@@ -173,8 +221,11 @@ export class LocalDatabase {
   }
 
   readonly crm_login = {
-    insert: (username: string, state: number, authorization: string): Promise<true> =>
-      this.write('INSERT INTO crm_login (username, login_time, state, authorization) VALUES (?, ?, ?, ?)', [username, getTimeStr(), state, authorization]),
+    insert: (username: string, state: number, authorization: string): Promise<true> => {
+      const login_time = getTimeStr();
+      this.mirrorLogin(() => ({ id: 0, username, login_time, state, authorization }));
+      return this.write('INSERT INTO crm_login (username, login_time, state, authorization) VALUES (?, ?, ?, ?)', [username, login_time, state, authorization]);
+    },
 
     /** True whenever the table can be read, with or without a row; false when it cannot. */
     ifExists: (): Promise<boolean> =>
@@ -183,7 +234,10 @@ export class LocalDatabase {
         () => false,
       ),
 
-    update: (authorization: string): Promise<true> => this.write("UPDATE crm_login SET authorization = '' WHERE authorization = ?", [authorization]),
+    update: (authorization: string): Promise<true> => {
+      this.mirrorLogin((last) => (last?.authorization === authorization ? { ...last, authorization: '' } : undefined));
+      return this.write("UPDATE crm_login SET authorization = '' WHERE authorization = ?", [authorization]);
+    },
 
     getlast: async (): Promise<LoginRecord | undefined> =>
       (await this.rows<LoginRecord>('SELECT * FROM crm_login ORDER BY id DESC LIMIT 1'))[0],
@@ -282,11 +336,30 @@ export class LocalDatabase {
 
   readonly sys_updates = {
     insert: (r: UpdateRecord): Promise<true> =>
-      this.write('INSERT INTO sys_updates (id, serverTable, createTime, operateSql, operateUrl) VALUES (?, ?, ?, ?, ?)', [
+      this.write(INSERT_UPDATE, [
         r.id, r.serverTable, r.createTime, r.operateSql, r.operateUrl,
       ]),
 
     getlist: (): Promise<UpdateRecord[]> => this.rows<UpdateRecord>('SELECT * FROM sys_updates ORDER BY id DESC'),
+
+    /**
+     * The first-run load: every downloaded row and, when all three lists came, the first-run
+     * marker, in one transaction. A crash leaves either all of it or none; without the marker the
+     * next data check loads again, and rows already there are replaced.
+     */
+    storeFirstLoad: (load: FirstLoad, marker: UpdateRecord | undefined): Promise<true> =>
+      this.run(async (db) => {
+        await db.batch([
+          ...load.contents.map((c) => ({ sql: REPLACE_KM_CONTENT, params: KM_CONTENT_COLUMNS.map((k) => value(c[k])) })),
+          ...load.types.map((t) => ({
+            sql: 'INSERT OR REPLACE INTO km_types (type_id, parent_id, type_title, type_order, topic_count, type_titleEn) VALUES (?, ?, ?, ?, ?, ?)',
+            params: [t.type_id, t.parent_id, t.type_title, t.type_order, t.topic_count ?? 0, t.type_titleEn],
+          })),
+          ...load.ads.map((a) => ({ sql: REPLACE_AD, params: AD_COLUMNS.map((k) => value(a[k])) })),
+          ...(marker ? [{ sql: INSERT_UPDATE, params: [marker.id, marker.serverTable, marker.createTime, marker.operateSql, marker.operateUrl] }] : []),
+        ]);
+        return true as const;
+      }),
 
     /**
      * Applies a server statement and records it, in one transaction, when SQLite shows it to be one
@@ -300,13 +373,20 @@ export class LocalDatabase {
           devLog(`data update ${update.id} refused: ${verdict.reason}`, update.operateSql);
           return 'refused' as const;
         }
-        await db.batch([
-          { sql: update.operateSql },
-          {
-            sql: 'INSERT INTO sys_updates (id, serverTable, createTime, operateSql, operateUrl) VALUES (?, ?, ?, ?, ?)',
-            params: [value(update.id), value(update.serverTable), value(update.createTime), update.operateSql, ''],
-          },
-        ]);
+        try {
+          await db.batch([
+            { sql: update.operateSql, budget: SERVER_STATEMENT_BUDGET },
+            {
+              sql: 'INSERT INTO sys_updates (id, serverTable, createTime, operateSql, operateUrl) VALUES (?, ?, ?, ?, ?)',
+              params: [value(update.id), value(update.serverTable), value(update.createTime), update.operateSql, ''],
+            },
+          ]);
+        } catch (error) {
+          // Stopped and rolled back: refused like a statement the guard turns away.
+          if (!(error instanceof SqlError && error.message.startsWith(OVER_BUDGET))) throw error;
+          devLog(`data update ${update.id} refused: ${error.message}`, update.operateSql);
+          return 'refused' as const;
+        }
         return 'applied' as const;
       }),
   };

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDevLogSink } from '../core/log';
 import { FakeUi } from '../../test/fakes/ui';
 import { MemoryKeyValueStore } from '../plugins/keyValue';
 import type { SqliteFacility } from '../plugins/sqlite';
 import { inMemorySqlite } from '../plugins/sqliteEngine';
+import { DATABASE_LAYOUT } from './databaseLayout';
 import { FAILURE_TOAST, LocalDatabase } from './localDatabase';
 import { judgeDataStatement } from './statementGuard';
 
@@ -11,7 +13,7 @@ let db: LocalDatabase;
 let ui: FakeUi;
 
 beforeEach(async () => {
-  facility = await inMemorySqlite();
+  facility = await inMemorySqlite(DATABASE_LAYOUT);
   ui = new FakeUi();
   db = new LocalDatabase({
     sqlite: Promise.resolve(facility),
@@ -105,4 +107,37 @@ describe('applying server statements', () => {
     expect(ui.toasts.map((t) => t.message)).toEqual([FAILURE_TOAST, FAILURE_TOAST]);
     expect(settled).toBe(false);
   });
+});
+
+describe('server statements over their budget', () => {
+  const update = (id: number, operateSql: string) => ({ id, serverTable: 'km_types', createTime: '2024-06-01 10:00:00', operateSql });
+  afterEach(() => setDevLogSink(null));
+
+  it.each([
+    ['a cross join', 'UPDATE km_types SET topic_count = (SELECT count(km_types.type_title || km_contents.title || ad_items.position) FROM km_types, km_contents, ad_items) WHERE type_id = 4', 'ran longer than 2000 ms'],
+    ['a huge random blob', 'UPDATE km_types SET type_title = randomblob(500000000) WHERE type_id = 4', 'made a value longer than 16777216 bytes'],
+    ['a huge zero blob', 'UPDATE km_types SET type_title = zeroblob(1000000000) WHERE type_id = 4', 'made a value longer than 16777216 bytes'],
+    ['a text grown row by row', 'UPDATE km_types SET type_title = (SELECT group_concat(km_contents.title || ad_items.position || hex(randomblob(500))) FROM km_contents, ad_items) WHERE type_id = 4', 'took more than 16777216 bytes'],
+  ])('stops %s, keeps the database as it was and goes on with the next calls', async (_case, sql, why) => {
+    // Enough rows that a join of three tables would run for minutes.
+    const rows = (insert: string) => `WITH RECURSIVE n(i) AS (SELECT 100 UNION ALL SELECT i + 1 FROM n WHERE i < 1099) ${insert} FROM n`;
+    await facility.executeScript([
+      rows("INSERT INTO km_types (type_id, parent_id, type_title) SELECT i, 4, 'x'"),
+      rows("INSERT INTO km_contents (id, title, type_id) SELECT i, 'x', 4"),
+      rows("INSERT INTO ad_items (id, position) SELECT 'ad' || i, 'home'"),
+    ]);
+    const before = await db.km_types.getlist(0);
+    const logged: string[] = [];
+    setDevLogSink((...args) => void logged.push(args.map(String).join(' ')));
+    // An ordinary write asked at the same time keeps its own transaction.
+    const [outcome] = await Promise.all([db.sys_updates.apply(update(9, sql)), db.crm_login.insert('13900139000', 2, 'other-token')]);
+    expect(outcome).toBe('refused');
+    expect(logged).toEqual([`data update 9 refused: statement over its budget: ${why} ${sql}`]);
+    expect(await db.km_types.getlist(0)).toEqual(before);
+    expect(await db.sys_updates.getlist()).toEqual([]);
+    expect((await db.crm_login.getlast())?.authorization).toBe('other-token');
+    expect(ui.toasts).toEqual([]);
+    expect(await db.sys_updates.apply(update(10, "UPDATE km_types SET type_title = 'after' WHERE type_id = 4"))).toBe('applied');
+    expect((await db.km_types.getlist(0)).find((t) => t.type_id === 4)?.type_title).toBe('after');
+  }, 15_000);
 });

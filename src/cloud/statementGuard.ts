@@ -2,12 +2,18 @@
 // (INSERT, REPLACE, UPDATE or DELETE) on a table that holds server data, without recursion (a
 // recursive query can run without end and holds the database for every later call). SQLite itself
 // parses the text; this only judges what its authorizer and the prepared statement report.
-import type { StatementInspection } from '../plugins/sqlite';
+import type { StatementBudget, StatementInspection } from '../plugins/sqlite';
 
 export const SERVER_DATA_TABLES: ReadonlySet<string> = new Set(['prd_devices', 'km_types', 'km_contents', 'ad_items']);
 
 const WRITES = new Set(['SQLITE_INSERT', 'SQLITE_UPDATE', 'SQLITE_DELETE']);
 const ALLOWED = new Set([...WRITES, 'SQLITE_READ', 'SQLITE_SELECT', 'SQLITE_FUNCTION']);
+
+/**
+ * What a server statement may take when it runs: a data update is small, and one that takes longer
+ * or grows the database's memory past this held the database for every later call.
+ */
+export const SERVER_STATEMENT_BUDGET: StatementBudget = { ms: 2000, bytes: 16 << 20 };
 
 export type GuardVerdict = { allowed: true; table: string } | { allowed: false; reason: string };
 

@@ -57,6 +57,7 @@ export class UpdateChecks {
   private mustUpdateShown = 0;
   /** The first-run download and its inserts, while they run (the data check has answered already). */
   firstLoad: Promise<void> | undefined;
+  private loading = false;
 
   constructor(private readonly deps: UpdateChecksDeps) {}
 
@@ -156,10 +157,13 @@ export class UpdateChecks {
     const { db, api, ui } = this.deps;
     const records = await db.sys_updates.getlist();
     if (records.length === 0) {
-      await db.sys_updates.insert({ id: 0, serverTable: '', createTime: getTimeStr(), operateSql: '', operateUrl: '' });
+      // One load at a time; the marker comes with its data, so until then every check is a first run.
+      if (this.loading) return false;
       ui.toast(FIRST_LOAD);
-      const load = (): Promise<void> => this.loadEverything();
-      this.firstLoad = firstLoadAfter.then(load, load);
+      const startedAt = getTimeStr();
+      const load = (): Promise<void> => this.loadEverything(startedAt);
+      this.loading = true;
+      this.firstLoad = firstLoadAfter.then(load, load).finally(() => (this.loading = false));
       return false;
     }
     let answer: ListEnvelope<DataUpdateRow> | undefined;
@@ -179,21 +183,29 @@ export class UpdateChecks {
     return true;
   }
 
-  private async loadEverything(): Promise<void> {
+  /**
+   * The three downloads, then their rows and the first-run marker in one transaction. A list that
+   * did not come leaves the marker out, so the next start loads again.
+   */
+  private async loadEverything(startedAt: string): Promise<void> {
     const { api, db, ui } = this.deps;
-    const each = async <T>(request: Promise<ListEnvelope<T>>, insert: (row: T) => Promise<unknown>): Promise<void> => {
-      let answer: ListEnvelope<T>;
+    const fetched = async <T>(request: Promise<ListEnvelope<T>>): Promise<T[] | undefined> => {
       try {
-        answer = await request;
+        return rowsOf(await request);
       } catch (error) {
         devLog('first-run download failed', error);
-        return;
+        return undefined;
       }
-      await Promise.all(rowsOf(answer).map(insert));
     };
-    await Promise.all([
-      each<KmContentRow>(api.firstLoadKmContents(), (c) =>
-        db.km_contents.insert({
+    const [contents, types, ads] = await Promise.all([
+      fetched<KmContentRow>(api.firstLoadKmContents()),
+      fetched<KmTypeRow>(api.firstLoadKmTypes()),
+      fetched<AdItemRow>(api.firstLoadAdItems()),
+    ]);
+    const complete = contents !== undefined && types !== undefined && ads !== undefined;
+    await db.sys_updates.storeFirstLoad(
+      {
+        contents: (contents ?? []).map((c) => ({
           id: c.id,
           title: escaped(c.title),
           contents: escaped(c.contents),
@@ -207,24 +219,21 @@ export class UpdateChecks {
           lastIp: c.lastIp,
           lastTime: c.lastTime,
           lastAdmin: c.lastAdmin,
-        }),
-      ),
-      each<KmTypeRow>(api.firstLoadKmTypes(), (t) =>
-        db.km_types.insert({
+        })),
+        types: (types ?? []).map((t) => ({
           type_id: t.typeId,
           parent_id: t.parentId,
           type_title: escaped(t.typeTitle),
           type_order: t.typeOrder,
           topic_count: t.topicCount ?? 0,
           type_titleEn: dropped(t.typeTitleEn),
-        }),
-      ),
-      each<AdItemRow>(api.firstLoadAdItems(), async (a) => {
-        await db.ad_items.insert(a);
-        // Only the first-load notice: an error showing meanwhile stays.
-        ui.hideToast(FIRST_LOAD);
-      }),
-    ]);
+        })),
+        ads: ads ?? [],
+      },
+      complete ? { id: 0, serverTable: '', createTime: startedAt, operateSql: '', operateUrl: '' } : undefined,
+    );
+    // Only the first-load notice: an error showing meanwhile stays.
+    if (ads?.length) ui.hideToast(FIRST_LOAD);
   }
 
   /** found(answer) only when the server has newer Wi-Fi module firmware than the reported version. */

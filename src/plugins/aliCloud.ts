@@ -29,9 +29,9 @@ export interface AliCloudPlugin {
   isAvailable(): boolean;
   /** Text; empty or "false" means the plugin is not ready. */
   isCmnsInit(): Promise<string>;
-  /** JSON text with `UserId`. */
+  /** JSON text with `UserId`, and `authCode`: the proof of this login that the info server checks with the Ali cloud. */
   login(): Promise<string>;
-  /** Resolves with JSON text with `UserId` while a login is active; rejects otherwise. */
+  /** Resolves with JSON text with `UserId` (and `authCode`) while a login is active; rejects otherwise. */
   isLogin(): Promise<string>;
   logout(): Promise<void>;
   /** JSON text with `curTemp` and `aqi`. */

@@ -48,11 +48,12 @@ export type AliErrorCode =
   | 'no-offer'
   | 'unavailable';
 
-/** What `login` and `resume` answer: the session to resume with, and the account. */
+/** What `login` and `resume` answer: the session to resume with, the account, and the proof of this login for the info server. */
 export interface AliLoginResult {
   session: string;
   UserId: string;
   nick: string;
+  authCode: string;
 }
 
 /** The data of a receive event: the wire frame of one device as hex text. */

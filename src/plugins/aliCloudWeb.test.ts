@@ -69,12 +69,12 @@ describe('requests', () => {
     t.last().open();
     await settle();
     expect(t.last().sent.map((r) => r.op)).toEqual(['resume']);
-    t.last().answer('resume', { ok: true, result: { session: 'session-1', UserId: 'u1', nick: 'tb' } });
+    t.last().answer('resume', { ok: true, result: { session: 'session-1', UserId: 'u1', nick: 'tb', authCode: 'proof-1' } });
     await settle();
     expect(t.last().sent.map((r) => r.op)).toEqual(['resume', 'getBindedDevices']);
     t.last().answer('getBindedDevices', { ok: true, result: '[]' });
     expect(await devices).toBe('[]');
-    expect(JSON.parse(await t.p.isLogin())).toEqual({ UserId: 'u1', nick: 'tb' });
+    expect(JSON.parse(await t.p.isLogin())).toEqual({ UserId: 'u1', nick: 'tb', authCode: 'proof-1' });
   });
 
   it('forgets a session the cloud no longer knows', async () => {

@@ -63,7 +63,8 @@ export class WebAliCloud implements AliCloudPlugin {
   private readonly listeners = new Map<AliCloudEvent, Set<(data: string) => void>>();
   /** Devices whose data this app wants: subscribed again whenever the connection comes back. */
   private readonly subscriptions = new Set<string>();
-  private user?: { UserId: string; nick: string };
+  /** The signed-in account; `authCode` proves this login to the info server. */
+  private user?: { UserId: string; nick: string; authCode: string };
   private reconnectTimer?: ReturnType<typeof setTimeout>;
 
   constructor(private readonly options: WebAliCloudOptions) {}
@@ -84,7 +85,7 @@ export class WebAliCloud implements AliCloudPlugin {
       try {
         const result = (await this.request('login', [credentials.nick, credentials.password])) as AliLoginResult;
         this.signedIn(result);
-        return JSON.stringify({ UserId: result.UserId, nick: result.nick });
+        return JSON.stringify(this.user);
       } catch (error) {
         if (!(error instanceof AliCloudError) || error.code !== 'bad-credentials') throw error;
         problem = WRONG_ACCOUNT;
@@ -167,7 +168,7 @@ export class WebAliCloud implements AliCloudPlugin {
   }
 
   private signedIn(result: AliLoginResult): void {
-    this.user = { UserId: result.UserId, nick: result.nick };
+    this.user = { UserId: result.UserId, nick: result.nick, authCode: result.authCode };
     this.options.store.set(SESSION_KEY, result.session);
   }
 

@@ -1,104 +1,91 @@
 import { describe, expect, it } from 'vitest';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { CapacitorInAppBrowser, type NativeBrowserPlugin } from './inAppBrowser';
+import { PhoneInAppBrowser, openClosingPage, type BrowserWindow, type BrowserWindowEvent, type BrowserWindowOpener } from './inAppBrowser';
 
-type Listener = (data?: { url?: string }) => void;
+type Listener = (event: BrowserWindowEvent) => void;
 
-/** The native browser plugin as it behaves on a phone: one web view, events to the listeners added. */
-class FakeNativeBrowser {
-  opened: { url: string; showURL: boolean; closeButtonText: string }[] = [];
-  closes = 0;
-  failOpen = false;
-  private listeners: { event: string; listener: Listener }[] = [];
+/** The phone's in-app browser plugin: one window per open, its events to the listeners added. */
+class FakeBrowserPlugin implements BrowserWindowOpener {
+  opened: { url: string; features: string }[] = [];
+  windows: FakeWindow[] = [];
 
-  readonly plugin = {
-    openInWebView: async ({ url, options }: { url: string; options: { showURL: boolean; closeButtonText: string } }) => {
-      if (this.failOpen) throw new Error('no web view');
-      this.opened.push({ url, showURL: options.showURL, closeButtonText: options.closeButtonText });
-    },
-    close: async () => {
-      this.closes++;
-      this.emit('browserClosed');
-    },
-    addListener: async (event: string, listener: Listener): Promise<PluginListenerHandle> => {
-      const entry = { event, listener };
-      this.listeners.push(entry);
-      return { remove: async () => void this.listeners.splice(this.listeners.indexOf(entry), 1) };
-    },
-  } as unknown as NativeBrowserPlugin;
-
-  emit(event: string, data?: { url?: string }): void {
-    for (const entry of this.listeners.filter((l) => l.event === event)) entry.listener(data);
-  }
-  get listening(): number {
-    return this.listeners.length;
+  open(url: string, _target: '_blank', features: string): BrowserWindow {
+    this.opened.push({ url, features });
+    const window = new FakeWindow();
+    this.windows.push(window);
+    return window;
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+class FakeWindow implements BrowserWindow {
+  closed = 0;
+  private listeners: { type: string; listener: Listener }[] = [];
 
-describe('CapacitorInAppBrowser', () => {
+  addEventListener(type: string, listener: Listener): void {
+    this.listeners.push({ type, listener });
+  }
+  close(): void {
+    this.closed++;
+    this.emit('exit');
+  }
+  emit(type: 'loadstart' | 'loadstop' | 'exit', url?: string): void {
+    for (const entry of this.listeners.filter((l) => l.type === type)) entry.listener({ url });
+  }
+}
+
+const setup = (platform = 'android') => {
+  const plugin = new FakeBrowserPlugin();
+  return { plugin, browser: new PhoneInAppBrowser(platform, () => plugin) };
+};
+
+describe('PhoneInAppBrowser', () => {
   it.each([
-    ['with', true],
-    ['without', false],
-  ])('opens the page in a web view %s the address bar', async (_case, location) => {
-    const native = new FakeNativeBrowser();
-    await new CapacitorInAppBrowser(native.plugin).open('http://info.test/h5/a.html', { location });
-    expect(native.opened).toEqual([{ url: 'http://info.test/h5/a.html', showURL: location, closeButtonText: '关闭' }]);
+    ['android', true, 'location=yes,hideurlbar=no'],
+    ['android', false, 'location=yes,hideurlbar=yes'],
+    ['ios', true, 'location=yes,toolbar=yes'],
+    ['ios', false, 'location=no,toolbar=yes'],
+  ])('opens the page on %s, address bar %s, with a close button', async (platform, location, bar) => {
+    const { plugin, browser } = setup(platform);
+    await browser.open('http://info.test/h5/a.html', { location });
+    expect(plugin.opened).toEqual([{ url: 'http://info.test/h5/a.html', features: `${bar},closebuttoncaption=关闭,hidenavigationbuttons=yes` }]);
   });
 
-  it('reports the address of every page loaded, and a close from the report closes the web view', async () => {
-    const native = new FakeNativeBrowser();
-    const browser = new CapacitorInAppBrowser(native.plugin);
-    const loads: string[] = [];
-    await browser.open('http://info.test/h5/a.html', {
-      location: false,
-      onPageLoadStart: (url) => {
-        loads.push(url);
-        if (url.includes('mobile/close')) void browser.close();
-      },
-    });
-    native.emit('browserPageNavigationCompleted', { url: 'http://info.test/h5/a.html' });
-    native.emit('browserPageNavigationCompleted', {});
-    native.emit('browserPageNavigationCompleted', { url: 'http://info.test/mobile/close' });
-    await settle();
-    expect(loads).toEqual(['http://info.test/h5/a.html', 'http://info.test/mobile/close']);
-    expect(native.closes).toBe(1);
-    expect(native.listening).toBe(0);
+  it('closes as a page starts loading the close address, before it has loaded', async () => {
+    const { plugin, browser } = setup();
+    await openClosingPage(browser, 'http://info.test/h5/a.html');
+    const window = plugin.windows[0];
+    window.emit('loadstart', 'http://info.test/h5/a.html');
+    window.emit('loadstop', 'http://info.test/h5/a.html');
+    expect(window.closed).toBe(0);
+    window.emit('loadstart', 'http://info.test/mobile/close');
+    expect(window.closed).toBe(1);
   });
 
-  it('forgets a page the user closed: its listeners end, and closing again does not reach the plugin', async () => {
-    const native = new FakeNativeBrowser();
-    const browser = new CapacitorInAppBrowser(native.plugin);
+  it('reports every load start with an address, and nothing once the user closed the page', async () => {
+    const { plugin, browser } = setup();
     const loads: string[] = [];
     await browser.open('http://info.test/a.html', { location: true, onPageLoadStart: (url) => loads.push(url) });
-    native.emit('browserClosed');
-    await settle();
-    native.emit('browserPageNavigationCompleted', { url: 'http://info.test/late.html' });
+    const window = plugin.windows[0];
+    window.emit('loadstart', 'http://info.test/a.html');
+    window.emit('loadstart');
+    window.emit('exit');
+    window.emit('loadstart', 'http://info.test/late.html');
     await browser.close();
-    expect(loads).toEqual([]);
-    expect(native.listening).toBe(0);
-    expect(native.closes).toBe(0);
+    expect(loads).toEqual(['http://info.test/a.html']);
+    expect(window.closed).toBe(0);
   });
 
-  it('replaces an open page: only the new page reports', async () => {
-    const native = new FakeNativeBrowser();
-    const browser = new CapacitorInAppBrowser(native.plugin);
+  it('replaces an open page: the first closes, only the new one reports', async () => {
+    const { plugin, browser } = setup();
     const first: string[] = [];
     const second: string[] = [];
     await browser.open('http://info.test/a.html', { location: false, onPageLoadStart: (url) => first.push(url) });
     await browser.open('http://info.test/b.html', { location: false, onPageLoadStart: (url) => second.push(url) });
-    await settle();
-    native.emit('browserPageNavigationCompleted', { url: 'http://info.test/b.html' });
-    expect([first, second, native.closes]).toEqual([[], ['http://info.test/b.html'], 1]);
+    plugin.windows[0].emit('loadstart', 'http://info.test/a2.html');
+    plugin.windows[1].emit('loadstart', 'http://info.test/b.html');
+    expect([first, second, plugin.windows.map((w) => w.closed)]).toEqual([[], ['http://info.test/b.html'], [1, 0]]);
   });
 
-  it('passes on a failed open and keeps no listener of it', async () => {
-    const native = new FakeNativeBrowser();
-    native.failOpen = true;
-    const browser = new CapacitorInAppBrowser(native.plugin);
-    await expect(browser.open('http://info.test/a.html', { location: false, onPageLoadStart: () => {} })).rejects.toThrow('no web view');
-    await settle();
-    expect(native.listening).toBe(0);
+  it('fails to open where the phone build lacks the plugin', async () => {
+    await expect(new PhoneInAppBrowser('ios', () => undefined).open('http://info.test/a.html', { location: false })).rejects.toThrow('not in this phone build');
   });
 });

@@ -1,10 +1,7 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import { DefaultWebViewOptions, InAppBrowser as NativeBrowser, type InAppBrowserPlugin } from '@capacitor/inappbrowser';
-
 export interface BrowserOptions {
   /** Show the address bar. */
   location: boolean;
-  /** Called with the address of each page the browser loads; the system's pages close the browser on "mobile/close". */
+  /** Called with the address of each page the browser starts to load; the system's pages close the browser on "mobile/close". */
   onPageLoadStart?(url: string): void;
 }
 
@@ -13,49 +10,66 @@ export interface InAppBrowser {
   close(): Promise<void>;
 }
 
-export type NativeBrowserPlugin = Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'>;
+/** A page's event: `loadstart` as a navigation begins (redirects included), `exit` once the window is closed. */
+export interface BrowserWindowEvent {
+  url?: string;
+}
+
+/** The window of the phone's in-app browser plugin (cordova-plugin-inappbrowser), as far as the app uses it. */
+export interface BrowserWindow {
+  addEventListener(type: 'loadstart' | 'exit', listener: (event: BrowserWindowEvent) => void): void;
+  close(): void;
+}
+
+export interface BrowserWindowOpener {
+  open(url: string, target: '_blank', features: string): BrowserWindow;
+}
+
+/** The plugin's opener, `cordova.InAppBrowser`, which the phone's web view is given by the plugin. */
+const cordovaOpener = (): BrowserWindowOpener | undefined => (globalThis as { cordova?: { InAppBrowser?: BrowserWindowOpener } }).cordova?.InAppBrowser;
+
+/** The window's features: Android's location toolbar carries the close button, so only its address is hidden. */
+function features(platform: string, location: boolean): string {
+  const bar = platform === 'android' ? `location=yes,hideurlbar=${location ? 'no' : 'yes'}` : `location=${location ? 'yes' : 'no'},toolbar=yes`;
+  return `${bar},closebuttoncaption=关闭,hidenavigationbuttons=yes`;
+}
 
 /**
- * The phone's in-app browser: a web view over the app, which reports the address of every page it
- * has navigated to. Its listeners belong to one opened page and end when it closes.
+ * The phone's in-app browser: a web view over the app that tells when a page starts loading, so a
+ * close address closes it before that page is shown. The events belong to one opened page and end
+ * when it closes.
  */
-export class CapacitorInAppBrowser implements InAppBrowser {
-  private listeners: Promise<PluginListenerHandle>[] = [];
-  private openNow = false;
+export class PhoneInAppBrowser implements InAppBrowser {
+  private page: BrowserWindow | undefined;
 
-  constructor(private readonly plugin: NativeBrowserPlugin = NativeBrowser) {}
+  constructor(
+    private readonly platform: string,
+    private readonly opener: () => BrowserWindowOpener | undefined = cordovaOpener,
+  ) {}
 
   async open(url: string, options: BrowserOptions): Promise<void> {
-    if (this.openNow) await this.close();
+    if (this.page) await this.close();
+    const opener = this.opener();
+    if (!opener) throw new Error('the in-app browser plugin is not in this phone build');
+    const page = opener.open(url, '_blank', features(this.platform, options.location));
+    this.page = page;
     const report = options.onPageLoadStart;
-    if (report) this.listeners.push(this.plugin.addListener('browserPageNavigationCompleted', (page) => page.url && report(page.url)));
-    this.listeners.push(this.plugin.addListener('browserClosed', () => this.forget()));
-    this.openNow = true;
-    try {
-      await this.plugin.openInWebView({ url, options: { ...DefaultWebViewOptions, showURL: options.location, closeButtonText: '关闭' } });
-    } catch (error) {
-      this.forget();
-      throw error;
-    }
+    if (report) page.addEventListener('loadstart', (event) => this.page === page && event.url && report(event.url));
+    // Closed by the user (or here): a later event of it is no longer heard.
+    page.addEventListener('exit', () => this.page === page && (this.page = undefined));
   }
 
   async close(): Promise<void> {
-    if (!this.openNow) return;
-    this.forget();
-    await this.plugin.close();
-  }
-
-  /** The page is gone (closed here or by the user): its listeners end with it. */
-  private forget(): void {
-    this.openNow = false;
-    for (const handle of this.listeners.splice(0)) void handle.then((h) => h.remove());
+    const page = this.page;
+    this.page = undefined;
+    page?.close();
   }
 }
 
 /** A page of ours ends itself by loading an address with this mark. */
 export const PAGE_CLOSE_MARK = 'mobile/close';
 
-/** Opens a page that closes the browser itself once it loads an address with the close mark. */
+/** Opens a page that closes the browser itself as soon as it starts loading an address with the close mark. */
 export function openClosingPage(browser: InAppBrowser, url: string, location = false): Promise<void> {
   return browser.open(url, {
     location,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { QueuedSqliteFacility, SqlError, type AsyncSqliteEngine, type SqliteFacility } from './sqlite';
+import { OVER_BUDGET, QueuedSqliteFacility, SqlError, type AsyncSqliteEngine, type SqliteFacility } from './sqlite';
 import { inMemorySqlite, inProcess, WasmSqliteEngine } from './sqliteEngine';
 
 let db: SqliteFacility;
@@ -42,6 +42,25 @@ describe('SQLite facility', () => {
     ]);
   });
 
+  it('stops a batch over its budget alone: the batches beside it in the same transaction keep their writes', async () => {
+    const outcomes = await Promise.allSettled([
+      db.batch([{ sql: "INSERT INTO t VALUES (1, 'a')" }]),
+      db.batch([
+        { sql: "INSERT INTO t VALUES (2, 'b')" },
+        { sql: 'INSERT INTO t VALUES (3, zeroblob(1000000))', budget: { ms: 1000, bytes: 1000 } },
+      ]),
+      db.batch([{ sql: "INSERT INTO t VALUES (4, 'c')" }]),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(String((outcomes[1] as PromiseRejectedResult).reason.message)).toMatch(new RegExp(`^${OVER_BUDGET}`));
+    expect(await all()).toEqual([
+      { id: 1, v: 'a' },
+      { id: 4, v: 'c' },
+    ]);
+    // The limits were the statement's alone.
+    await db.batch([{ sql: 'INSERT INTO t VALUES (5, zeroblob(1000000))' }]);
+  });
+
   it('binds values as parameters, never as SQL text', async () => {
     const hostile = "x'); DROP TABLE t; --";
     await db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, hostile] }]);
@@ -54,16 +73,6 @@ describe('SQLite facility', () => {
     const reinsert = db.batch([{ sql: 'INSERT INTO t VALUES (2, ?)', params: ['second'] }]);
     await Promise.all([insert, clear, reinsert]);
     expect(await all()).toEqual([{ id: 2, v: 'second' }]);
-  });
-
-  it.each([
-    ['answers true', 'SELECT 1', false],
-    ['answers false', 'SELECT 0', true],
-    ['has no row', 'SELECT 1 WHERE 0', true],
-    ['fails', 'SELECT nothing FROM nowhere', true],
-  ])('runs a script whose skip query %s: %s', async (_name, skipWhen, runs) => {
-    await db.executeScript(["INSERT INTO t VALUES (1, 'ran')"], skipWhen);
-    expect(await all()).toEqual(runs ? [{ id: 1, v: 'ran' }] : []);
   });
 
   it('sends the batches asked while a group is at work as one group after it, and what came later after those', async () => {

@@ -1,7 +1,21 @@
 // The official SQLite WASM build doing the facility's work: in memory in Node (tests, benches), and
 // inside the browser's database worker. The app's main thread never loads it.
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { QueuedSqliteFacility, type AsyncSqliteEngine, type AuthorizedAction, type BatchOutcome, type SqlRow, type SqlStep, type SqlValue, type StatementInspection, type StepResult } from './sqlite';
+import {
+  OVER_BUDGET,
+  QueuedSqliteFacility,
+  resultCodeOf,
+  type AsyncSqliteEngine,
+  type AuthorizedAction,
+  type BatchOutcome,
+  type SqlRow,
+  type SqlStep,
+  type SqlValue,
+  type StatementBudget,
+  type StatementInspection,
+  type StepResult,
+} from './sqlite';
+import { applyLayout, type DatabaseLayout, type LayoutTarget } from './sqliteLayout';
 
 // Authorizer action codes by their C names; the values come from the library.
 const AUTHORIZER_ACTIONS = [
@@ -15,6 +29,8 @@ const AUTHORIZER_ACTIONS = [
 ] as const;
 
 const STATEMENT_CACHE_LIMIT = 64;
+/** Virtual-machine steps between two looks at a budgeted statement's time and memory. */
+const BUDGET_CHECK_STEPS = 1000;
 
 const asValue = (value: unknown): SqlValue =>
   typeof value === 'bigint' ? Number(value) : typeof value === 'string' || typeof value === 'number' ? value : null;
@@ -66,6 +82,44 @@ export class WasmSqliteEngine {
     return stmt;
   }
 
+  /**
+   * Runs one statement within its budget: SQLite's progress handler stops it once its time is up
+   * or the database's memory grew past its bytes, and no value may be longer than those bytes.
+   */
+  private withinBudget<T>(budget: StatementBudget, work: () => T): T {
+    const { capi, wasm } = this.sqlite3;
+    const db = this.db.pointer!;
+    const deadline = performance.now() + budget.ms;
+    const memoryCeiling = wasm.heap8u().byteLength + budget.bytes;
+    let over: string | undefined;
+    capi.sqlite3_progress_handler(
+      db,
+      BUDGET_CHECK_STEPS,
+      () => {
+        if (performance.now() > deadline) over = `ran longer than ${budget.ms} ms`;
+        else if (wasm.heap8u().byteLength > memoryCeiling) over = `took more than ${budget.bytes} bytes`;
+        return over === undefined ? 0 : 1;
+      },
+      0,
+    );
+    const longest = capi.sqlite3_limit(db, capi.SQLITE_LIMIT_LENGTH, budget.bytes);
+    try {
+      return work();
+    } catch (error) {
+      const code = (error as { resultCode?: number }).resultCode;
+      if (over === undefined && code === capi.SQLITE_TOOBIG) over = `made a value longer than ${budget.bytes} bytes`;
+      if (over === undefined && code === capi.SQLITE_NOMEM) over = 'ran out of memory';
+      throw over === undefined ? error : new Error(`${OVER_BUDGET}: ${over}`);
+    } finally {
+      capi.sqlite3_progress_handler(db, 0, 0, 0);
+      capi.sqlite3_limit(db, capi.SQLITE_LIMIT_LENGTH, longest);
+    }
+  }
+
+  private executeStep(step: SqlStep): StepResult {
+    return step.budget ? this.withinBudget(step.budget, () => this.execute(step.sql, step.params)) : this.execute(step.sql, step.params);
+  }
+
   execute(sql: string, params: SqlValue[] = []): StepResult {
     const stmt = this.statement(sql);
     try {
@@ -81,8 +135,7 @@ export class WasmSqliteEngine {
     }
   }
 
-  executeScript(statements: string[], skipWhen?: string): void {
-    if (skipWhen !== undefined && this.answersTrue(skipWhen)) return;
+  executeScript(statements: string[]): void {
     this.db.exec('BEGIN');
     try {
       for (const sql of statements) this.db.exec(sql);
@@ -93,14 +146,12 @@ export class WasmSqliteEngine {
     }
   }
 
-  /** Whether the query's first value is true; a query that fails answers false. */
-  private answersTrue(sql: string): boolean {
-    try {
-      const first = this.execute(sql).rows[0];
-      return !!first && !!Object.values(first)[0];
-    } catch {
-      return false;
-    }
+  /** The open, unprepared side the layout works on: before any call of the app. */
+  layoutTarget(): LayoutTarget {
+    return {
+      exec: (sql) => void this.db.exec(sql),
+      rows: (sql, params = []) => this.db.exec({ sql, bind: params.length > 0 ? params : undefined, rowMode: 'object', returnValue: 'resultRows' }),
+    };
   }
 
   /**
@@ -111,9 +162,17 @@ export class WasmSqliteEngine {
     const outcomes: BatchOutcome[] = [];
     let open = 0; // outcomes since the physical transaction began
     const inTransaction = (): boolean => this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
-    const failed = (error: unknown): BatchOutcome => ({ ok: false, error: error instanceof Error ? error.message : String(error) });
+    const failed = (error: unknown): BatchOutcome => ({ ok: false, error: error instanceof Error ? error.message : String(error), code: resultCodeOf(error) });
     this.execute('BEGIN');
     for (const steps of batches) {
+      if (steps.some((s) => s.budget)) {
+        // A stopped statement may undo the whole transaction: the batches before it commit first.
+        this.execute('COMMIT');
+        open = 0;
+        outcomes.push(this.runAlone(steps));
+        this.execute('BEGIN');
+        continue;
+      }
       // A single statement undoes itself when it fails; several need a savepoint of their own.
       const guarded = steps.length > 1;
       if (guarded) this.execute('SAVEPOINT batch');
@@ -144,6 +203,19 @@ export class WasmSqliteEngine {
       for (let i = outcomes.length - open; i < outcomes.length; i++) outcomes[i] = failed(error);
     }
     return outcomes;
+  }
+
+  /** A batch in a transaction of its own: all its steps, or, when one fails, none. */
+  private runAlone(steps: SqlStep[]): BatchOutcome {
+    this.execute('BEGIN');
+    try {
+      const results = steps.map((s) => this.executeStep(s));
+      this.execute('COMMIT');
+      return { ok: true, results };
+    } catch (error) {
+      if (this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0) this.execute('ROLLBACK');
+      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
   }
 
   /** Prepares the text without running it and reports what SQLite's authorizer saw. */
@@ -196,14 +268,18 @@ export class WasmSqliteEngine {
 export function inProcess(engine: WasmSqliteEngine): AsyncSqliteEngine {
   const later = <T>(work: () => T): Promise<T> => new Promise<T>((resolve) => resolve(work()));
   return {
-    executeScript: (statements, skipWhen) => later(() => engine.executeScript(statements, skipWhen)),
+    opened: Promise.resolve({ storage: 'memory', refill: false, from: 0 }),
+    takenOver: new Promise<void>(() => {}),
+    executeScript: (statements) => later(() => engine.executeScript(statements)),
     runGroup: (batches) => later(() => engine.runGroup(batches)),
     inspect: (sql) => later(() => engine.inspect(sql)),
     close: () => later(() => engine.close()),
   };
 }
 
-/** A facility over a fresh in-memory database in this thread. */
-export async function inMemorySqlite(): Promise<QueuedSqliteFacility> {
-  return new QueuedSqliteFacility(inProcess(await WasmSqliteEngine.inMemory()));
+/** A facility over a fresh in-memory database in this thread, laid out when a layout is given. */
+export async function inMemorySqlite(layout?: DatabaseLayout): Promise<QueuedSqliteFacility> {
+  const engine = await WasmSqliteEngine.inMemory();
+  if (layout) applyLayout(engine.layoutTarget(), layout);
+  return new QueuedSqliteFacility(inProcess(engine));
 }

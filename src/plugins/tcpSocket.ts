@@ -2,7 +2,7 @@
 // the work; in the browser build every connection is a WebSocket to the dev stack's bridge, which
 // always connects to its configured control server, and the framing and heartbeat happen here.
 import { bytesToHex } from '../core';
-import { WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 export interface TcpConnectOptions {
   host: string;
@@ -272,9 +272,4 @@ export class WebTcpSocket extends WebPlugin implements TcpSocketPlugin {
     clearInterval(connection.heartbeat);
     this.connections.delete(connection.id);
   }
-}
-
-/** The app's TCP socket: the native plugin on a phone, the bridge in the browser. */
-export function createTcpSocketPlugin(bridgeUrl: string): TcpSocketPlugin {
-  return registerPlugin<TcpSocketPlugin>('TcpSocket', { web: () => new WebTcpSocket({ bridgeUrl }) });
 }

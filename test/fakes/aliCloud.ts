@@ -24,10 +24,10 @@ export class FakeAliCloud implements AliCloudPlugin {
   }
   async login(): Promise<string> {
     this.calls.push('login');
-    return JSON.stringify({ UserId: 'tb-user-1' });
+    return JSON.stringify({ UserId: 'tb-user-1', authCode: 'tb-proof-1' });
   }
   async isLogin(): Promise<string> {
-    return JSON.stringify({ UserId: 'tb-user-1' });
+    return JSON.stringify({ UserId: 'tb-user-1', authCode: 'tb-proof-1' });
   }
   async logout(): Promise<void> {
     this.calls.push('logout');

@@ -78,7 +78,7 @@ afterAll(async () => {
   await cloud.close();
 });
 beforeEach(async () => {
-  fleet = startFleet({ control: { host: '127.0.0.1', port: 1 }, aliCloud: { url: cloud.url }, transport, devices: [cooker], speed: 10, log: () => {} });
+  fleet = startFleet({ control: { host: '127.0.0.1', port: 1 }, aliCloud: { url: cloud.url, deviceSecret: (mac) => cloud.deviceSecret(mac) }, transport, devices: [cooker], speed: 10, log: () => {} });
   await until(() => cloud.deviceOnline(cooker.mac), 'the rice cooker on the Ali cloud');
 });
 afterEach(async () => {
@@ -93,7 +93,7 @@ describe('Taobao login', () => {
       { nick: owner.nick, password: 'wrong' },
       { nick: owner.nick, password: owner.password },
     ]);
-    expect(JSON.parse(await first.p.login())).toEqual({ UserId: owner.userId, nick: owner.nick });
+    expect(JSON.parse(await first.p.login())).toEqual({ UserId: owner.userId, nick: owner.nick, authCode: expect.stringMatching(/^[0-9a-f]{48}$/) });
     expect(first.problems).toEqual([undefined, '淘宝账号或密码错误，请重新输入']);
 
     const later = plugin([], first.store);
@@ -109,9 +109,14 @@ describe('Taobao login', () => {
     await expect(t.p.getBindedDevices()).rejects.toMatchObject({ code: 'not-logged-in' });
   });
 
-  it('knows its Taobao users only', () => {
-    expect(cloud.knowsUser(owner.userId)).toBe(true);
-    expect(cloud.knowsUser('2200801999999')).toBe(false);
+  it('vouches for a live login of its own user only, and for none once it ended', async () => {
+    const t = await signedIn(owner);
+    const { authCode } = JSON.parse(await t.p.isLogin()) as { authCode: string };
+    expect(cloud.vouchesFor(owner.userId, authCode)).toBe(true);
+    expect(cloud.vouchesFor(stranger.userId, authCode)).toBe(false);
+    expect(cloud.vouchesFor(owner.userId, '')).toBe(false);
+    await t.p.logout();
+    expect(cloud.vouchesFor(owner.userId, authCode)).toBe(false);
   });
 });
 
@@ -295,7 +300,8 @@ describe('faults', () => {
     }
     raw.send(JSON.stringify({ id: 3, op: 'isCmnsInit', args: [] }));
     await until(() => replies.length >= 3, 'the replies');
-    expect(replies).toEqual([
+    // Replies go by id; a login takes its turn, so it may answer after a later request.
+    expect([...replies].sort((a, b) => (a as { id: number }).id - (b as { id: number }).id)).toEqual([
       { id: 1, ok: false, error: 'bad-request' },
       { id: 2, ok: false, error: 'bad-request' },
       { id: 3, ok: true, result: 'true' },
@@ -331,7 +337,7 @@ describe('faults', () => {
   it('fails fast while the cloud is down, then resumes its session and subscription by itself', async () => {
     const dbPath = join(mkdtempSync(join(tmpdir(), 'ali-cloud-')), 'ali.db');
     const start = (port = 0) => startAliCloud({ ...transport, port, dbPath, deviceKeys: (mac) => demoDevices.find((d) => d.mac === mac), log: () => {} });
-    const join_ = (url: string) => startFleet({ control: { host: '127.0.0.1', port: 1 }, aliCloud: { url }, transport, devices: [cooker], speed: 10, log: () => {} });
+    const join_ = (url: string) => startFleet({ control: { host: '127.0.0.1', port: 1 }, aliCloud: { url, deviceSecret: (mac) => own.deviceSecret(mac) }, transport, devices: [cooker], speed: 10, log: () => {} });
     let own = await start();
     let ownFleet = join_(own.url);
     try {

@@ -49,7 +49,7 @@ async function loginAs(mobile: string, password = '123456'): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await startInfoServer({ port: 0, log: () => {}, aliUsers: { knowsUser: (id) => id === 'tb-demo-1' } });
+  server = await startInfoServer({ port: 0, log: () => {}, aliUsers: { vouchesFor: (id, authCode) => id === 'tb-demo-1' && authCode === 'proof-of-tb-demo-1' } });
 });
 afterAll(async () => server.close());
 beforeEach(() => newClient());
@@ -189,17 +189,22 @@ describe('accounts', () => {
     expect(await api.unBindDevice(demoDevices[0].mac)).toMatchObject({ message: 'TimeOut' });
   });
 
-  it('logs in an Ali user id, the same account each time', async () => {
-    const first = await api.checkLoginByAliUserId('tb-demo-1');
-    const second = await api.checkLoginByAliUserId('tb-demo-1');
+  it('logs in an Ali user id with the proof of its login, the same account each time', async () => {
+    const first = await api.checkLoginByAliUserId('tb-demo-1', 'proof-of-tb-demo-1');
+    const second = await api.checkLoginByAliUserId('tb-demo-1', 'proof-of-tb-demo-1');
     expect(first.success).toBe(true);
     expect(second.extMessage).toBe(first.extMessage);
   });
 
-  it.each(['tb-made-up', '1', "' OR 1=1 --"])('refuses an Ali user id the Ali cloud does not know (%s), and keeps refusing it', async (id) => {
+  it.each([
+    ['an id the Ali cloud does not know', 'tb-made-up', 'proof-of-tb-demo-1'],
+    ['an id made of SQL', "' OR 1=1 --", 'proof-of-tb-demo-1'],
+    ['a known id without a proof', 'tb-demo-1', ''],
+    ['a known id with a made-up proof', 'tb-demo-1', 'proof-of-tb-demo-2'],
+  ])('refuses %s, and keeps refusing it', async (_case, id, authCode) => {
     for (let i = 0; i < 2; i++) {
-      const answer = await api.checkLoginByAliUserId(id);
-      expect(answer).toMatchObject({ success: false, message: 'NotExists' });
+      const answer = await api.checkLoginByAliUserId(id, authCode);
+      expect(answer).toMatchObject({ success: false, message: 'Fail' });
     }
   });
 });

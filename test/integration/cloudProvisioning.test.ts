@@ -9,6 +9,7 @@ import { md5Hex } from '../../src/core';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
 import { ProvisioningError, WebProvisioningLists } from '../../src/plugins/provisioning';
 import { inMemorySqlite } from '../../src/plugins/sqliteEngine';
+import { DATABASE_LAYOUT } from '../../src/cloud/databaseLayout';
 import { FakeUi } from '../fakes/ui';
 
 let server: InfoServerHandle;
@@ -47,7 +48,7 @@ describe('getlistAndUpdate', () => {
     const local = new MemoryKeyValueStore();
     local.set('authorization', await tokenOf('13800138000'));
     const db = new LocalDatabase({
-      sqlite: inMemorySqlite(),
+      sqlite: inMemorySqlite(DATABASE_LAYOUT),
       local,
       ui: new FakeUi(),
       provisioning: plugin,

@@ -7,6 +7,7 @@ import { md5Hex } from '../../src/core';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
 import type { QueuedSqliteFacility } from '../../src/plugins/sqlite';
 import { inMemorySqlite } from '../../src/plugins/sqliteEngine';
+import { DATABASE_LAYOUT } from '../../src/cloud/databaseLayout';
 import { FakeFileTransfer } from '../fakes/fileTransfer';
 import { FakeUi } from '../fakes/ui';
 
@@ -26,12 +27,18 @@ async function admin(path: string, body: Record<string, string>): Promise<Record
 
 /** Addresses the app asked the info server for, in order. */
 let asked: string[] = [];
+/** Requests to an address containing this fail as a network failure would. */
+let failing: string | undefined;
 
 async function newData(): Promise<DataService> {
-  facility = await inMemorySqlite();
+  failing = undefined;
+  facility = await inMemorySqlite(DATABASE_LAYOUT);
   asked = [];
   data = new DataService({
-    fetch: (input, init) => (asked.push(String(input)), fetch(input, init)),
+    fetch: (input, init) => {
+      asked.push(String(input));
+      return failing && String(input).includes(failing) ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init);
+    },
     defaults: { info_cloud_url: server.url, control_cloud_url: '127.0.0.1:8001', info_product_url: '', info_wifi_url: '' },
     local,
     ui,
@@ -86,10 +93,11 @@ describe('data updates', () => {
   it('loads the knowledge base and the ads at the first run, answering false at once', async () => {
     expect(await data.checkDataUpdate()).toBe(false);
     expect(ui.toasts[0].message).toBe('第一次加载数据，可能耗时较长，请稍等');
-    expect((await data.sys_updates.getlist()).map((r) => r.id)).toEqual([0]);
-    // The answer came before the downloads did.
+    // The answer came before the downloads did; the marker comes with the data.
+    expect(await data.sys_updates.getlist()).toEqual([]);
     expect(await data.km_types.getlist(0)).toEqual([]);
     await data.updates.firstLoad;
+    expect((await data.sys_updates.getlist()).map((r) => r.id)).toEqual([0]);
     expect((await data.km_types.getlist(0)).length).toBeGreaterThan(0);
 
     const [contents, types, ads] = await Promise.all(
@@ -104,6 +112,23 @@ describe('data updates', () => {
     const article = (await data.km_contents.query(1003))[0];
     expect(article).toMatchObject({ titleEn: 'Dont leave the door open', contentsEn: expect.stringContaining('It&#39;s safer') });
     expect((await data.ad_items.getlist('402890e45b60d367015b60d6a5240001')).length).toBe(3);
+  });
+
+  it('loads again at the next check when a list did not come, and starts one load at a time', async () => {
+    failing = 'S_Km_Types/GetLists';
+    expect(await data.checkDataUpdate()).toBe(false);
+    expect(await data.checkDataUpdate()).toBe(false);
+    await data.updates.firstLoad;
+    expect(asked.filter((url) => url.includes('GetLists'))).toHaveLength(3);
+    // What came is kept, but without the marker the load is not done.
+    expect(await data.sys_updates.getlist()).toEqual([]);
+    expect(await data.km_types.getlist(0)).toEqual([]);
+    failing = undefined;
+    expect(await data.checkDataUpdate()).toBe(false);
+    await data.updates.firstLoad;
+    expect((await data.sys_updates.getlist()).map((r) => r.id)).toEqual([0]);
+    expect((await data.km_types.getlist(0)).length).toBeGreaterThan(0);
+    expect(ui.toasts.map((t) => t.message)).not.toContain('出现异常，请尝试卸载APP后重新安装');
   });
 
   it('holds the first-run download until it is let go', async () => {

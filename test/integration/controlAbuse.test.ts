@@ -137,12 +137,12 @@ describe('connection limits', () => {
   it('refuses connections over the per-address cap, closes those that send no good frame, and keeps serving the open app', async () => {
     const s = await servers({ fixtures: ['washer-drum'], control: { maxConnectionsPerAddress: 12, firstFrameTimeoutMs: 300 } });
     const app = await openApp(s.bridge.url);
-    // The washer's module and the app hold two of the twelve.
+    // The washer's module holds one of the twelve; the app's bridged connection counts apart, against the app.
     const idle = Array.from({ length: 20 }, () => new Peer(s.control.port));
     cleanups.push(() => idle.forEach((p) => p.close()));
     await Promise.all(idle.map(closed));
-    expect(s.serverLogs.filter((l) => l.includes('has 12 open already'))).toHaveLength(10);
-    expect(s.serverLogs.filter((l) => l.includes('sent no good frame'))).toHaveLength(10);
+    expect(s.serverLogs.filter((l) => l.includes('has 12 open already'))).toHaveLength(9);
+    expect(s.serverLogs.filter((l) => l.includes('sent no good frame'))).toHaveLength(11);
     await answers(app);
     // With the idle ones gone, a new app gets in and is answered.
     const second = await openApp(s.bridge.url);

@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
 import { SOCKET_RECEIVE_DATA_HOOK, WebTcpSocket, type WebSocketLike } from '../../src/plugins/tcpSocket';
 import { startControlServer, type ControlServerHandle, type ControlServerOptions } from '../../devstack/control/server';
 import { startBridge, type BridgeHandle } from '../../devstack/bridge/bridge';
+import { RelayedAddresses } from '../../devstack/guard/relayedAddresses';
 import { startFleet, type Fleet } from '../../devstack/appliances/fleet';
 import { descriptionText, type FixtureName } from '../../fixtures';
 import { demoDevices, type DemoDevice } from '../../devstack/demoDevices';
@@ -45,14 +46,16 @@ export async function startServers(options: StackOptions = {}) {
     userTokens: () => [],
     ...options.directory,
   };
+  const relays = new RelayedAddresses();
   const control: ControlServerHandle = await startControlServer({
     ...transport,
     directory,
+    relays,
     maxFrameBytes: options.maxFrameBytes,
     ...options.control,
     log: (m) => serverLogs.push(m),
   });
-  const bridge: BridgeHandle = await startBridge({ target: { host: '127.0.0.1', port: control.port }, log: (m) => serverLogs.push(m) });
+  const bridge: BridgeHandle = await startBridge({ target: { host: '127.0.0.1', port: control.port }, relays, log: (m) => serverLogs.push(m) });
   const devices = demoDevices.filter((d) => (options.fixtures ?? []).includes(d.fixture));
   const fleet: Fleet = startFleet({ control: { host: '127.0.0.1', port: control.port }, transport, devices, speed: options.speed, log: (m) => serverLogs.push(m) });
   return {

@@ -1,10 +1,13 @@
-// The phone projects: `cap add` and `cap sync` generate them from this repository alone, and every
-// Capacitor plugin the app's code imports is registered in both, with nothing else.
+// The phone projects: `cap add` and `cap sync` generate them from this repository alone; every
+// Capacitor plugin the app's code imports is registered in both, with nothing else but the
+// project's own native plugins, and each native plugin the app asks for by name has its native side
+// there, or is one the phone build must supply.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NATIVE_PLUGIN } from '../../src/plugins/nativePlugins';
 
 const root = new URL('../..', import.meta.url).pathname;
 const cli = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
@@ -27,6 +30,23 @@ function pluginsTheCodeReaches(): string[] {
   }
   return [...found].sort();
 }
+
+/** The project's own plugin folders (`file:` dependencies), by package name. */
+function localPlugins(): Record<string, string> {
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  return Object.fromEntries(Object.entries(dependencies).flatMap(([name, spec]) => (spec.startsWith('file:') ? [[name, join(root, spec.slice(5))]] : [])));
+}
+
+/** The names the Android sources of a plugin package register (`@CapacitorPlugin(name = "...")`). */
+function androidPluginNames(packageDir: string): string[] {
+  const dir = join(packageDir, 'android/src/main');
+  const files = (d: string): string[] =>
+    readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(d, e.name)) : /\.(java|kt)$/.test(e.name) ? [join(d, e.name)] : []));
+  return files(dir).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/g)].map(([, name]) => name));
+}
+
+/** Native plugins a phone build must bring itself: the maker's radio library, the cloud vendor's SDK, a Wi-Fi settings opener. */
+const SUPPLIED_BY_THE_PHONE_BUILD = [NATIVE_PLUGIN.aliCloud, NATIVE_PLUGIN.provisioning, NATIVE_PLUGIN.wifiSettings].sort();
 
 let project: string;
 let output = '';
@@ -61,9 +81,21 @@ describe('the phone projects', () => {
     expect(warnings.filter((line) => !/CocoaPods is not installed|Unable to find "xcodebuild"/.test(line))).toEqual([]);
   });
 
-  it('register on Android exactly the plugins the code reaches', () => {
+  it('register on Android exactly the plugins the code reaches and the project\'s own', () => {
     const registered = JSON.parse(readFileSync(join(project, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[];
-    expect(registered.map((p) => p.pkg).sort()).toEqual(pluginsTheCodeReaches());
+    expect(registered.map((p) => p.pkg).sort()).toEqual([...pluginsTheCodeReaches(), ...Object.keys(localPlugins())].sort());
+    // Gradle builds each from the project's own folder.
+    const gradle = readFileSync(join(project, 'android/capacitor.settings.gradle'), 'utf8');
+    const folders = [...gradle.matchAll(/projectDir = new File\('([^']+)'\)/g)].map(([, path]) => realpathSync(resolve(project, 'android', path)));
+    for (const dir of Object.values(localPlugins())) expect(folders).toContain(join(dir, 'android'));
+  });
+
+  it('have on Android the native side of every plugin the app asks for by name, but those the phone build supplies', () => {
+    const registered = JSON.parse(readFileSync(join(project, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string; classpath: string }[];
+    const native = registered.flatMap((p) => androidPluginNames(join(project, 'node_modules', p.pkg)));
+    expect(native).toContain(NATIVE_PLUGIN.tcpSocket);
+    expect(Object.values(NATIVE_PLUGIN).filter((name) => !native.includes(name)).sort()).toEqual(SUPPLIED_BY_THE_PHONE_BUILD);
+    expect(registered.find((p) => p.pkg === '@quorvane/tcp-socket')?.classpath).toBe('com.quorvane.tcpsocket.TcpSocketPlugin');
   });
 
   it('register on iOS exactly the plugins the code reaches', () => {
@@ -71,7 +103,20 @@ describe('the phone projects', () => {
     const pods = [...podfile.matchAll(/pod '[^']+', :path => '[^']*node_modules\/([^']+)'/g)].map(([, pkg]) => pkg).filter((pkg) => !RUNTIME.has(pkg));
     expect(pods.sort()).toEqual(pluginsTheCodeReaches());
     const config = JSON.parse(readFileSync(join(project, 'ios/App/App/capacitor.config.json'), 'utf8')) as { packageClassList: string[] };
-    expect(config.packageClassList).toHaveLength(pods.length);
+    // Beside the pods' classes, the bridge to the Cordova plugins (the in-app browser).
+    expect(config.packageClassList.filter((name) => !name.startsWith('CDV'))).toHaveLength(pods.length);
+    expect(config.packageClassList.filter((name) => name.startsWith('CDV'))).toEqual(['CDVPlugin']);
+  });
+
+  it.each([
+    ['Android', 'android/app/src/main/assets/public/cordova_plugins.js'],
+    ['iOS', 'ios/App/App/public/cordova_plugins.js'],
+  ])('give the page the in-app browser, the one Cordova plugin, on %s', (_platform, file) => {
+    // The Capacitor in-app browser tells only when a page has loaded; this one tells when it starts.
+    const list = readFileSync(join(project, file), 'utf8');
+    const metadata = /TOP OF METADATA\s*(\{[^}]*\})/.exec(list)?.[1] ?? '{}';
+    expect(Object.keys(JSON.parse(metadata) as object)).toEqual(['cordova-plugin-inappbrowser']);
+    expect(list).toContain('"cordova.InAppBrowser.open"');
   });
 
   it('ask on Android for the location permissions, once each after add and sync', () => {

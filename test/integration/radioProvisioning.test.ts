@@ -226,7 +226,8 @@ describe('Ali one-key through the captive broadcast', () => {
       const local = new MemoryKeyValueStore();
       const client = new InfoClient({ defaults: { info_cloud_url: stack.urls.info, control_cloud_url: '', info_product_url: '', info_wifi_url: '' }, local, brandId: 4 });
       const api = new InfoApi(client, 4);
-      local.set('authorization', (await api.checkLoginByAliUserId(taobao.userId)).message);
+      const { authCode } = JSON.parse(await ali.isLogin()) as { authCode: string };
+      local.set('authorization', (await api.checkLoginByAliUserId(taobao.userId, authCode)).message);
       const answer = await api.getModelAndBind({ mac: cooker.mac, modelId: 17, model: '', latitude: 0, longitude: 0, brandId: 4 });
       expect(answer[0]).toMatchObject({ modelId: 17, pairing: 3 });
       expect(String(answer[2])).toBe(stack.info.deviceKeys(cooker.mac)?.accessKey);

@@ -27,15 +27,17 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const mobile = text(f, 'userName');
     const digest = text(f, 'userPwd');
     if (!mobile) return result(false, 'Fail');
-    const check = accounts.checkPassword(mobile, digest, request.ip);
+    const check = await accounts.checkPassword(mobile, digest, request.ip);
     return typeof check === 'string' ? result(false, check) : loggedIn(check.userId);
   });
 
   app.post(`${CRM}/CheckLoginByAliUserId/`, async (request) => {
-    const aliUserId = text(fieldsOf(request), 'UserId');
-    if (!aliUserId) return result(false, 'Fail');
-    // Only a user id the Ali cloud vouches for gets an account: a made-up one must not sign in.
-    return ctx.knowsAliUser(aliUserId) ? loggedIn(accounts.aliUser(aliUserId)) : result(false, 'NotExists');
+    const f = fieldsOf(request);
+    const aliUserId = text(f, 'UserId');
+    // User ids are no secret: only one with the proof of its live Ali login, which the Ali cloud
+    // vouches for, gets an account and a token.
+    if (!aliUserId || !ctx.aliVouchesFor(aliUserId, text(f, 'authCode'))) return result(false, 'Fail');
+    return loggedIn(accounts.aliUser(aliUserId));
   });
 
   app.post(`${CRM}/CheckLoginByAuthorization/`, async (request) => {
@@ -52,7 +54,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const exists = accounts.exists(mobile);
     if (needsAccount && !exists) return result(false, 'NotExists');
     if (!needsAccount && exists) return result(false, 'Exists');
-    const sent = accounts.sendSmsCode(mobile, purpose, session(request, reply));
+    const sent = accounts.sendSmsCode(mobile, purpose, session(request, reply), request.ip);
     if (sent === 'TryTooMore') return result(false, 'TryTooMore');
     ctx.log(`SMS code for ${purpose} to ${mobile}: read it at GET /admin/sms?mobile=${mobile}`);
     return result(true, 'Success');

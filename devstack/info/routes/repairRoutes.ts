@@ -11,6 +11,7 @@ export const repairRoutes: RouteModule = (app, ctx) => {
     if (userId === undefined) return timeOut();
     const f = fieldsOf(request);
     if (REQUIRED.some((name) => text(f, name) === '')) return result(false, 'Fail');
+    if (!ctx.bindings.usesDevice(userId, text(f, 'macAddr'))) return result(false, 'NotExists');
     // The same fault of the same appliance at the same address counts once.
     const fingerprint = JSON.stringify([text(f, 'macAddr'), text(f, 'address'), text(f, 'information'), text(f, 'phone')]);
     const known = ctx.db.prepare('SELECT 1 FROM repairs WHERE user_id = ? AND fingerprint = ?').get(userId, fingerprint);

@@ -65,6 +65,8 @@ export const updateRoutes: RouteModule = (app, ctx) => {
     if (userId === undefined) return timeOut();
     const mac = text(fieldsOf(request), 'macAddr');
     if (!mac) return result(false, 'Fail');
+    // Only the caller's own or shared devices: a log names the device it was written for.
+    if (!ctx.bindings.usesDevice(userId, mac)) return result(false, 'NotExists');
     db.prepare('INSERT INTO app_logs (user_id, mac, created_at) VALUES (?, ?, ?)').run(userId, mac, ctx.now());
     return result(true, 'Success');
   });

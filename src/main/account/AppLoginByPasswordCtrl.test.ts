@@ -42,15 +42,52 @@ describe('AppLoginByPasswordCtrl', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('start-up and automatic login', () => {
-    it('initialises under a 15-second notice and stops at the splash screen without a token', async () => {
+    it('initialises without painting the notice when the answer comes at once, and stops at the splash screen without a token', async () => {
       const { s, ctrl } = screen();
       ctrl.start();
-      expect(s.ui.loading[0]).toEqual({ text: '正在初始化数据，请稍候...', durationMs: 15000 });
       await vi.advanceTimersByTimeAsync(0);
-      expect(s.ui.loadingShown).toBe(false);
+      expect(s.ui.loading).toEqual([]);
       expect(s.platform.count('hideSplash')).toBe(1);
       expect(s._data.appUpdateChecks).toBe(0);
       expect(s._data.calls).toEqual([]);
+    });
+
+    it('shows the 15-second notice while init has not answered', async () => {
+      const s = fakeMainServices();
+      s._data.initSettles = false;
+      const { ctrl } = screen(s);
+      ctrl.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.ui.loading[0]).toEqual({ text: '正在初始化数据，请稍候...', durationMs: 15000 });
+    });
+
+    it('signs in with the database copy of the token when key-value storage lost it', async () => {
+      const s = returningUser(NOW.getTime() - 60_000);
+      s._storage.removeFromLocalStorage('authorization');
+      s._data.answer('checkLoginByAuthorization', envelope(true, 'Success', '12'));
+      const { ctrl } = screen(s);
+      ctrl.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.callsOf('checkLoginByAuthorization')).toEqual([['tok-last']]);
+      expect(s._storage.getFromLocalStorage('authorization')).toBe('tok-last');
+      expect(s.nav.current()).toBe('app.index_index');
+    });
+
+    it.each([
+      ['the server refuses the token', NOW.getTime() - 60_000, true, '登录已失效，请重新登录'],
+      ['the last login is older than 48 hours', NOW.getTime() - HOURS_48 - 1, true, '距上次登录已超过48小时，请重新登录'],
+      ['the database lost its login records', undefined, false, '本机登录记录已丢失，请重新登录'],
+    ])('says why the user is signed out when %s', async (_case, loggedInAt, withRecord, notice) => {
+      const s = withRecord ? returningUser(loggedInAt!) : fakeMainServices();
+      s._storage.saveToLocalStorage('authorization', 'tok-last');
+      s._data.answer('checkLoginByAuthorization', envelope(false, 'TimeOut'));
+      const { ctrl } = screen(s);
+      ctrl.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctrl.state.notice).toBe(notice);
+      expect(s.nav.current()).not.toBe('app.index_index');
+      ctrl.hidden();
+      expect(ctrl.state.notice).toBe('');
     });
 
     it('signs in with the last record of the last 48 hours after the app-update check', async () => {
@@ -112,14 +149,14 @@ describe('AppLoginByPasswordCtrl', () => {
       expect(s.ui.lastToast).toBe('无法连接服务器，请检查您的网络。');
     });
 
-    it('asks the Ali plugin for a Taobao account and signs in with its user id', async () => {
+    it('asks the Ali plugin for a Taobao account and signs in with its user id and the login\'s proof', async () => {
       const s = returningUser(NOW.getTime() - 1000);
       s._storage.saveToLocalStorage('thirdParty', 'taobao');
       s._data.answer('checkLoginByAliUserId', envelope(true, 'tok-ali', '33'));
       const { ctrl } = screen(s);
       ctrl.start();
       await vi.advanceTimersByTimeAsync(0);
-      expect(s._data.callsOf('checkLoginByAliUserId')).toEqual([['tb-user-1']]);
+      expect(s._data.callsOf('checkLoginByAliUserId')).toEqual([['tb-user-1', 'tb-proof-1']]);
       expect(s._data.logins.at(-1)).toMatchObject({ username: '', authorization: 'tok-ali' });
       expect(s.nav.current()).toBe('app.index_index');
     });
@@ -262,11 +299,12 @@ describe('AppLoginByPasswordCtrl', () => {
       expect(s._storage.getFromLocalStorage('thirdParty')).not.toBe('taobao');
     });
 
-    it('marks the account as Taobao and signs in with its user id', async () => {
+    it('marks the account as Taobao and signs in with its user id and the login\'s proof', async () => {
       const { s, ctrl } = screen();
       s._data.answer('checkLoginByAliUserId', envelope(true, 'tok-ali', '3'));
       ctrl.loginByAli();
       await vi.advanceTimersByTimeAsync(0);
+      expect(s._data.callsOf('checkLoginByAliUserId')).toEqual([['tb-user-1', 'tb-proof-1']]);
       expect(s._storage.getFromLocalStorage('thirdParty')).toBe('taobao');
       expect(s._data.logins.at(-1)).toMatchObject({ username: '', authorization: 'tok-ali' });
     });

@@ -9,7 +9,17 @@ import { openSettingsPage, productIntroUrl, wifiGuideUrl } from './pageLinks';
 import type { MainServices } from '../services';
 
 const AUTO_LOGIN_MAX_AGE_MS = 172_800_000;
+const INIT_NOTICE = '正在初始化数据，请稍候...';
 const INIT_NOTICE_MS = 15_000;
+
+/** Why a start ends on this screen although the user did not sign out: one line on the screen. */
+export const SIGNED_OUT_BECAUSE = {
+  refused: '登录已失效，请重新登录',
+  aged: '距上次登录已超过48小时，请重新登录',
+  lost: '本机登录记录已丢失，请重新登录',
+} as const;
+
+const usableToken = (token: string | null | undefined): string | undefined => (token && token !== 'undefined' ? token : undefined);
 const SLOW_NETWORK_MS = 20_000;
 
 export type LoginByPasswordDeps = Pick<
@@ -27,11 +37,13 @@ export type LoginByPasswordDeps = Pick<
   | 'settings'
 >;
 
-/** The Ali account's user id in the plugin's JSON text, or undefined. */
-function aliUserId(text: string): string | undefined {
+/** The Ali account's user id in the plugin's JSON text, with the login's proof ('' when it has none), or undefined. */
+function aliLogin(text: string): { userId: string; authCode: string } | undefined {
   try {
-    const id = (JSON.parse(text) as { UserId?: unknown } | null)?.UserId;
-    return id === undefined || id === null || id === '' ? undefined : String(id);
+    const login = JSON.parse(text) as { UserId?: unknown; authCode?: unknown } | null;
+    const id = login?.UserId;
+    if (id === undefined || id === null || id === '') return undefined;
+    return { userId: String(id), authCode: typeof login?.authCode === 'string' ? login.authCode : '' };
   } catch {
     return undefined;
   }
@@ -43,6 +55,8 @@ export class AppLoginByPasswordCtrl {
     password: '',
     /** While the automatic login asks the server, the fields cannot be edited. */
     readonly: false,
+    /** Why the user is signed out, when nobody asked for it. */
+    notice: '',
     showAliLogin: false,
     showServerLink: false,
   });
@@ -59,15 +73,30 @@ export class AppLoginByPasswordCtrl {
 
   /** The start-up: data initialisation, the app-update check and the automatic login, once per run. */
   start(): void {
-    const { _data, _storage, main, ui } = this.deps;
+    const { _data, main, ui } = this.deps;
     // Only the first login screen of a run initialises; later ones (after a logout) wait for input.
     if (!main.claimStartup()) return this.session.hideSplash();
-    ui.showLoading('正在初始化数据，请稍候...', INIT_NOTICE_MS);
-    void _data.init().then(() => {
-      ui.hideLoading();
-      if (!_storage.getFromLocalStorage('authorization')) return this.session.hideSplash();
+    // The notice is painted only when the answer does not come at once.
+    let noticeShown = false;
+    const notice = this.scope.timeout(() => {
+      noticeShown = true;
+      ui.showLoading(INIT_NOTICE, INIT_NOTICE_MS);
+    }, 0);
+    void _data.init().then(async () => {
+      notice();
+      if (noticeShown) ui.hideLoading();
+      if (!(await this.hasToken())) return this.session.hideSplash();
       void _data.checkAppUpdate().then(() => this.autoLogin());
     });
+  }
+
+  /**
+   * A token in key-value storage, or the database's copy of it: the browser writes key-value
+   * storage to disk late, so a crash soon after a login can lose the one and keep the other.
+   */
+  private async hasToken(): Promise<boolean> {
+    if (this.deps._storage.getFromLocalStorage('authorization')) return true;
+    return usableToken((await this.deps._data.crm_login.getlast())?.authorization) !== undefined;
   }
 
   private autoLogin(): void {
@@ -80,9 +109,9 @@ export class AppLoginByPasswordCtrl {
     if (!ali?.isAvailable()) return this.session.hideSplash();
     ali.isLogin().then(
       (text) => {
-        const userId = aliUserId(text);
-        if (!userId) return this.session.hideSplash();
-        _data.api.checkLoginByAliUserId(userId).then(
+        const login = aliLogin(text);
+        if (!login) return this.session.hideSplash();
+        _data.api.checkLoginByAliUserId(login.userId, login.authCode).then(
           (answer) => this.session.handleLoginAnswer(answer, ''),
           () => this.session.loginFailedToConnect(),
         );
@@ -94,17 +123,16 @@ export class AppLoginByPasswordCtrl {
   private autoLoginWith(record: LoginRecord | undefined): void {
     const { ui, _data, _storage, nav } = this.deps;
     const loggedInAt = record ? toDate(record.login_time) : '';
-    if (
-      !record ||
-      loggedInAt === '' ||
-      Number.isNaN(loggedInAt.getTime()) ||
-      Date.now() - loggedInAt.getTime() > AUTO_LOGIN_MAX_AGE_MS
-    ) {
+    if (!record || loggedInAt === '' || Number.isNaN(loggedInAt.getTime())) {
       ui.hideLoading();
-      return this.session.hideSplash();
+      return this.autoLoginFailed(SIGNED_OUT_BECAUSE.lost);
     }
-    const token = record.authorization;
-    if (!token || token === 'undefined') {
+    if (Date.now() - loggedInAt.getTime() > AUTO_LOGIN_MAX_AGE_MS) {
+      ui.hideLoading();
+      return this.autoLoginFailed(SIGNED_OUT_BECAUSE.aged);
+    }
+    const token = usableToken(record.authorization);
+    if (!token) {
       ui.hideLoading();
       return this.session.hideSplash();
     }
@@ -116,7 +144,7 @@ export class AppLoginByPasswordCtrl {
           _storage.saveToLocalStorage('thirdParty', 'veltrane');
           return nav.go(DEVICE_LIST_SCREEN);
         }
-        this.autoLoginFailed();
+        this.autoLoginFailed(SIGNED_OUT_BECAUSE.refused);
       },
       () => {
         this.autoLoginFailed();
@@ -125,8 +153,9 @@ export class AppLoginByPasswordCtrl {
     );
   }
 
-  private autoLoginFailed(): void {
+  private autoLoginFailed(reason?: string): void {
     this.state.readonly = false;
+    if (reason) this.state.notice = reason;
     this.session.hideSplash();
   }
 
@@ -165,14 +194,14 @@ export class AppLoginByPasswordCtrl {
         ali.login().then(
           (text) => {
             ui.hideLoading();
-            const userId = aliUserId(text);
+            const login = aliLogin(text);
             // An answer without a user id is a failed login, and the user is told so.
-            if (!userId) {
+            if (!login) {
               devLog('the Ali login gave no user id');
               return ui.toast('登录失败');
             }
             _storage.saveToLocalStorage('thirdParty', 'taobao');
-            _data.api.checkLoginByAliUserId(userId).then(
+            _data.api.checkLoginByAliUserId(login.userId, login.authCode).then(
               (answer) => this.session.handleLoginAnswer(answer, ''),
               () => this.session.loginFailedToConnect(),
             );
@@ -214,6 +243,7 @@ export class AppLoginByPasswordCtrl {
   hidden(): void {
     this.backKey.let();
     this.state.password = '';
+    this.state.notice = '';
   }
 
   destroy(): void {
