@@ -159,7 +159,8 @@ export class UpdateChecks {
     if (records.length === 0) {
       // One load at a time; the marker comes with its data, so until then every check is a first run.
       if (this.loading) return false;
-      ui.toast(FIRST_LOAD);
+      // The wait the login has just led to: told at once, in place of the login's own notice.
+      ui.toast(FIRST_LOAD, 'long', 'answer');
       const startedAt = getTimeStr();
       const load = (): Promise<void> => this.loadEverything(startedAt);
       this.loading = true;

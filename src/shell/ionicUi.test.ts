@@ -353,29 +353,30 @@ describe('the notice rule: a notice stays with its screen, a tap is answered at 
   });
 
   it.each([
-    ['"注册成功", the list shown once the login is stored', true, '注册成功'],
-    ['"登录超时，请重新登录.", the login screen an expired token leads to', false, '登录超时，请重新登录.'],
-  ])('a notice that announces the move the app makes goes along: %s', async (_case, tapped, message) => {
+    ['"注册成功", the list shown once the login is stored', true, '注册成功', 80],
+    ['"登录超时，请重新登录.", the logout 3 s later', false, '登录超时，请重新登录.', 3000],
+  ])('a notice that announces the move the app makes goes along: %s; older ones stay behind', async (_case, tapped, message, moveAfter) => {
     const ui = new IonicUi();
-    ui.toast('第一次加载数据，可能耗时较长，请稍等', 'long');
-    await after(1600);
+    ui.toast('无法连接服务器，请检查您的网络。', 'long');
+    ui.toast('正在同步控制的机型');
+    await after(3600);
     if (tapped) tap();
-    await after(80);
-    ui.toast(message);
-    await after(40);
+    ui.toast(message, 'long');
+    await after(moveAfter);
     ui.navigationStarted();
     await after(300);
     ui.screenChanged();
     await after(0);
     expect(onScreen()).toEqual([message]);
-    await after(3000);
-    expect(everShown()).toEqual(['第一次加载数据，可能耗时较长，请稍等', message]);
+    await after(4000);
+    expect(everShown()).toEqual(['无法连接服务器，请检查您的网络。', '正在同步控制的机型', message]);
   });
 
-  it('a notice left by a move the app makes long after it goes with its screen', async () => {
+  it('a notice left waiting longer than a toast shows is not taken along by the app\'s move', async () => {
     const ui = new IonicUi();
     ui.toast('配置失败，请检查网络和密码是否正确重新尝试。', 'long');
-    await after(3000);
+    ui.toast('正在同步控制的机型', 'long');
+    await after(3600);
     ui.navigationStarted();
     ui.screenChanged();
     await after(0);

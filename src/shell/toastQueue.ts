@@ -18,10 +18,11 @@ export type MakeToast = (message: string, durationMs: number) => Promise<ToastOv
 /** A toast raised this soon after a tap (or key), on the screen tapped, answers it. */
 export const ANSWER_MS = 1000;
 /**
- * A move the app makes this soon after a notice, with no tap since, is what the notice announces
- * ("注册成功" and the device list, "登录超时" and the login): the notice goes along.
+ * A move the app makes this soon after a notice (the longest time a toast shows), with no tap
+ * since, is what the notice announces ("注册成功" and the device list, "登录超时，请重新登录." and
+ * the logout 3 s later): the notice goes along. A tap after it means the user left by themselves.
  */
-export const ANNOUNCES_MS = 1500;
+export const ANNOUNCES_MS = 3500;
 
 interface Notice {
   message: string;
