@@ -143,7 +143,7 @@ test('the second account adds the washer the first account shares', async ({ pag
   await expectDeviceList(page);
   await expect(shown(page).locator('.device-row')).toHaveCount(0);
   await scanPictureOf(page, share, info.outputPath('share.gif'));
-  // Added without a name of its own, it takes the name the sharer gave it at the sync that follows the add.
+  // Stored under the name the sharer gave it, read from the account's list right after the share.
   await expect(deviceRow(page, DRUM.name)).toBeVisible();
   await expect(deviceRow(page, DRUM.name).getByText('蒸汽除菌')).toBeVisible();
   await expect(deviceRow(page, DRUM.model)).toHaveCount(0);

@@ -98,7 +98,7 @@ test.describe('a crash during the first-run load', () => {
     await expectKnowledgeBase(page);
     await deviceRow(page, '阳台滚筒').click();
     await expect(page).toHaveURL(/\/washer\/wash\//);
-    await page.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('button', { name: '菜单', exact: true }).click();
     await page.locator('ion-menu').getByRole('button', { name: '洗衣百科' }).click();
     await expect(page).toHaveURL(/\/washer\/wiki\/category$/);
     await shown(page).getByRole('button', { name: '洗衣机' }).click();

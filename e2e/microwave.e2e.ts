@@ -129,7 +129,7 @@ test('a smart menu cooks with "智能烹饪中"; back from the running screen le
   // Left for the device switch list and opened again: the oven still cooks, and the module follows it.
   await page.locator('.module-header-name').click();
   await expect(page).toHaveURL(/\/app\/index_machines$/);
-  await page.getByRole('listitem').filter({ hasText: OVEN.name }).click();
+  await deviceRow(page, OVEN.name).click();
   await expect(page).toHaveURL(/\/microwave\/control\/run$/);
   await expect(shown(page).getByText('智能烹饪中')).toBeVisible();
   await shown(page).getByRole('button', { name: '取消' }).click();

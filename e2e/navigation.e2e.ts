@@ -50,7 +50,7 @@ test('a screen whose code cannot be fetched is told, and back still leaves', asy
   await expectDeviceList(page);
   await deviceRow(page, '阳台滚筒').click();
   await expect(page).toHaveURL(/\/washer\/wash\//);
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.locator('ion-menu').getByRole('button', { name: '洗衣百科' }).click();
   await expect(toast(page, '页面加载失败，请检查网络后重试')).toBeVisible();
   await expect(page).toHaveURL(/\/washer\/wash\//);
@@ -91,7 +91,7 @@ test('the control screen chosen again from the menu is gone back to, not opened 
   const drum = demoDevices.find((d) => d.fixture === 'washer-drum')!;
   const position = () => page.evaluate(() => (history.state as { position: number }).position);
   const menu = async (entry: string) => {
-    await page.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('button', { name: '菜单', exact: true }).click();
     await page.locator('ion-menu').getByRole('button', { name: entry }).click();
   };
   await signIn(page, DEMO.mobile, DEMO.password);

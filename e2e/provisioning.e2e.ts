@@ -1,48 +1,20 @@
 // Bringing new appliances onto the home Wi-Fi against the dev stack's radio world: one-key, a
 // wrong password, and the hotspot method through the Wi-Fi settings stand-in. Each test signs up a
 // fresh account, so the demo accounts' lists stay as the other files expect them.
-import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { deviceRow, expectDeviceList, freshMobile, shown, signIn, toast } from './support/app';
-import { boundMacs, expireTokens, adminCall, infoUrl, loginToken } from './support/stack';
+import { deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
+import { boundMacs, expireTokens, adminCall, loginToken } from './support/stack';
+import { chooseModel, freshAccount, PASSWORD, skipNaming } from './support/provisioning';
 import { aliDevice, taobaoSignIn } from './support/aliCloud';
 import { demoTaobaoAccounts } from '../devstack/ali/seed';
 
 test.describe.configure({ mode: 'serial' });
 
-const PASSWORD = '123456';
 const WASHER = { modelId: 11, model: 'QG100-D1', category: '滚筒洗衣机' };
 const PURIFIER = { modelId: 16, model: 'QP60-A', category: '空气净化器' };
 
 type RadioModule = { mac: string; state: string };
 const moduleState = async (mac: string) => (await adminCall<RadioModule>(`radio/modules/${mac}`, 'GET')).state;
-
-/** A new account, registered with the code the dev stack "sent". */
-async function freshAccount(): Promise<string> {
-  const mobile = freshMobile();
-  const post = (path: string, fields: Record<string, string>, cookie?: string) =>
-    fetch(`${infoUrl()}rest/Crm/S_Crm_Users/${path}/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(cookie ? { Cookie: cookie } : {}) },
-      body: new URLSearchParams(fields).toString(),
-    });
-  const sent = await post('SendSmsCodeForRegister', { mobile });
-  const cookie = (sent.headers.get('set-cookie') ?? '').split(';')[0];
-  const { codes } = (await (await fetch(`${infoUrl()}admin/sms?mobile=${mobile}`)).json()) as { codes: { code: string }[] };
-  const pass = createHash('md5').update(PASSWORD, 'latin1').digest('hex').toUpperCase();
-  const registered = (await (await post('RegisterByNamePass', { name: mobile, pass, code: codes[0].code }, cookie)).json()) as { success: boolean };
-  if (!registered.success) throw new Error(`registering ${mobile} failed`);
-  return mobile;
-}
-
-/** From the device list through the model list to the Wi-Fi entry screen. */
-async function chooseModel(page: Page, category: string, model: string): Promise<void> {
-  await shown(page).getByRole('button', { name: '点击添加设备+' }).click();
-  await page.getByRole('button', { name: '从列表中选择机型' }).click();
-  await shown(page).getByRole('listitem').filter({ hasText: category }).click();
-  await shown(page).getByRole('listitem').filter({ hasText: model }).click();
-  await expect(page).toHaveURL(/\/app\/add_config_wifi$/);
-}
 
 /** A picture of the screen once its page transition is over, to look at. */
 async function picture(page: Page, file: string): Promise<void> {
@@ -77,12 +49,24 @@ test('one-key adds a new washer that then opens and runs', async ({ page }, info
   await expect(shown(page).getByText('QV-Home')).toBeVisible();
   await picture(page, info.outputPath('onekey.png'));
   await expect(toast(page, '配置成功，正在跳转...')).toBeVisible({ timeout: 15_000 });
+  // The naming step: the kind's name to start from, the rename rules, then the list.
+  await expect(page).toHaveURL(/\/app\/add_config_name$/, { timeout: 10_000 });
+  const name = shown(page).getByLabel('设备名称');
+  await expect(name).toHaveValue(WASHER.category);
+  await expect(shown(page).getByText('设备已上线')).toBeVisible();
+  await picture(page, info.outputPath('naming.png'));
+  await name.fill('阳台的滚筒洗衣机');
+  await shown(page).getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '请输入正确的机器名称(最长5个汉字或10个字母)！')).toBeVisible();
+  await name.fill('阳台洗衣机');
+  await shown(page).getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '修改名称操作成功')).toBeVisible();
   await expectDeviceList(page);
-  await expect(deviceRow(page, WASHER.model)).toBeVisible();
+  await expect(deviceRow(page, '阳台洗衣机')).toBeVisible();
   expect(await boundMacs(await loginToken(mobile, PASSWORD))).toEqual([module.mac]);
   expect(await moduleState(module.mac)).toBe('online');
 
-  await deviceRow(page, WASHER.model).click();
+  await deviceRow(page, '阳台洗衣机').click();
   await expect(page).toHaveURL(/\/washer\/wash\//);
   await shown(page).locator('.programme-tile', { hasText: '标准' }).click();
   await shown(page).getByRole('button', { name: '启动', exact: true }).click();
@@ -92,14 +76,14 @@ test('one-key adds a new washer that then opens and runs', async ({ page }, info
   expect(appliance.values.wash_state1).toBe(2);
 });
 
-test('a wrong password finds no module: the time limit ends on the failure screen, nothing added', async ({ page }, info) => {
+test('with no module in pairing mode the time limit ends on the failure screen, which says so; nothing added', async ({ page }, info) => {
   test.setTimeout(90_000);
   const mobile = await freshAccount();
-  const module = await adminCall<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'onekey' });
+  // A module with its hotspot open does not listen for the broadcast.
+  const module = await adminCall<RadioModule>('radio/modules', 'POST', { modelId: WASHER.modelId, mode: 'hotspot' });
   await signIn(page, mobile, PASSWORD);
   await expectDeviceList(page);
   await chooseModel(page, WASHER.category, WASHER.model);
-  await wifiPassword(page).fill('not-the-password');
   await shown(page).getByRole('button', { name: '搜索设备' }).click();
   await expect(page).toHaveURL(/\/app\/add_config_onekey$/);
 
@@ -111,13 +95,14 @@ test('a wrong password finds no module: the time limit ends on the failure scree
   await expect(toast(page, '绑定超时，如果绑定失败，请尝试重新绑定。')).toBeVisible({ timeout: 40_000 });
   await expect(toast(page, '配置失败，请检查网络和密码是否正确重新尝试。')).toBeVisible();
   await expect(page).toHaveURL(/\/app\/add_config_onekey_failure$/, { timeout: 10_000 });
+  await expect(shown(page).getByRole('alert')).toContainText('没有找到设备');
   await expect(shown(page).getByText('请按以下步骤排查问题：')).toBeVisible();
   await expect(shown(page).getByText('如果手机可以搜索到VRK_AP的热点，请点击下面的“进入方案2”换一种方式配网')).toBeVisible();
   await picture(page, info.outputPath('failure.png'));
-  expect(await moduleState(module.mac)).toBe('listening');
+  expect(await moduleState(module.mac)).toBe('hotspot');
   expect(await boundMacs(await loginToken(mobile, PASSWORD))).toEqual([]);
 
-  await shown(page).getByRole('button', { name: '重试' }).click();
+  await shown(page).getByRole('button', { name: '返回' }).click();
   await expectDeviceList(page);
   await expect(shown(page).locator('.device-row')).toHaveCount(0);
   await adminCall(`radio/modules/${module.mac}`, 'DELETE');
@@ -196,7 +181,7 @@ test('the hotspot method adds a purifier through the Wi-Fi settings stand-in', a
   await expect(shown(page).getByText('[完成]')).toBeVisible();
 
   await expect(toast(page, '配置成功')).toBeVisible({ timeout: 30_000 });
-  await expectDeviceList(page);
+  await skipNaming(page);
   await expect(deviceRow(page, PURIFIER.model)).toBeVisible();
   expect(await boundMacs(await loginToken(mobile, PASSWORD))).toEqual([module.mac]);
   expect(await moduleState(module.mac)).toBe('online');
@@ -213,7 +198,7 @@ test('Ali one-key adds a rice cooker paired through the Ali device cloud', async
   await expect(page).toHaveURL(/\/app\/add_config_onekey_ali$/);
   await picture(page, info.outputPath('ali.png'));
   await expect(toast(page, '配置成功，正在跳转...')).toBeVisible({ timeout: 15_000 });
-  await expectDeviceList(page);
+  await skipNaming(page);
   await expect(deviceRow(page, 'QR40-IH')).toBeVisible();
   await expect.poll(async () => (await aliDevice(module.mac)).owner).toBe(taobao.userId);
   await expect.poll(async () => (await aliDevice(module.mac)).online, { timeout: 10_000 }).toBe(true);

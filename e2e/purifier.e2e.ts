@@ -47,7 +47,7 @@ const indoorPm = (page: Page) => page.locator('[data-testid=indoor-pm]:visible')
 const header = (page: Page) => page.locator('.purifier-header');
 
 async function menu(page: Page, entry: string): Promise<void> {
-  await header(page).getByRole('button', { name: '菜单' }).click();
+  await header(page).getByRole('button', { name: '菜单', exact: true }).click();
   await page.locator('.module-side-menu').getByRole('button', { name: entry }).click();
 }
 

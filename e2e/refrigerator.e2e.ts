@@ -134,7 +134,7 @@ test('quick freezing opens the duration screen; the slider sends each position i
   }
   await expect(shown(page).getByRole('status')).toHaveText('4h');
   // Back on the panel the mode shows as running; tapping it ends it.
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.getByRole('button', { name: '冰箱控制' }).click();
   await expect(mode(page, '速冻')).toHaveClass(/active/);
   await mode(page, '速冻').click();
@@ -197,7 +197,7 @@ test('the door-open dialog closes when the door is shut; a second alarm joins th
 
 test('diet and health: an encyclopedia article and a health-keeping article with its picture, unsafe markup stripped', async ({ page }) => {
   await signInAndOpen(page, DIRECTCOOLED.name);
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.getByRole('button', { name: '饮食健康' }).click();
   await expect(page).toHaveURL(/\/refrigerator\/health\/index$/);
   await shown(page).getByRole('button', { name: '冰箱百科' }).click();
@@ -211,7 +211,7 @@ test('diet and health: an encyclopedia article and a health-keeping article with
   await shown(page).getByRole('button', { name: '冰箱异味怎么去除' }).click();
   await expect(shown(page).locator('.health-article')).toContainText('小苏打');
 
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.getByRole('button', { name: '饮食健康' }).click();
   await shown(page).getByRole('button', { name: '养生知识' }).click();
   await shown(page).getByRole('button', { name: '益智坚果' }).click();

@@ -38,7 +38,7 @@ const tab = (page: Page, title: string) => shown(page).getByRole('tab', { name: 
 async function openFood(page: Page, name: string): Promise<void> {
   await deviceRow(page, name).click();
   await expect(page).toHaveURL(/\/refrigerator\/fridge\/func/);
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.getByRole('button', { name: '食材管理' }).click();
   await expect(page).toHaveURL(/\/refrigerator\/food\/all/);
   await expect(tab(page, '冷藏室')).toHaveAttribute('aria-selected', 'true');

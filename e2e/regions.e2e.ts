@@ -16,7 +16,7 @@ test.beforeAll(async () => {
 });
 
 async function openRepair(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.getByRole('button', { name: '服务中心', exact: true }).click();
   await shown(page).getByRole('button', { name: '在线报修' }).click();
 }
@@ -81,7 +81,7 @@ test('a municipality, then a province with many cities on another washer, each t
   });
 
   // The other washer, through the device switch: its form starts empty.
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.getByRole('button', { name: '设备切换' }).click();
   await deviceRow(page, PULSATOR.name).click();
   await expect(page.locator('header.washer-header').getByText(PULSATOR.name)).toBeVisible();

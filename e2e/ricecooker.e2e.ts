@@ -44,7 +44,7 @@ async function confirmSheet(page: Page, text: string): Promise<void> {
 }
 
 async function chooseMenu(page: Page, label: string): Promise<void> {
-  await page.locator('.module-header').getByRole('button', { name: '菜单' }).click();
+  await page.locator('.module-header').getByRole('button', { name: '菜单', exact: true }).click();
   await page.locator('.module-side-menu').getByRole('button', { name: label }).click();
 }
 

@@ -21,7 +21,7 @@ async function openFromMenu(page: Page, entry: '设置' | '服务中心'): Promi
 async function openWasherMenu(page: Page, name: string, entry: '设置' | '服务中心'): Promise<void> {
   await deviceRow(page, name).click();
   await expect(page).toHaveURL(/\/washer\//);
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
   await expect(shown(page).getByRole('heading', { name: entry })).toBeVisible();
 }

@@ -225,17 +225,17 @@ test('the side menu by its pictures: swipes, knowledge base, control, device swi
   }).toPass({ timeout: 10_000 });
   await swipe(page, 20, 300);
   await expect(menu).not.toHaveClass(/show-menu/);
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.getByRole('button', { name: '洗衣百科' }).click();
   await expect(page).toHaveURL(/\/washer\/wiki\/category$/);
   await shown(page).getByRole('button', { name: '织物' }).click();
   await shown(page).getByRole('button', { name: '棉麻' }).click();
   await expect(page).toHaveURL(/\/washer\/wiki\/(contents|contentdetail)\//);
 
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.getByRole('button', { name: '洗衣控制' }).click();
   await expect(programmeTile(page, '标准')).toBeVisible();
-  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
   await page.getByRole('button', { name: '设备切换' }).click();
   await expect(page).toHaveURL(/\/app\/index_machines$/);
 });
@@ -294,7 +294,7 @@ test.describe('on a 360 × 640 phone', () => {
   test('settings and service show only the header bar', async ({ page }) => {
     await openWasher(page, DRUM.name);
     await expect(header(page).getByText('当前状态')).toBeVisible();
-    await page.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('button', { name: '菜单', exact: true }).click();
     await page.locator('ion-menu').getByRole('button', { name: '设置' }).click();
     await expect(page).toHaveURL(/\/washer\/setting\/index$/);
     await expect(header(page).getByText('当前状态')).toHaveCount(0);

@@ -15,7 +15,8 @@ const root = createRoot(router, storage);
 const app = createApp(App)
   // No swipe-back gesture; the hardware back key goes through the back-key service.
   // Rich-text dialogs (alarms, provisioning hints, updates) show their message; the ui port sanitises it first.
-  .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
+  // With the system's reduced motion, pages and overlays change without their slide.
+  .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, innerHTMLTemplatesEnabled: true, animated: !matchMedia('(prefers-reduced-motion: reduce)').matches })
   .use(router);
 provideRoot(app, root);
 // Browser tests reach the single instances (engine, device store) through this handle, in test builds only.

@@ -56,7 +56,9 @@ export function radioAdminRoutes(world: RadioWorld): FastifyPluginAsync {
       });
     });
 
-    // Body: {"modelId": n, "mode": "onekey" | "hotspot", "neverBinds": true (optional), "pcbPlatformModelVersion": "2" (optional)}.
+    // Body: {"modelId": n, "mode": "onekey" | "hotspot"}; optional: "neverBinds": true, "pcbPlatformModelVersion": "2",
+    // "mac": a device code of its own (one another account holds plays a device bound elsewhere), "hotspotStaysOpen": true,
+    // "firmwareModelId": the model it names when binding (one the info server does not know: the binding is refused).
     app.post('/radio/modules', async (request, reply) =>
       refusing(reply, () =>
         world.addModule({
@@ -64,6 +66,9 @@ export function radioAdminRoutes(world: RadioWorld): FastifyPluginAsync {
           mode: textField(request.body, 'mode') as PairingMode,
           neverBinds: ['true', '1'].includes(textField(request.body, 'neverBinds')),
           pcbPlatformModelVersion: textField(request.body, 'pcbPlatformModelVersion'),
+          mac: textField(request.body, 'mac') || undefined,
+          hotspotStaysOpen: ['true', '1'].includes(textField(request.body, 'hotspotStaysOpen')),
+          firmwareModelId: Number(textField(request.body, 'firmwareModelId')) || undefined,
         }),
       ),
     );

@@ -12,6 +12,10 @@ function world(outcome: BindOutcome = 'bound') {
   const radio = new RadioWorld({
     home: HOME,
     chinese: { ssid: '奎澜的家', password: 'pw-home' },
+    others: [
+      { ssid: 'Home-5G', password: 'pw-home', band: '5GHz' },
+      { ssid: 'Home-Mesh', password: 'pw-home', band: 'dual' },
+    ],
     bindModule: async (mac, modelId, token) => {
       binds.push({ mac, modelId, token });
       return outcome;
@@ -27,12 +31,11 @@ describe('RadioWorld', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('one-key: only a broadcast of a network in reach with its password is heard, by one listening module', async () => {
+  it('one-key: only a broadcast of a network in reach is heard, by one listening module', async () => {
     const { radio, online, binds } = world();
     const a = radio.addModule({ modelId: WASHER, mode: 'onekey' });
     const b = radio.addModule({ modelId: WASHER, mode: 'onekey' });
     for (const [ssid, password] of [
-      ['Home', 'wrong'],
       ['Elsewhere', 'pw-home'],
       ['VRK_AP', ''],
     ]) {
@@ -45,6 +48,59 @@ describe('RadioWorld', () => {
     expect(binds).toEqual([{ mac: a.mac, modelId: WASHER, token: 't' }]);
     expect(online).toEqual([a.mac]);
     expect(radio.module(b.mac)?.state).toBe('listening');
+  });
+
+  it('a wrong password is heard and refused by the router: the broadcast fails with the reason, the module listens again', async () => {
+    const { radio, online, binds } = world();
+    const module = radio.addModule({ modelId: WASHER, mode: 'onekey' });
+    const wrong = radio.startBroadcast({ ssid: 'Home', password: 'wrong', authorization: 't' });
+    expect(wrong).toMatchObject({ state: 'found', mac: module.mac });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(radio.broadcast(wrong.id)).toMatchObject({ state: 'failed', reason: 'password' });
+    expect(radio.module(module.mac)).toMatchObject({ state: 'listening', reason: 'password' });
+    expect(binds).toEqual([]);
+    const right = radio.startBroadcast({ ssid: 'Home', password: 'pw-home', authorization: 't' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(radio.broadcast(right.id)?.state).toBe('bound');
+    expect(online).toEqual([module.mac]);
+  });
+
+  it('bands: a phone on a 5 GHz network reaches no module, a dual-band one does; the phone reports its band', async () => {
+    const { radio, online } = world();
+    radio.addModule({ modelId: WASHER, mode: 'onekey' });
+    radio.setPhone('Home-5G');
+    expect(radio.phoneState().band).toBe('5GHz');
+    expect(radio.networks().map((n) => [n.ssid, n.band])).toEqual([
+      ['Home', '2.4GHz'],
+      ['奎澜的家', '2.4GHz'],
+      ['Home-5G', '5GHz'],
+      ['Home-Mesh', 'dual'],
+    ]);
+    expect(radio.startBroadcast({ ssid: 'Home-5G', password: 'pw-home', authorization: 't' }).state).toBe('searching');
+    radio.setPhone('Home-Mesh');
+    expect(radio.phoneState().band).toBe('dual');
+    const dual = radio.startBroadcast({ ssid: 'Home-Mesh', password: 'pw-home', authorization: 't' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(radio.broadcast(dual.id)?.state).toBe('bound');
+    expect(online).toHaveLength(1);
+    radio.setPhone(null);
+    expect(radio.phoneState()).toMatchObject({ network: null, band: null });
+  });
+
+  it('a module given a 5 GHz network on its hotspot fails to join with that reason', async () => {
+    const { radio } = world();
+    const module = radio.addModule({ modelId: 16, mode: 'hotspot' });
+    radio.setPhone('VRK_AP');
+    radio.configureHotspot({ ssid: 'Home-5G', password: 'pw-home', authorization: 't' });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(radio.module(module.mac)).toMatchObject({ state: 'failed', reason: 'band' });
+  });
+
+  it('a module of a given device code; the code must be new and 12 hex digits', () => {
+    const { radio } = world();
+    expect(radio.addModule({ modelId: WASHER, mode: 'onekey', mac: 'accf23d10005' }).mac).toBe('ACCF23D10005');
+    expect(() => radio.addModule({ modelId: WASHER, mode: 'onekey', mac: 'ACCF23D10005' })).toThrow(RadioError);
+    expect(() => radio.addModule({ modelId: WASHER, mode: 'onekey', mac: 'ACCF' })).toThrow(RadioError);
   });
 
   it('a module added while a broadcast runs hears it; a stopped broadcast stays stopped', async () => {
@@ -60,6 +116,7 @@ describe('RadioWorld', () => {
   it.each([
     ['login', 'login'],
     ['taken', 'taken'],
+    ['refused', 'refused'],
   ] as const)('a binding refused as %s fails the module and the broadcast, nothing online', async (outcome, reason) => {
     const { radio, online } = world(outcome);
     const module = radio.addModule({ modelId: WASHER, mode: 'onekey' });
@@ -81,7 +138,20 @@ describe('RadioWorld', () => {
     expect(radio.configureHotspot({ ...HOME, authorization: 't' })).toBe('');
     await vi.advanceTimersByTimeAsync(100);
     expect(radio.phoneState().network).toBe('Home');
-    expect(radio.networks().map((n) => n.ssid)).toEqual(['Home', '奎澜的家']);
+    expect(radio.networks().map((n) => n.ssid)).not.toContain('VRK_AP');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(online).toEqual([module.mac]);
+  });
+
+  it('a hotspot that stays open keeps the phone on it after the hand-over; leaving it lets the module join', async () => {
+    const { radio, online } = world();
+    const module = radio.addModule({ modelId: 16, mode: 'hotspot', hotspotStaysOpen: true });
+    radio.setPhone('VRK_AP');
+    radio.configureHotspot({ ...HOME, authorization: 't' });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(radio.phoneState().network).toBe('VRK_AP');
+    expect(online).toEqual([]);
+    radio.setPhone('Home');
     await vi.advanceTimersByTimeAsync(100);
     expect(online).toEqual([module.mac]);
   });

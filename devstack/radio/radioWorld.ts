@@ -7,9 +7,14 @@ import { demoDevices } from '../demoDevices';
 
 export const HOTSPOT = 'VRK_AP';
 
+/** A router's radio band: the modules work on 2.4 GHz only; a dual-band router has both under one name. */
+export type WifiBand = '2.4GHz' | '5GHz' | 'dual';
+
 export interface WifiNetwork {
   ssid: string;
   password: string;
+  /** 2.4 GHz when not given. */
+  band?: WifiBand;
 }
 
 /** How the phone reports the name of its network: as it is, in double quotes, or hidden. */
@@ -32,10 +37,17 @@ export interface RadioModule {
   modelId: number;
   mode: PairingMode;
   state: ModuleState;
-  /** Why a module failed: it could not join, the login had expired, or the device is someone else's. */
-  reason?: 'network' | 'login' | 'taken';
+  /**
+   * Why a module failed: it could not join (no such network, a wrong password, a 5 GHz network),
+   * the login had expired, the device is someone else's, or the info server refused the binding.
+   */
+  reason?: 'network' | 'password' | 'band' | 'login' | 'taken' | 'refused';
   /** The module joins but never binds (a fault to play). */
   neverBinds: boolean;
+  /** The hotspot stays open after the hand-over until the phone leaves it (some modules do). */
+  hotspotStaysOpen: boolean;
+  /** The model its firmware names when it binds itself: another one than `modelId` plays a module the cloud refuses. */
+  firmwareModelId: number;
   pcb: PcbFields;
 }
 
@@ -51,12 +63,14 @@ export interface Broadcast {
 }
 
 /** What a module's binding on the info server came to. */
-export type BindOutcome = 'bound' | 'login' | 'taken';
+export type BindOutcome = 'bound' | 'login' | 'taken' | 'refused';
 
 export interface RadioWorldOptions {
   /** The home network, and one whose name has Chinese characters. */
   home: WifiNetwork;
   chinese: WifiNetwork;
+  /** More networks in reach (a 5 GHz one, a dual-band one). */
+  others?: WifiNetwork[];
   /** The module binds itself to the token's account as a device of its model. */
   bindModule(mac: string, modelId: number, authorization: string): Promise<BindOutcome>;
   /** The bound module's appliance comes online (at the control server, or the Ali cloud for its models). */
@@ -80,6 +94,10 @@ export interface NewModule {
   mode: PairingMode;
   neverBinds?: boolean;
   pcbPlatformModelVersion?: string;
+  /** A device code of its own, e.g. that of a device another account holds; a fresh one otherwise. */
+  mac?: string;
+  hotspotStaysOpen?: boolean;
+  firmwareModelId?: number;
 }
 
 export class RadioError extends Error {}
@@ -106,15 +124,18 @@ export class RadioWorld {
     this.log = options.log ?? (() => {});
   }
 
-  /** The networks the phone can see: home, the Chinese-named one, and "VRK_AP" while a module has it open. */
-  networks(): { ssid: string; open: boolean }[] {
-    const list = [this.options.home, this.options.chinese].map((n) => ({ ssid: n.ssid, open: false }));
-    if (this.hotspotOpen()) list.push({ ssid: HOTSPOT, open: true });
+  /** The networks the phone can see: home, the Chinese-named one, the others, and "VRK_AP" while a module has it open. */
+  networks(): { ssid: string; open: boolean; band: WifiBand }[] {
+    const list = this.routers().map((n) => ({ ssid: n.ssid, open: false, band: n.band ?? ('2.4GHz' as WifiBand) }));
+    if (this.hotspotOpen()) list.push({ ssid: HOTSPOT, open: true, band: '2.4GHz' });
     return list;
   }
 
-  phoneState(): { network: string | null; report: SsidReport; ssid: string } {
-    return { network: this.phone.ssid, report: this.phone.report, ssid: this.reportedSsid() };
+  /** The phone's network, how it reports its name, and the band of that network (null without Wi-Fi). */
+  phoneState(): { network: string | null; report: SsidReport; ssid: string; band: WifiBand | null } {
+    const { ssid } = this.phone;
+    const band = ssid === null ? null : ssid === HOTSPOT ? '2.4GHz' : (this.router(ssid)?.band ?? '2.4GHz');
+    return { network: ssid, report: this.phone.report, ssid: this.reportedSsid(), band };
   }
 
   /** What the phone says its Wi-Fi is called. */
@@ -138,12 +159,17 @@ export class RadioWorld {
     const device = demoDevices.find((d) => d.modelId === wanted.modelId);
     if (!device) throw new RadioError(`no demo model ${wanted.modelId}`);
     if (wanted.mode !== 'onekey' && wanted.mode !== 'hotspot') throw new RadioError('mode is "onekey" or "hotspot"');
+    const mac = wanted.mac ? wanted.mac.toUpperCase() : this.freshMac();
+    if (!/^[0-9A-F]{12}$/.test(mac)) throw new RadioError('a device code is 12 hex digits');
+    if (this.modules.has(mac)) throw new RadioError(`module ${mac} is there already`);
     const module: RadioModule = {
-      mac: this.freshMac(),
+      mac,
       modelId: wanted.modelId,
       mode: wanted.mode,
       state: wanted.mode === 'onekey' ? 'listening' : 'hotspot',
       neverBinds: wanted.neverBinds === true,
+      hotspotStaysOpen: wanted.hotspotStaysOpen === true,
+      firmwareModelId: wanted.firmwareModelId || wanted.modelId,
       pcb: { pcbPlatformId: '1', pcbPlatformModelHigh: '0', pcbPlatformModelLow: '1', pcbPlatformModelVersion: wanted.pcbPlatformModelVersion || '1' },
     };
     this.modules.set(module.mac, module);
@@ -213,7 +239,7 @@ export class RadioWorld {
     this.given.set(module.mac, credentials);
     // The module closes its hotspot; the phone falls back to the network it was on before.
     this.later(() => {
-      if (module.state === 'configured' && this.phone.ssid === HOTSPOT) {
+      if (module.state === 'configured' && this.phone.ssid === HOTSPOT && !module.hotspotStaysOpen) {
         module.state = 'hotspot-closed';
         if (!this.hotspotOpen()) this.setPhone(this.remembered);
         else this.join(module);
@@ -237,14 +263,34 @@ export class RadioWorld {
     return [...this.modules.values()].some((m) => m.state === 'hotspot' || m.state === 'configured');
   }
 
-  private knownNetwork(ssid: string, password: string): boolean {
-    return [this.options.home, this.options.chinese].some((n) => n.ssid === ssid && n.password === password);
+  private routers(): WifiNetwork[] {
+    return [this.options.home, this.options.chinese, ...(this.options.others ?? [])];
   }
 
-  /** A listening module hears a broadcast only when it names a network in reach with its password. */
+  private router(ssid: string): WifiNetwork | undefined {
+    return this.routers().find((n) => n.ssid === ssid);
+  }
+
+  private knownNetwork(ssid: string, password: string): boolean {
+    return this.routers().some((n) => n.ssid === ssid && n.password === password);
+  }
+
+  /** Why a module given these credentials cannot join, or nothing when it can. */
+  private joinProblem(credentials: Credentials | undefined): 'network' | 'password' | 'band' | undefined {
+    const router = credentials && this.router(credentials.ssid);
+    if (!router) return 'network';
+    if (router.band === '5GHz') return 'band';
+    return router.password === credentials.password ? undefined : 'password';
+  }
+
+  /**
+   * A listening module hears a broadcast of a network in reach, sent over 2.4 GHz (a phone on a
+   * 5 GHz network reaches no module). A wrong password is heard too: the module fails to join.
+   */
   private hear(broadcast: Broadcast & { heard: Credentials }): void {
-    const { ssid, password } = broadcast.heard;
-    if (!this.knownNetwork(ssid, password)) return;
+    const { ssid } = broadcast.heard;
+    const router = this.router(ssid);
+    if (!router || this.phoneState().band === '5GHz') return;
     const module = [...this.modules.values()].find((m) => m.state === 'listening' && !isAliModel(m.modelId));
     if (!module) return;
     broadcast.state = 'found';
@@ -258,9 +304,10 @@ export class RadioWorld {
     const credentials = this.given.get(module.mac);
     module.state = 'joining';
     this.later(async () => {
-      if (!credentials || !this.knownNetwork(credentials.ssid, credentials.password)) return this.fail(module, 'network', broadcast);
+      const problem = this.joinProblem(credentials);
+      if (problem || !credentials) return this.fail(module, problem ?? 'network', broadcast);
       if (module.neverBinds) return;
-      const outcome = await this.options.bindModule(module.mac, module.modelId, credentials.authorization).catch(() => 'login' as const);
+      const outcome = await this.options.bindModule(module.mac, module.firmwareModelId, credentials.authorization).catch(() => 'refused' as const);
       if (outcome !== 'bound') return this.fail(module, outcome, broadcast);
       const device = demoDevices.find((d) => d.modelId === module.modelId)!;
       module.state = 'online';
@@ -283,8 +330,11 @@ export class RadioWorld {
   }
 
   private fail(module: RadioModule, reason: NonNullable<RadioModule['reason']>, broadcast?: Broadcast): void {
-    module.state = 'failed';
+    // A one-key module that could not join stays in pairing mode, for the next try.
+    const listensAgain = module.mode === 'onekey' && broadcast !== undefined && (reason === 'password' || reason === 'band');
+    module.state = listensAgain ? 'listening' : 'failed';
     module.reason = reason;
+    if (listensAgain) this.given.delete(module.mac);
     this.log(`module ${module.mac} failed: ${reason}`);
     if (broadcast && broadcast.state === 'found') {
       broadcast.state = 'failed';

@@ -9,6 +9,9 @@ import { radioAdminRoutes } from './radioRoutes';
 import { RadioWorld, type BindOutcome } from './radioWorld';
 
 export const CHINESE_NETWORK = '奎澜的家';
+/** The home router's 5 GHz network and a dual-band one, named after the home network. */
+export const FIVE_GHZ_SUFFIX = '-5G';
+export const DUAL_BAND_SUFFIX = '-Mesh';
 
 export interface StackRadioOptions {
   env: StackEnv;
@@ -34,11 +37,16 @@ export function provisioningRadio(options: StackRadioOptions): { world: RadioWor
     if (res.statusCode === 200) return 'bound';
     if (res.statusCode === 409) return 'taken';
     if (res.statusCode === 401) return 'login';
+    if (res.statusCode === 400) return 'refused';
     throw new Error(`binding ${mac} answered ${res.statusCode}`);
   };
   const world = new RadioWorld({
     home: { ssid: env.wifiSsid, password },
     chinese: { ssid: CHINESE_NETWORK, password },
+    others: [
+      { ssid: `${env.wifiSsid}${FIVE_GHZ_SUFFIX}`, password, band: '5GHz' },
+      { ssid: `${env.wifiSsid}${DUAL_BAND_SUFFIX}`, password, band: 'dual' },
+    ],
     bindModule,
     bringOnline: (appliance) => void options.fleet.add(appliance),
     deviceKeys: (mac) => options.info()?.deviceKeys(mac),

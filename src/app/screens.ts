@@ -37,6 +37,7 @@ export const screens: ScreenRoute[] = [
     component: () => import('../main/provisioning/AppAddByOneKeyAliFailureView.vue'),
   },
   { name: 'app.add_config_onekey_ap', path: '/app/add_config_onekey_ap', component: () => import('../main/provisioning/AppAddByApView.vue') },
+  { name: 'app.add_config_name', path: '/app/add_config_name', component: () => import('../main/provisioning/AppAddNameView.vue') },
   { name: 'app.reset_server', path: '/app/reset_server/', component: () => import('../main/debug/AppResetServerView.vue') },
   { name: 'app.debug', path: '/app/debug/', component: () => import('../main/debug/AppDebugView.vue') },
   withSettingScreens(washerScreens, 'washer'),

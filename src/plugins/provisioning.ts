@@ -14,6 +14,28 @@ export interface StartConfigOptions {
   brandId: number | string;
 }
 
+/**
+ * Why startConfig failed, as the error's `type` names it, besides "Timeout" (the login expired). A
+ * plugin that cannot tell raises none of them and leaves the ending to the caller's time limit.
+ */
+export const CONFIG_FAILURES = {
+  /** The module heard the network but the router refused its password. */
+  wrongPassword: 'WrongPassword',
+  /** The module found no network of the name it was given. */
+  networkNotFound: 'NetworkNotFound',
+  /** The module heard a network it cannot use (5 GHz only). */
+  wrongBand: 'WrongBand',
+  /** The device belongs to another account. */
+  boundElsewhere: 'BoundElsewhere',
+  /** The info server refused to bind the device. */
+  bindRefused: 'BindRefused',
+} as const;
+
+export type ConfigFailure = (typeof CONFIG_FAILURES)[keyof typeof CONFIG_FAILURES];
+
+/** The radio band of the phone's Wi-Fi: the modules work on 2.4 GHz; a dual-band router has both under one name. */
+export type WifiBand = '2.4GHz' | '5GHz' | 'dual' | 'unknown';
+
 /** A failed call: `message` is the text for the user; `type` "Timeout" from startConfig means the login expired. */
 export class ProvisioningError extends Error {
   constructor(
@@ -28,7 +50,9 @@ export class ProvisioningError extends Error {
 export interface ProvisioningPlugin {
   /** The phone's Wi-Fi name: may be empty, wrapped in double quotes, or "<unknown ssid>". */
   getSSID(): Promise<string>;
-  /** "server error", or a JSON array: 1 the model-and-bind answer, 2 a sub-version record or null. */
+  /** The band of the phone's Wi-Fi, where the platform can tell. */
+  getWifiBand?(): Promise<WifiBand>;
+  /** "server error", or a JSON array: 1 the model-and-bind answer, 2 a sub-version record or null. Rejects with a `CONFIG_FAILURES` type when the failure is known. */
   startConfig(ssid: string, password: string, configType: string | null, config: StartConfigOptions): Promise<string>;
   stopConfig(): Promise<void>;
   /** Five comma-separated fields (MAC, pcbPlatformId, …High, …Low, …Version); empty means failed. Rejects "error ap" off the hotspot. */

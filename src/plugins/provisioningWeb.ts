@@ -3,7 +3,7 @@
 // there; binding is asked of the info server as the native component does it.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { transformRequest } from '../core';
-import { ProvisioningError, WebProvisioningLists, type ProvisioningPlugin, type StartConfigOptions } from './provisioning';
+import { CONFIG_FAILURES, ProvisioningError, WebProvisioningLists, type ConfigFailure, type ProvisioningPlugin, type StartConfigOptions, type WifiBand } from './provisioning';
 
 const SERVER_ERROR = 'server error';
 const POLL_MS = 500;
@@ -17,6 +17,16 @@ interface BroadcastAnswer {
 }
 
 type Fetch = typeof fetch;
+
+/** The radio world's reasons a module failed, as the plugin's error types; an expired login is answered by the bind answer instead. */
+const FAILURES: Record<string, { type: ConfigFailure; message: string }> = {
+  password: { type: CONFIG_FAILURES.wrongPassword, message: 'WIFI密码错误' },
+  band: { type: CONFIG_FAILURES.wrongBand, message: '设备不支持5GHz WIFI' },
+  network: { type: CONFIG_FAILURES.networkNotFound, message: '设备找不到该WIFI' },
+  taken: { type: CONFIG_FAILURES.boundElsewhere, message: '设备已绑定到其他账号' },
+  refused: { type: CONFIG_FAILURES.bindRefused, message: '云端拒绝绑定该设备' },
+};
+const BANDS: readonly WifiBand[] = ['2.4GHz', '5GHz', 'dual'];
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -38,6 +48,12 @@ export class WebProvisioning extends WebProvisioningLists implements Provisionin
     return answer.phone.ssid;
   }
 
+  async getWifiBand(): Promise<WifiBand> {
+    const answer = (await this.radio('GET', '')) as { phone: { band?: string | null } };
+    const band = answer.phone.band as WifiBand;
+    return BANDS.includes(band) ? band : 'unknown';
+  }
+
   async startConfig(ssid: string, password: string, _configType: string | null, config: StartConfigOptions): Promise<string> {
     if (this.broadcast) await this.stopConfig();
     const run = { stopped: false } as { id?: string; stopped: boolean };
@@ -54,9 +70,16 @@ export class WebProvisioning extends WebProvisioningLists implements Provisionin
         for (const listener of [...this.onekeyListeners]) listener({ result: answer.mac });
       }
       if (answer.state === 'bound' && answer.mac) break;
-      // A module whose binding met an expired login: the info server's answer says so. Other
-      // failures never answer.
-      if (answer.state === 'failed' && answer.reason === 'login' && answer.mac) break;
+      // A module whose binding met an expired login: the info server's answer says so. Every
+      // other failure the radio world records is told at once, with its reason.
+      if (answer.state === 'failed' && answer.mac) {
+        if (answer.reason === 'login') break;
+        const failure = FAILURES[answer.reason ?? ''];
+        if (failure) {
+          if (this.broadcast === run) this.broadcast = undefined;
+          throw new ProvisioningError(failure.message, failure.type);
+        }
+      }
       await wait(POLL_MS);
       answer = (await this.radio('GET', `broadcasts/${started.id}`)) as BroadcastAnswer;
     }
@@ -78,7 +101,11 @@ export class WebProvisioning extends WebProvisioningLists implements Provisionin
     return answer.result;
   }
 
+  /** Rejects with the reason once the radio world has the module failed: it will never bind. */
   async bind(mac: string, infoUrl: string, authorization: string, modelId: number | string, latitude: number | string, longitude: number | string, brandId: number | string): Promise<string> {
+    const module = (await this.radio('GET', `modules/${encodeURIComponent(mac)}`).catch(() => undefined)) as { state?: string; reason?: string } | undefined;
+    const failure = module?.state === 'failed' ? FAILURES[module.reason ?? ''] : undefined;
+    if (failure) throw new ProvisioningError(failure.message, failure.type);
     const listed = await this.info(infoUrl, 'rest/Crm/S_Crm_UserDevices/GetListsByMacService/', { mac, mode: 1 }, authorization);
     if (!Array.isArray(listed) || !Array.isArray(listed[0]) || listed[0].length === 0) return '';
     const answer = await this.info(infoUrl, 'rest/Prd/S_Prd_Models/GetModelAndBind_V2/', { mac, modelId, model: '', latitude, longitude, brandId }, authorization);

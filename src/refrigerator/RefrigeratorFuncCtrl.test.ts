@@ -41,7 +41,7 @@ describe('the panel shows what the refrigerator reports', () => {
 
   it('cells read as the user hears them: reading, closed, or a blank door', () => {
     const { ctrl } = panel('fridge-aircooled', { r_temp: 104, v_close: 1, f1_temp: 76 });
-    expect([ctrl.cellLabel(1, true), ctrl.cellLabel(1, false), ctrl.cellLabel(4, true), ctrl.readingText(2)]).toEqual(['冷藏室 4℃', '冷藏室门', '变温室已关闭', '-24℃']);
+    expect([ctrl.cellLabel(1, true), ctrl.cellLabel(1, false), ctrl.cellLabel(4, true), ctrl.readingText(2)]).toEqual(["4℃ 冷藏室", "冷藏室门", "变温室 已关闭", "-24℃"]);
   });
 
   it('follows later reports: readings, mode flags, switches, the left variable label', () => {

@@ -159,13 +159,15 @@ export class RefrigeratorFuncCtrl {
     return t === undefined ? '' : `${t}℃`;
   }
 
-  /** What a screen reader says for a cell: the compartment, its reading, or that it is off. */
+  /**
+   * What a screen reader says for a cell: its words as shown (reading, then the compartment), and
+   * that it is off; a door cell shows no words and is named for its compartment's door.
+   */
   cellLabel(location: Location, labelled: boolean): string {
-    const title = this.state.cabinets[location]?.title ?? '';
-    if (!labelled) return `${title}门`;
-    if (this.isClosed(location)) return `${title}已关闭`;
-    const reading = this.readingText(location);
-    return reading ? `${title} ${reading}` : title;
+    const cabinet = this.state.cabinets[location];
+    if (!labelled) return `${cabinet?.title ?? ''}门`;
+    const words = [this.readingText(location), cabinet?.label ?? cabinet?.title ?? ''].filter(Boolean).join(' ');
+    return this.isClosed(location) ? `${words} 已关闭` : words;
   }
 
   /** The refrigerating and variable compartments are dimmed while switched off. */

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { WebProvisioningLists, type ProvisioningPlugin, type StartConfigOptions } from '../../src/plugins/provisioning';
+import { WebProvisioningLists, type ProvisioningPlugin, type StartConfigOptions, type WifiBand } from '../../src/plugins/provisioning';
 
 interface Call<T> {
   args: unknown[];
@@ -16,6 +16,8 @@ export class FakeProvisioning extends WebProvisioningLists implements Provisioni
   bindCalls: Call<string>[] = [];
   /** When set, getSSID answers it at once instead of waiting. */
   ssid: string | undefined;
+  /** What getWifiBand answers. */
+  band: WifiBand = '2.4GHz';
   private readonly onekey = new Set<(event: { result: unknown }) => void>();
 
   private call<T>(into: Call<T>[], args: unknown[], extra: object = {}): Promise<T> {
@@ -25,6 +27,9 @@ export class FakeProvisioning extends WebProvisioningLists implements Provisioni
   getSSID(): Promise<string> {
     if (this.ssid !== undefined) return Promise.resolve(this.ssid);
     return this.call(this.ssidCalls, []);
+  }
+  async getWifiBand(): Promise<WifiBand> {
+    return this.band;
   }
   startConfig(ssid: string, password: string, configType: string | null, config: StartConfigOptions): Promise<string> {
     return new Promise((resolve, reject) => this.configCalls.push({ args: [ssid, password, configType, config], resolve, reject, ssid, password, configType, config }));

@@ -8,7 +8,7 @@ import { InfoApi } from '../../src/cloud/infoApi';
 import { InfoClient } from '../../src/cloud/infoClient';
 import { md5Hex } from '../../src/core';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
-import { ProvisioningError } from '../../src/plugins/provisioning';
+import { CONFIG_FAILURES, ProvisioningError } from '../../src/plugins/provisioning';
 import { WebProvisioning } from '../../src/plugins/provisioningWeb';
 import WebSocket from 'ws';
 import { demoTaobaoAccounts } from '../../devstack/ali/seed';
@@ -112,22 +112,48 @@ describe('one-key broadcast', () => {
     expect(subVersion).toEqual({ subDeviceDescription: sub });
   });
 
-  it('with a wrong password no module answers until the broadcast is stopped; the module keeps listening', async () => {
+  it('with a wrong password the module answers, fails to join, and the attempt fails with that reason; the module keeps listening', async () => {
     const module = await newModule({ modelId: WASHER, mode: 'onekey' });
     const done: unknown[] = [];
     const handle = await plugin.addListener('onekeyDone', (e) => done.push(e.result));
-    const attempt = plugin.startConfig(HOME, `${PASSWORD}x`, null, config(await tokenOf('13900139000')));
-    const outcome = attempt.then(
-      () => 'answered',
-      (e: ProvisioningError) => e.message,
+    const started = Date.now();
+    const failure = await plugin.startConfig(HOME, `${PASSWORD}x`, null, config(await tokenOf('13900139000'))).then(
+      () => undefined,
+      (e: ProvisioningError) => e,
     );
-    await new Promise((r) => setTimeout(r, 1500));
-    await plugin.stopConfig();
-    expect(await outcome).toBe('stopped');
     await handle.remove();
-    expect(done).toEqual([]);
-    expect((await admin('GET', `radio/modules/${module.mac}`)).body.state).toBe('listening');
+    expect(failure).toMatchObject({ type: CONFIG_FAILURES.wrongPassword });
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(done).toEqual([module.mac]);
+    expect((await admin('GET', `radio/modules/${module.mac}`)).body).toMatchObject({ state: 'listening', reason: 'password' });
     await admin('DELETE', `radio/modules/${module.mac}`);
+  });
+
+  it('a device another account holds: the binding is refused as bound elsewhere, at once', async () => {
+    const owned = stack.fleet.list()[0].mac;
+    const module = await newModule({ modelId: WASHER, mode: 'onekey', mac: owned });
+    const failure = await plugin.startConfig(HOME, PASSWORD, null, config(await tokenOf('13900139000'))).catch((e: ProvisioningError) => e);
+    expect(failure).toMatchObject({ type: CONFIG_FAILURES.boundElsewhere });
+    expect((await admin('GET', `radio/modules/${module.mac}`)).body).toMatchObject({ state: 'failed', reason: 'taken' });
+    await admin('DELETE', `radio/modules/${module.mac}`);
+  });
+
+  it('a module whose firmware names a model the info server does not know: the binding is refused', async () => {
+    const module = await newModule({ modelId: WASHER, mode: 'onekey', firmwareModelId: 999 });
+    const failure = await plugin.startConfig(HOME, PASSWORD, null, config(await tokenOf('13900139000'))).catch((e: ProvisioningError) => e);
+    expect(failure).toMatchObject({ type: CONFIG_FAILURES.bindRefused });
+    expect((await admin('GET', `radio/modules/${module.mac}`)).body).toMatchObject({ state: 'failed', reason: 'refused' });
+  });
+
+  it('the band of the phone is told: 2.4 GHz, 5 GHz, dual-band, unknown without Wi-Fi', async () => {
+    await phoneOn(`${HOME}-5G`);
+    expect(await plugin.getWifiBand()).toBe('5GHz');
+    await phoneOn(`${HOME}-Mesh`);
+    expect(await plugin.getWifiBand()).toBe('dual');
+    await phoneOn('');
+    expect(await plugin.getWifiBand()).toBe('unknown');
+    await phoneOn(HOME, 'plain');
+    expect(await plugin.getWifiBand()).toBe('2.4GHz');
   });
 
   it('an expired login: the module cannot bind, and the bind answer is the server\'s expired-login word; nothing is bound', async () => {
@@ -181,15 +207,15 @@ describe('hotspot hand-over', () => {
     expect((await admin('GET', 'radio')).body.networks.map((n: { ssid: string }) => n.ssid)).not.toContain('VRK_AP');
   });
 
-  it('a module given a wrong password never binds, and a second hand-over finds no hotspot', async () => {
+  it('a module given a wrong password never binds and the binding poll says why; a second hand-over finds no hotspot', async () => {
     const token = await tokenOf('13900139000');
     const module = await newModule({ modelId: 16, mode: 'hotspot' });
     await phoneOn('VRK_AP');
     expect(await plugin.vrkAp(HOME, 'wrong', stack.urls.control, token, 16, 4, stack.urls.info)).toContain(module.mac);
     expect(await plugin.vrkAp(HOME, PASSWORD, stack.urls.control, token, 16, 4, stack.urls.info)).toBe('');
     await until(() => stack.radio.module(module.mac)?.state === 'failed', 'the module gives up');
-    expect(stack.radio.module(module.mac)?.reason).toBe('network');
-    expect(await plugin.bind(module.mac, stack.urls.info, token, 16, 0, 0, 4)).toBe('');
+    expect(stack.radio.module(module.mac)?.reason).toBe('password');
+    await expect(plugin.bind(module.mac, stack.urls.info, token, 16, 0, 0, 4)).rejects.toMatchObject({ type: CONFIG_FAILURES.wrongPassword });
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultEnvelope } from '../../cloud/infoAnswers';
-import { ChangeNameCtrl, NAME_REFUSED, NO_PUNCTUATION } from './ChangeNameCtrl';
+import { ChangeNameCtrl } from './ChangeNameCtrl';
+import { NAME_REFUSED, NO_PUNCTUATION } from './deviceName';
 import { fakeSettingServices, openAnother, PULSATOR } from './fakeSettingServices';
 
 const envelope = (message: string): ResultEnvelope => ({ success: message === 'Success', message, extMessage: '', extObject: null });

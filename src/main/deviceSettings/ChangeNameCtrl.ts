@@ -2,7 +2,7 @@
 // spaces or ASCII punctuation, changed on the server and then in the local device table. Every
 // entry starts from the device open now.
 import { reactive } from 'vue';
-import { chkType, getByteLen } from '../../core';
+import { changeNameOnServer, nameProblem } from './deviceName';
 import { openRecord, storedMachine } from './openRecord';
 import type { SettingServices } from './settingServices';
 
@@ -11,11 +11,7 @@ export type ChangeNameDeps = Pick<SettingServices, '_data' | '_storage' | '_mach
   renamed: () => void;
 };
 
-const MAX_BYTES = 10;
 const LOADING_LIMIT_MS = 3000;
-export const NAME_REFUSED = '请输入正确的机器名称(最长5个汉字或10个字母)！';
-export const NO_PUNCTUATION = '请不要包含标点符号！';
-const NO_SERVER = '无法连接服务器，请检查您的网络。';
 
 export class ChangeNameCtrl {
   readonly state: { deviceName: string; oldname: string; macAddr: string; model: string; showMac: boolean };
@@ -40,21 +36,14 @@ export class ChangeNameCtrl {
     const { ui, _data } = this.deps;
     const { deviceName, oldname, macAddr } = this.state;
     const recordId = this.recordId;
-    if (!deviceName || getByteLen(deviceName) > MAX_BYTES) return ui.toast(NAME_REFUSED);
-    if (chkType(deviceName, 'special')) return ui.toast(NO_PUNCTUATION);
+    const problem = nameProblem(deviceName);
+    if (problem) return ui.toast(problem);
     ui.showLoading('更改机器名称...', LOADING_LIMIT_MS);
-    _data.api.changeDeviceName(deviceName, oldname, macAddr).then(
-      (answer) => {
-        ui.hideLoading();
-        if (answer?.message === 'Fail') return ui.toast('操作失败');
-        if (answer?.message !== 'Success') return ui.toast('操作失败,请重新登录APP后测试。');
-        void this.renameLocally(recordId, macAddr, deviceName);
-      },
-      () => {
-        ui.hideLoading();
-        ui.toast(NO_SERVER);
-      },
-    );
+    void changeNameOnServer(_data.api, deviceName, oldname, macAddr).then((refused) => {
+      ui.hideLoading();
+      if (refused) return ui.toast(refused);
+      void this.renameLocally(recordId, macAddr, deviceName);
+    });
   }
 
   /** The server has the new name; the local table and the open device follow. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMainServices, pressBack, type TestMainServices } from '../../../test/fakes/mainServices';
-import { ProvisioningError } from '../../plugins/provisioning';
+import { CONFIG_FAILURES, ProvisioningError } from '../../plugins/provisioning';
 import { AppAddByApCtrl } from './AppAddByApCtrl';
 
 const MAC = 'ACCF23E00002';
@@ -107,7 +107,8 @@ describe('AppAddByApCtrl', () => {
     });
     expect(ctrl.state.step1).toBe(2);
     expect(s.ui.lastToast).toBe('配置成功');
-    expect(s.nav.current()).toBe('app.index_index');
+    expect(s.nav.current()).toBe('app.add_config_name');
+    expect(s.wifiChoice.added).toBe(MAC);
     await vi.advanceTimersByTimeAsync(90_000);
     expect(s.provisioning.bindCalls).toHaveLength(3);
     expect(s.ui.lastToast).toBe('配置成功');
@@ -225,12 +226,21 @@ describe('AppAddByApCtrl', () => {
     expect(s._data.devices).toHaveLength(1);
   });
 
-  it('answers the back key and the arrow with the notice only, and holds nothing after leaving', async () => {
+  it('before the phone is on the hotspot the back key leads to the list; after it, only the notice; nothing after leaving', async () => {
     const { s, ctrl } = setUp();
     ctrl.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    pressBack(s.backTarget);
+    expect(s.nav.current()).toBe('app.index_index');
+    expect(s.ui.toasts).toEqual([]);
+    s.nav.go('app.add_config_onekey_ap');
+    ctrl.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    await phoneOn(s, 'VRK_AP');
     pressBack(s.backTarget);
     ctrl.back();
     expect(s.ui.toasts.map((t) => t.message)).toEqual(['当前处于一键配置热点模式，稍候将自动跳回设备选择界面', '当前处于一键配置热点模式，稍候将自动跳回设备选择界面']);
+    expect(s.nav.current()).toBe('app.add_config_onekey_ap');
     ctrl.leave();
     pressBack(s.backTarget);
     s.statusChanged.raise();
@@ -238,5 +248,52 @@ describe('AppAddByApCtrl', () => {
     expect(s.ui.toasts).toHaveLength(2);
     expect(s.statusChanged.listenerCount).toBe(0);
     expect(s.lifecycle.subscriptions).toBe(0);
+  });
+
+  it('the time limit starts when the phone is on the hotspot, not on entry', async () => {
+    const { s, ctrl } = setUp();
+    ctrl.enter();
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(s.ui.toasts).toEqual([]);
+    await phoneOn(s, 'VRK_AP');
+    await vi.advanceTimersByTimeAsync(89_999);
+    expect(s.ui.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.ui.lastToast).toBe('绑定超时，如果绑定失败，请尝试重新绑定。');
+    expect(s.nav.current()).toBe('app.index_index');
+  });
+
+  it('a phone still on the hotspot after the hand-over is asked to rejoin the home network; once it has, the poll starts by itself', async () => {
+    const { s, ctrl } = setUp();
+    await handOver(s, ctrl);
+    // No status notification comes: the screen looks by itself.
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(ctrl.state.rejoin).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.state.rejoin).toBe(true);
+    expect(s.ui.lastToast).toBe('请设置WIFI连接到互联网');
+    ctrl.openSettings();
+    expect(s.wifiSettings.opened).toBe(1);
+    s.provisioning.ssid = 'Home';
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ctrl.state.rejoin).toBe(false);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(s.provisioning.bindCalls).toHaveLength(1);
+  });
+
+  it.each([
+    [CONFIG_FAILURES.wrongPassword, 'WIFI密码不正确'],
+    [CONFIG_FAILURES.boundElsewhere, '设备已绑定到其他账号'],
+  ])('a binding poll that the plugin answers with a failure (%s) ends at once with its reason', async (type, title) => {
+    const { s, ctrl } = setUp();
+    await handOver(s, ctrl);
+    await phoneOn(s, 'Home');
+    await vi.advanceTimersByTimeAsync(8000);
+    s.provisioning.bindCalls[0].reject(new ProvisioningError('failed', type));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.ui.lastToast).toContain(title);
+    expect(s.wifiChoice.failure?.title).toBe(title);
+    expect(s.nav.current()).toBe('app.index_index');
+    expect(s._data.devices).toEqual([]);
   });
 });

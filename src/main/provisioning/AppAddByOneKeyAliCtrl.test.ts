@@ -69,7 +69,7 @@ describe('AppAddByOneKeyAliCtrl', () => {
     expect(s.ali.listenerCount('deviceBound')).toBe(0);
     expect(toasts(s)).toEqual(['配置成功，正在跳转...']);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(s.nav.current()).toBe('app.index_index');
+    expect(s.nav.current()).toBe('app.add_config_name');
   });
 
   it('stores a model without picture with an empty picture name', async () => {
@@ -151,6 +151,6 @@ describe('AppAddByOneKeyAliCtrl', () => {
     }
     expect(toasts(s)).toEqual(['配置成功，正在跳转...', '设备已经绑定过了。', '配置成功，正在跳转...']);
     expect(s._data.devices).toHaveLength(1);
-    expect(s.nav.current()).toBe('app.index_index');
+    expect(s.nav.current()).toBe('app.add_config_name');
   });
 });

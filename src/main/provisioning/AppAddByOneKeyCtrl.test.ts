@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMainServices, pressBack, type TestMainServices } from '../../../test/fakes/mainServices';
-import { ProvisioningError } from '../../plugins/provisioning';
+import { setDevLogSink } from '../../core';
+import { CONFIG_FAILURES, ProvisioningError } from '../../plugins/provisioning';
 import { AppAddByOneKeyCtrl, mergedDescription } from './AppAddByOneKeyCtrl';
 
 const MAC = 'ACCF23E00001';
@@ -81,7 +82,8 @@ describe('AppAddByOneKeyCtrl', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(s.nav.current()).toBe('app.add_config_onekey');
     await vi.advanceTimersByTimeAsync(1);
-    expect(s.nav.current()).toBe('app.index_index');
+    expect(s.nav.current()).toBe('app.add_config_name');
+    expect(s.wifiChoice.added).toBe(MAC);
     expect(s.provisioning.listeners).toBe(0);
   });
 
@@ -126,7 +128,7 @@ describe('AppAddByOneKeyCtrl', () => {
     expect(s.ui.toasts.map((t) => t.message).slice(-2)).toEqual(['设备已经绑定过了。', SUCCESS]);
     expect(s._data.devices).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(s.nav.current()).toBe('app.index_index');
+    expect(s.nav.current()).toBe('app.add_config_name');
   });
 
   it.each([
@@ -252,6 +254,91 @@ describe('AppAddByOneKeyCtrl', () => {
     lastConfig(s).resolve(answer());
     await vi.advanceTimersByTimeAsync(3000);
     expect(s._data.devices).toHaveLength(1);
-    expect(s.nav.current()).toBe('app.index_index');
+    expect(s.nav.current()).toBe('app.add_config_name');
+  });
+
+  it.each([
+    [CONFIG_FAILURES.wrongPassword, 'WIFI密码不正确', '“Home”'],
+    [CONFIG_FAILURES.boundElsewhere, '设备已绑定到其他账号', '分享控制'],
+    [CONFIG_FAILURES.bindRefused, '智能云拒绝了这次绑定', '联系客服'],
+    [CONFIG_FAILURES.wrongBand, '设备不支持5GHz WIFI', '2.4GHz'],
+    [CONFIG_FAILURES.networkNotFound, '设备找不到这个WIFI', '“Home”'],
+  ])('a failure the plugin names (%s) ends the attempt at once, with its reason on screen and for the failure screen', async (type, title, advice) => {
+    const { s, ctrl } = setUp();
+    ctrl.enter();
+    s.provisioning.onekeyDone();
+    await vi.advanceTimersByTimeAsync(1500);
+    lastConfig(s).reject(new ProvisioningError('refused', type));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.ui.toasts.map((t) => t.message)).toEqual([FAILED]);
+    expect(ctrl.state.failure).toMatchObject({ title });
+    expect(ctrl.state.failure?.advice).toContain(advice);
+    expect(s.wifiChoice.failure).toEqual(ctrl.state.failure);
+    expect(ctrl.state.progress.steps.map((p) => p.state)).toEqual(['done', 'done', 'failed', 'waiting']);
+    expect(s.provisioning.stops).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.nav.current()).toBe('app.add_config_onekey_failure');
+    expect(s._data.devices).toEqual([]);
+  });
+
+  it.each([
+    ['no device answered', false, '2.4GHz', '没有找到设备', '按键进入配网状态'],
+    ['no device answered on 5 GHz', false, '5GHz', '没有找到设备', '5GHz'],
+    ['the device answered but never bound', true, '2.4GHz', '设备没有完成注册', '可以上网'],
+  ] as const)('the time limit tells why from the last step reached: %s', async (_case, found, band, title, advice) => {
+    const { s, ctrl } = setUp();
+    s.wifiChoice.set('Home', 'secret', band);
+    ctrl.enter();
+    if (found) s.provisioning.onekeyDone();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(s.wifiChoice.failure?.title).toBe(title);
+    expect(s.wifiChoice.failure?.advice).toContain(advice);
+  });
+
+  it('shows each step as it happens and the time left; the list link tells when the new device is online', async () => {
+    const { s, ctrl } = setUp();
+    ctrl.enter();
+    const rows = () => ctrl.state.progress.steps.map((p) => `${p.title}:${p.state}`);
+    expect(rows()).toEqual(['发送WIFI信息到设备:current', '找到设备:waiting', '注册到智能云:waiting', '设备上线:waiting']);
+    expect(ctrl.state.secondsLeft).toBe(90);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ctrl.state.secondsLeft).toBe(88);
+    s.provisioning.onekeyDone();
+    expect(rows()).toEqual(['发送WIFI信息到设备:done', '找到设备:done', '注册到智能云:current', '设备上线:waiting']);
+    lastConfig(s).resolve(answer());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rows().slice(2)).toEqual(['注册到智能云:done', '设备上线:current']);
+    // The list's link was started for the new device, and stops with the screen.
+    expect(s.socket.calls).toContain('start');
+    s._index_mobile.links.appliances[MAC] = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rows()[3]).toBe('设备上线:done');
+    const secondsAtEnd = ctrl.state.secondsLeft;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.state.secondsLeft).toBe(secondsAtEnd);
+    s.socket.calls = [];
+    ctrl.leave();
+    expect(s.socket.calls).toEqual(['stop']);
+  });
+
+  it('writes each attempt to the onboarding log without the password', async () => {
+    const { s, ctrl } = setUp();
+    const lines: string[] = [];
+    setDevLogSink((...args) => lines.push(args.map(String).join(' ')));
+    try {
+      ctrl.enter();
+      s.provisioning.onekeyDone(MAC);
+      lastConfig(s).reject(new ProvisioningError('secret is wrong', CONFIG_FAILURES.wrongPassword));
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      setDevLogSink(null);
+    }
+    const log = lines.filter((l) => l.includes('[onboarding'));
+    expect(log.map((l) => l.replace(/^\[onboarding #\d+ \+[\d.]+s\] /, ''))).toEqual([
+      'start onekey: network "Home" (unknown), password given, model 11 QG100-D1',
+      `found ${MAC}`,
+      'failed: wrongPassword',
+    ]);
+    expect(lines.join('\n')).not.toContain('secret');
   });
 });

@@ -5,9 +5,10 @@ import { AppAddConfigWifiCtrl } from './AppAddConfigWifiCtrl';
 const NO_SSID = '没有获取到WIFI名称，可能没有连接wifi';
 const CHINESE_SHEET = 'WIFI名称中最好不要包含汉字，可能会影响配网！';
 
-function setUp(ssid: string, options: { pairing?: number; platform?: string } = {}) {
+function setUp(ssid: string, options: { pairing?: number; platform?: string; explained?: boolean } = {}) {
   const s = fakeMainServices();
   s.platform.platformName = options.platform ?? 'android';
+  s.wifiChoice.locationExplained = options.explained ?? true;
   s._storage.saveToLocalStorage('model', { modelId: 11, brandId: 4, model: 'QG100-D1', pairing: options.pairing ?? 1, onekeyDescription: '<p>长按</p>' });
   s.provisioning.ssid = ssid;
   s.nav.go('app.index_index');
@@ -124,5 +125,101 @@ describe('AppAddConfigWifiCtrl', () => {
     ctrl.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.state).toMatchObject({ ssid: 'Home', searchDisabled: false, onHotspot: false });
+  });
+
+  describe('checks before the search', () => {
+    it('no Wi-Fi: says so and keeps the search disabled until the phone is on a network', async () => {
+      const { s, ctrl } = setUp('');
+      s.network.type = 'none';
+      ctrl.enter();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctrl.state).toMatchObject({ noWifi: true, searchDisabled: true });
+      ctrl.search();
+      expect(s.nav.current()).toBe('app.add_config_wifi');
+      s.provisioning.ssid = 'Home';
+      s.network.change('wifi');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctrl.state).toMatchObject({ ssid: 'Home', noWifi: false, searchDisabled: false, band: '2.4GHz' });
+    });
+
+    it.each([['2.4GHz'], ['5GHz'], ['dual']] as const)('reads the band (%s) and hands it over with the network', async (band) => {
+      const { s, ctrl } = setUp('Home');
+      s.provisioning.band = band;
+      ctrl.enter();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctrl.state).toMatchObject({ band, searchDisabled: false });
+      ctrl.search();
+      expect(s.wifiChoice.band).toBe(band);
+    });
+
+    it('"网络设置" of a warning opens the Wi-Fi settings and reads the network again; a typed password stays on the same network only', async () => {
+      const { s, ctrl } = setUp('Home-5G');
+      s.provisioning.band = '5GHz';
+      ctrl.enter();
+      await vi.advanceTimersByTimeAsync(0);
+      ctrl.state.password = 'typed';
+      s.provisioning.ssid = 'Home';
+      s.provisioning.band = '2.4GHz';
+      ctrl.openSettings();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.wifiSettings.opened).toBe(1);
+      expect(ctrl.state).toMatchObject({ ssid: 'Home', band: '2.4GHz', password: '' });
+      ctrl.state.password = 'home-pw';
+      ctrl.openSettings();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctrl.state).toMatchObject({ ssid: 'Home', password: 'home-pw' });
+    });
+
+    it('a move between networks through "网络设置" does not give the screen up; one made elsewhere still does', async () => {
+      const { s, ctrl } = setUp('Home-5G');
+      ctrl.enter();
+      await vi.advanceTimersByTimeAsync(0);
+      ctrl.openSettings();
+      s.network.change('none');
+      s.provisioning.ssid = 'Home';
+      s.network.change('wifi');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.nav.calls).not.toContain('back 1');
+      expect(ctrl.state.ssid).toBe('Home');
+      await vi.advanceTimersByTimeAsync(5000);
+      s.network.change('none');
+      expect(s.nav.calls).toContain('back 1');
+    });
+
+    it.each([
+      ['android', 1],
+      ['ios', 1],
+      ['web', 0],
+    ])('on %s says why the location is asked before reading the name, once a run', async (platform, dialogs) => {
+      const { s, ctrl } = setUp('Home', { platform, explained: false });
+      ctrl.enter();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.ui.dialogs).toHaveLength(dialogs);
+      if (dialogs) {
+        expect(s.ui.dialogs[0].options).toMatchObject({ title: '需要位置权限', buttons: ['知道了'] });
+        expect(ctrl.state.ssid).toBe('');
+        s.ui.dialogs[0].answer(0);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      expect(ctrl.state.ssid).toBe('Home');
+      ctrl.enter();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.ui.dialogs).toHaveLength(dialogs);
+    });
+  });
+
+  it.each([
+    ['the same network', 'Home', 'kept-pw'],
+    ['another network', 'Other', ''],
+  ])('"重试" comes back with the password of the failed attempt on %s, once', async (_case, now, password) => {
+    const { s, ctrl } = setUp(now);
+    s.wifiChoice.set('Home', 'kept-pw');
+    s.wifiChoice.retrying = true;
+    ctrl.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.state).toMatchObject({ ssid: now, password });
+    ctrl.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.state.password).toBe('');
   });
 });

@@ -1,5 +1,8 @@
 // What the provisioning screens hand each other: the home network chosen on the Wi-Fi entry screen.
 // Kept in memory only: the password never goes into an address, the history or a store.
+import type { WifiBand } from '../../plugins/provisioning';
+import type { FailureNote } from './failureNotes';
+import { OnboardingLog } from './onboardingLog';
 
 export const HOTSPOT_SSID = 'VRK_AP';
 
@@ -12,6 +15,7 @@ export const SCREENS = {
   aliFailure: 'app.add_config_onekey_ali_failure',
   index: 'app.index_index',
   login: 'app.login_by_password',
+  name: 'app.add_config_name',
 } as const;
 
 /** Build settings of provisioning: the time limit and the development test network (both may be empty). */
@@ -24,10 +28,22 @@ export interface ProvisioningSettings {
 export class WifiChoice {
   ssid = '';
   password = '';
+  /** The band of the chosen network, as the phone told it. */
+  band: WifiBand = 'unknown';
+  /** Why the last attempt failed, for the failure screen. */
+  failure: FailureNote | undefined;
+  /** "重试": the Wi-Fi entry screen keeps the network and password it had. */
+  retrying = false;
+  /** The device the last attempt added, for the naming step. */
+  added: string | undefined;
+  /** On a phone: why the location permission is asked has been said in this run. */
+  locationExplained = false;
+  readonly log = new OnboardingLog();
 
-  set(ssid: string, password: string): void {
+  set(ssid: string, password: string, band: WifiBand = 'unknown'): void {
     this.ssid = ssid;
     this.password = password;
+    this.band = band;
   }
 }
 

@@ -24,6 +24,8 @@ export function pictureAddress(base: string, imgUrl: string): string {
   return `${base}/${imgUrl.replace(/^\.\.\//, '/')}`.replace(/([^:/])\/{2,}/g, '$1/');
 }
 
+export const PICTURE_FAILED_TOAST = '下载图片资源出错，请重试';
+
 export class DeviceAdder {
   constructor(private readonly deps: DeviceAdderDeps) {}
 
@@ -50,7 +52,7 @@ export class DeviceAdder {
       return picture;
     } catch (error) {
       devLog('model picture download failed', error instanceof Error ? error.message : error);
-      ui.toast('下载图片资源出错，请重试');
+      ui.toast(PICTURE_FAILED_TOAST);
       return undefined;
     }
   }

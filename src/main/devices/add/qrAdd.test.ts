@@ -80,6 +80,14 @@ describe('add by QR code', () => {
       expect(added[0].name).toBeUndefined();
     });
 
+    it("add the shared device under its owner's name from the bound-device list", async () => {
+      const { s, added, scan } = setup();
+      s._data.serverList = { rows: [{ deviceName: '阳台洗衣机', prdDevices: { macAddr: 'ACCF23000001' } } as never] };
+      s._data.answer('addForShare', [model(), sub, 'k'.repeat(16), 'v'.repeat(16), 'ACCF23000001', null] as ModelAndBindAnswer);
+      await scan(SHARE);
+      expect(added).toEqual([expect.objectContaining({ mac: 'ACCF23000001', name: '阳台洗衣机' })]);
+    });
+
     it('refuse a device of another brand', async () => {
       const { s, added, scan } = setup();
       s._data.answer('addForShare', [model({ brandId: 1 }), sub, 'k', 'v', 'ACCF23000001', null] as ModelAndBindAnswer);
@@ -129,7 +137,6 @@ describe('add by QR code', () => {
       [3, 'modelId=12', 'taobao', 'app.add_config_wifi', undefined],
       [3, DEVICE_CODE, 'veltrane', '', '添加该机型必须使用淘宝账号登录APP'],
       [2, 'modelId=12', 'veltrane', '', '扫描失败，请扫描正确的二维码'],
-      [1, DEVICE_CODE, 'veltrane', '', undefined],
     ])('pairing %i with %s for a %s account leads to %j %j', async (pairing, code, thirdParty, screen, toast) => {
       const { s, added, scan } = setup();
       s._storage.saveToLocalStorage('thirdParty', thirdParty);
@@ -139,6 +146,26 @@ describe('add by QR code', () => {
       expect(s.ui.toasts.slice(1).at(-1)?.message).toBe(toast);
       expect(added).toEqual([]);
       if (screen) expect(JSON.parse(s._storage.getFromLocalStorage('model')!)).toMatchObject({ modelId: '12', text: code });
+    });
+
+    it.each([
+      [1, 1, 'app.add_config_wifi'],
+      [4, 1, 'app.add_config_wifi'],
+      [1, 0, ''],
+    ])('a printed code of a pairing-%i kind (added over Wi-Fi) says how it is added; button %i leads to %j', async (pairing, button, screen) => {
+      const { s, added, scan } = setup();
+      s._data.answer('getModelAndBind', [model({ pairing, modelId: 5 }), sub, 'k', 'v']);
+      await scan(DEVICE_CODE);
+      expect(s.ui.toasts.map((t) => t.message)).toEqual(['为了提供更好的服务，需获取地理位置信息，请稍候...']);
+      const dialog = s.ui.dialogs.at(-1)!;
+      expect(dialog.options).toMatchObject({ title: '这类设备通过WIFI添加', buttons: ['取消', '去配网'] });
+      expect(dialog.options.message).toContain('XQG80');
+      expect(s.nav.current()).toBe('');
+      dialog.answer(button);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.nav.current()).toBe(screen);
+      if (screen) expect(JSON.parse(s._storage.getFromLocalStorage('model')!)).toMatchObject({ pairing, text: DEVICE_CODE });
+      expect(added).toEqual([]);
     });
 
     it('accepts a model of another brand with id 1 or 2', async () => {

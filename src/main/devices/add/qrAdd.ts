@@ -23,6 +23,11 @@ const POLL_MS = 5000;
 const POLL_LIMIT_MS = 60_000;
 const BIND_DIALOG = 'bindWait';
 const NO_SERVER = '无法连接服务器，请检查您的网络';
+const wifiKindDialog = (model: string) => ({
+  title: '这类设备通过WIFI添加',
+  message: `扫码不能直接添加${model || '该设备'}。请让设备进入配网状态，在“确认WIFI”页面输入家中WIFI的密码，再点击“搜索设备”。`,
+  buttons: ['取消', '去配网'],
+});
 
 const isModel = (value: unknown): value is ModelRecord => !!value && typeof value === 'object' && !Array.isArray(value);
 
@@ -103,21 +108,35 @@ export class QrAdd {
         const subVersion = answer[5] as SubVersionRecord | null | undefined;
         if (subVersion?.subDeviceDescription) model.deviceDescription = subVersion.subDeviceDescription;
         if (Number(model.brandId) !== settings.brandId) return ui.toast(this.brandNotice(), 'long');
-        this.add({
-          mac: String(answer[4] ?? ''),
-          imgUrl: model.imgUrl,
-          qrcode: text,
-          model,
-          subCategoryId: (answer[1] as SubCategoryRecord | undefined)?.subCategoryId ?? model.subCategoryId,
-          accessKey: String(answer[2] ?? ''),
-          accessIv: String(answer[3] ?? ''),
-        });
+        const mac = String(answer[4] ?? '');
+        void this.sharedName(mac).then((name) =>
+          this.add({
+            mac,
+            name,
+            imgUrl: model.imgUrl,
+            qrcode: text,
+            model,
+            subCategoryId: (answer[1] as SubCategoryRecord | undefined)?.subCategoryId ?? model.subCategoryId,
+            accessKey: String(answer[2] ?? ''),
+            accessIv: String(answer[3] ?? ''),
+          }),
+        );
       },
       () => {
         ui.hideLoading();
         ui.toast(NO_SERVER);
       },
     );
+  }
+
+  /**
+   * The name the owner gave the shared device, from the account's bound-device list (the share
+   * answer has none): the row shows it at once, not the model code until the next sync.
+   */
+  private async sharedName(mac: string): Promise<string | undefined> {
+    const list = await this.deps._data.prd_devices.getlistAndUpdate(false).catch(() => undefined);
+    const name = list?.rows?.find((row) => row.prdDevices?.macAddr?.toUpperCase() === mac.toUpperCase())?.deviceName;
+    return name || undefined;
   }
 
   /** GetModelAndBind_V2: the model of a code, bound by its pairing. */
@@ -167,8 +186,9 @@ export class QrAdd {
       return toProvisioning();
     }
     if (pairing === 1 || pairing === 4) {
-      // A code that names the device itself adds nothing for these models.
-      if (!info.mac) toProvisioning();
+      if (!info.mac) return toProvisioning();
+      // The code printed on such an appliance names it, but it is added over Wi-Fi: say so, and lead there.
+      void ui.dialog({ ...wifiKindDialog(model.model), closeOnScreenChange: true }).then((button) => button === 1 && toProvisioning());
       return;
     }
     if (pairing !== 2) return;
