@@ -286,6 +286,21 @@ describe('the notice rule: a notice stays with its screen, a tap is answered at 
     expect(onScreen()).toEqual(['正在解绑设备，请稍候...']);
   });
 
+  it('a tap is answered once: the notices its work raises after the answer wait their turn', async () => {
+    const ui = new IonicUi();
+    tap();
+    ui.toast('正在解绑设备，请稍候...', 'long');
+    await after(100);
+    ui.toast('电饭煲 已被解绑', 'long');
+    ui.toast('设备解绑成功');
+    await after(0);
+    expect(onScreen()).toEqual(['正在解绑设备，请稍候...']);
+    await after(3500);
+    expect(onScreen()).toEqual(['电饭煲 已被解绑']);
+    await after(3500);
+    expect(onScreen()).toEqual(['设备解绑成功']);
+  });
+
   it('the answer to a later tap replaces the answer to the first', async () => {
     const ui = new IonicUi();
     tap();

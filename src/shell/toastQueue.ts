@@ -43,8 +43,8 @@ export class ToastQueue {
   private waiting: Notice[] = [];
   private shown: Shown | undefined;
   private screen = 0;
-  /** The last tap or key press, and the screen it was made on. */
-  private lastInput = { at: -Infinity, screen: -1 };
+  /** The last tap or key press, the screen it was made on, and whether a notice has answered it. */
+  private lastInput = { at: -Infinity, screen: -1, answered: false };
   private readonly moving = new Set<Notice>();
 
   constructor(
@@ -54,8 +54,8 @@ export class ToastQueue {
   ) {}
 
   /**
-   * Shows the notice by the rule; without a kind it is an answer when raised just after a tap on
-   * this screen. One already showing or waiting with the same words is not repeated.
+   * Shows the notice by the rule; without a kind it is an answer when it is the first raised just
+   * after a tap on this screen. One already showing or waiting with the same words is not repeated.
    */
   show(message: string, durationMs: number, kind: ToastKind = this.kindNow()): void {
     const showing = this.shown && !this.shown.hidden ? this.shown.notice : undefined;
@@ -84,7 +84,7 @@ export class ToastQueue {
 
   /** The user tapped or pressed a key. */
   inputHeard(): void {
-    this.lastInput = { at: this.now(), screen: this.screen };
+    this.lastInput = { at: this.now(), screen: this.screen, answered: false };
   }
 
   /** A move to another screen begins: the notices that announce it go along. */
@@ -107,9 +107,12 @@ export class ToastQueue {
     if (this.shown && this.shown.notice.screen !== this.screen) this.hide();
   }
 
+  /** The first notice after a tap answers it; what follows (an event the tap set off) waits its turn. */
   private kindNow(): ToastKind {
-    const { at, screen } = this.lastInput;
-    return screen === this.screen && this.now() - at <= ANSWER_MS ? 'answer' : 'passive';
+    const input = this.lastInput;
+    if (input.answered || input.screen !== this.screen || this.now() - input.at > ANSWER_MS) return 'passive';
+    input.answered = true;
+    return 'answer';
   }
 
   private async showNext(): Promise<void> {
