@@ -49,8 +49,8 @@ export default tseslint.config(
   },
   // ports/ are interfaces: core only.
   { files: ['src/ports/**'], rules: restrict(ours('app', 'link', 'cloud', 'plugins', ...screenFolders), packages(...uiPackages)) },
-  // plugins/ may use core only.
-  { files: ['src/plugins/**'], rules: restrict(ours('app', 'link', 'cloud', ...screenFolders)) },
+  // plugins/ may use core and the frame layer.
+  { files: ['src/plugins/**'], rules: restrict(ours('app', 'shell', 'cloud', ...screenFolders), { regex: '^(\\.{1,2}/)+link(/(?!frame/)|$)' }) },
   // The module frame and the appliance modules never reach into the shell or other screen folders.
   { files: ['src/appliance/**'], rules: restrict(ours('app', 'shell', 'main', 'washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker')) },
   ...['washer', 'refrigerator', 'microwave', 'purifier', 'ricecooker'].map((kind) => ({

@@ -5,6 +5,7 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -34,16 +35,20 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
   }
 }
 
-/** The empty Ionic pages (bench/emptyIonic), built by the same config. */
-export async function buildEmptyPages(outDir: string): Promise<void> {
+/**
+ * Pages of bench/emptyIonic (by name: `index`, `list`, `push`), built by the same config. Only the
+ * pages one bench uses: chunks shared with another page would cost each of them requests.
+ */
+export async function buildEmptyPages(outDir: string, names: string[] = ['index', 'list'], base = '/'): Promise<void> {
   const pages = join(root, 'bench/emptyIonic');
-  await build({
-    configFile,
-    root: pages,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { index: join(pages, 'index.html'), list: join(pages, 'list.html') } } },
-  });
+  const input = Object.fromEntries(names.map((name) => [name, join(pages, `${name}.html`)]));
+  // At their best: without the app's own chunk groups and ordering of its modules, which cost requests and bytes.
+  const output = { strictExecutionOrder: false, codeSplitting: true };
+  await build({ configFile, root: pages, base, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input, output } } });
 }
+
+/** Where the empty pages are served beside the app: the info server answers only the app's own origin. */
+export const BASELINE_PATH = '/baseline/';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,14 +60,34 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Serves a build folder as it is, with index.html for addresses that name no file. */
-export async function serveFolder(dir: string, port: number): Promise<Server> {
+/**
+ * Serves a build folder as it is, with index.html for addresses that name no file; gzipped for a
+ * client that takes it, as any web server would (compressed once per file, not per request).
+ * `mounts` serves other folders under their path prefix, each with its own index.html.
+ */
+export async function serveFolder(dir: string, port: number, mounts: Record<string, string> = {}): Promise<Server> {
+  const zipped = new Map<string, Buffer>();
   const server = createHttpServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-    response.end(readFileSync(file));
+    let path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    let folder = dir;
+    const mount = Object.keys(mounts).find((prefix) => path.startsWith(prefix));
+    if (mount) [folder, path] = [mounts[mount], path.slice(mount.length - 1)];
+    let file = join(folder, path);
+    if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
+    if (!existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    const headers = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
+    if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      response.writeHead(200, headers);
+      response.end(readFileSync(file));
+      return;
+    }
+    let body = zipped.get(file);
+    if (!body) zipped.set(file, (body = gzipSync(readFileSync(file))));
+    response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    response.end(body);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return server;
@@ -71,11 +96,11 @@ export async function serveFolder(dir: string, port: number): Promise<Server> {
 export const closeServer = (server: Server): Promise<void> => new Promise((resolve) => server.close(() => resolve()));
 
 /** Headless Chromium as the browser tests start it; nothing when this machine has none. */
-export async function launchChromium(): Promise<Browser | undefined> {
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser | undefined> {
   const executablePath = findChromium();
   if (!executablePath) return undefined;
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }

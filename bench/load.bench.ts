@@ -9,7 +9,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
 import WebSocket from 'ws';
-import { FrameReader } from '../src/plugins/tcpSocket';
+import { FrameReader } from '../src/link/frame/frameReader';
 import { COMMAND_FROM_APP } from '../src/link/frame/frameTypes';
 import { encodeFrame } from '../src/link/frame/wireFrame';
 import { stateQueryEntry } from '../src/link/description';

@@ -2,7 +2,7 @@
 // control server, the bridge in front of it with both at their own connection limits, or
 // (baseline) a bare TCP server that answers every frame with that frame.
 import { createServer, type Server } from 'node:net';
-import { FrameReader } from '../src/plugins/tcpSocket';
+import { FrameReader } from '../src/link/frame/frameReader';
 import { withLength } from '../src/link/frame/wireFrame';
 import { startControlServer } from '../devstack/control/server';
 import { startBridge } from '../devstack/bridge/bridge';

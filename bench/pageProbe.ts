@@ -39,7 +39,8 @@ export function installProbe(): void {
     // The time since which the field has stayed usable.
     if (!usable()) probe.usableAt = undefined;
     else if (probe.usableAt === undefined) probe.usableAt = now;
-    if (probe.tapAt !== undefined && probe.firstRowAt === undefined && shown(document.querySelector('.device-row'))) probe.firstRowAt = now;
+    // Any row shown: Ionic keeps other list pages mounted, hidden, and their rows may come first.
+    if (probe.tapAt !== undefined && probe.firstRowAt === undefined && [...document.querySelectorAll('.device-row')].some(shown)) probe.firstRowAt = now;
   };
   document.addEventListener(
     'click',

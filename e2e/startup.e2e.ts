@@ -4,8 +4,8 @@ import { DEMO, expectDeviceList, shown, signIn, toast } from './support/app';
 test('once the list has shown, the scanner and an unvisited screen open without a network', async ({ page, context }) => {
   await signIn(page, DEMO.mobile, DEMO.password);
   await expectDeviceList(page);
-  // The rest of the app's code comes while the page idles after the start.
-  await page.waitForLoadState('networkidle');
+  // The rest of the app's code comes once the page has gone quiet after the start.
+  await page.waitForFunction(() => (window as unknown as { __preloaded?: boolean }).__preloaded === true, undefined, { timeout: 30_000 });
   await context.setOffline(true);
   await shown(page).getByRole('button', { name: '点击添加设备+' }).click();
   await page.getByRole('button', { name: '从列表中选择机型' }).click();

@@ -4,8 +4,10 @@ import App from './App.vue';
 import { createAppRouter } from './app/router';
 import { createRoot, createStorage, provideRoot } from './app/root';
 import { applyStartupSettings } from './app/startup';
-import { preloadScreens, whenIdle } from './app/preload';
-import { screens } from './app/screens';
+import { mainThreadQuiet, preloadAfterStart } from './app/preload';
+import { moduleOfFolder, screens } from './app/screens';
+import { getSubCategory } from './cloud/subCategories';
+import { userIdOf } from './main/account/loginSession';
 import { openDocumentStore } from './plugins/capacitorFileTransfer';
 import './themes/app.css';
 
@@ -23,11 +25,18 @@ provideRoot(app, root);
 if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __quorvane: root });
 await router.isReady();
 app.mount('#app');
-// The rest of the app's code comes while the page idles, once the login screen's start-up has its
-// answer (or a while after the database opened, when the run began on another screen).
+// The rest of the app's code comes once the login screen's start-up has its answer (or a while
+// after the database opened, when the run began on another screen) and the page has gone quiet.
 const startupOver = Promise.race([root._data.initialised, root._data.db.opened.then(() => new Promise((resolve) => setTimeout(resolve, 3000)))]);
-void startupOver.then(() =>
-  whenIdle(() => void preloadScreens(screens, [openDocumentStore, () => import('./plugins/barcodeWeb'), () => import('dompurify')])),
-);
+const plan = {
+  screens,
+  extras: [openDocumentStore, () => import('./plugins/barcodeWeb'), () => import('dompurify')],
+  kindsInList: async () => {
+    const rows = await root._data.prd_devices.getlist(userIdOf(root._storage.getFromLocalStorage('user_id')));
+    return rows.map((r) => moduleOfFolder(getSubCategory(r.sub_category_id)?.folder)).filter((k) => k !== undefined);
+  },
+};
+const preload = preloadAfterStart(router, startupOver.then(() => mainThreadQuiet()), plan, document);
+if (import.meta.env.VITE_E2E_HOOKS === 'true') void preload.done.then(() => Object.assign(window, { __preloaded: true }));
 await applyStartupSettings(root.platform);
 await root.platform.hideSplash();

@@ -9,10 +9,11 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { bytesToHex, hexBytes } from '../../src/core';
+import { hexBytes } from '../../src/core';
 import type { AliCloudEvent } from '../../src/plugins/aliCloud';
 import type { AliBoundDevice } from '../../src/plugins/aliCloudDevices';
 import { textBytes } from '../../src/link/frame/aesText';
+import { ALI_OFFLINE_FRAME, aliFrameBytes, aliFrameText } from '../../src/link/frame/aliFrame';
 import { REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
 import { isStatusPayload } from '../../src/link/frame/statusPayload';
 import { hasEncryptedHead, openInner, openOuter, withoutLength } from '../../src/link/frame/wireFrame';
@@ -140,10 +141,7 @@ interface DeviceConnection {
 }
 
 const MAC = /^[0-9A-F]{12}$/;
-const HEX = /^(?:[0-9a-fA-F]{2})+$/;
 const MAX_MESSAGE_BYTES = 1 << 16;
-/** What subscribers get when their device drops: the offline marker 0x46 with its length. */
-const OFFLINE_FRAME = '000146';
 const defaultLog = (message: string): void => console.warn(`[ali] ${message}`);
 
 const textArg = (args: unknown[], index: number, max = 256): string => {
@@ -212,7 +210,7 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
   const boundEntry = (mac: string): AliBoundDevice => {
     const online = devices.has(mac);
     const report = online ? reports.of(mac) : undefined;
-    return report ? { address: mac, online, report: bytesToHex(report) } : { address: mac, online };
+    return report ? { address: mac, online, report: aliFrameText(report) } : { address: mac, online };
   };
   /** The owner's sessions hear the device's entry anew, without subscribing to it. */
   const tellOwner = (mac: string): void => {
@@ -330,7 +328,7 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
     sendData: (app, args) => {
       const hex = textArg(args, 0, 2 * MAX_MESSAGE_BYTES);
       const { mac } = ownDevice(app, args, 1);
-      if (!HEX.test(hex) || !app.subscriptions.has(mac)) throw new AliError('bad-request');
+      if (!aliFrameBytes(hex) || !app.subscriptions.has(mac)) throw new AliError('bad-request');
       const device = devices.get(mac);
       if (!device) throw new AliError('device-offline');
       send(device.ws, { frame: hex.toLowerCase() });
@@ -457,19 +455,17 @@ export function startAliCloud(options: AliCloudOptions): Promise<AliCloudHandle>
         device = { ws, mac };
         return deviceJoined(device);
       }
-      if (typeof message?.frame !== 'string' || !HEX.test(message.frame) || message.frame.length > 2 * MAX_MESSAGE_BYTES) {
-        return badInput(`${device.mac}: appliance message without a frame dropped`);
-      }
-      toSubscribers(device.mac, message.frame.toLowerCase());
-      const wire = hexBytes(message.frame);
-      if (wire && isStatusReport(device.mac, wire)) reports.keep(device.mac, wire);
+      const wire = typeof message?.frame === 'string' ? aliFrameBytes(message.frame) : undefined;
+      if (!wire) return badInput(`${device.mac}: appliance message without a frame dropped`);
+      toSubscribers(device.mac, aliFrameText(wire));
+      if (isStatusReport(device.mac, wire)) reports.keep(device.mac, wire);
     });
     ws.on('close', () => {
       clearTimeout(helloTimer);
       if (closing || !device || devices.get(device.mac) !== device) return;
       devices.delete(device.mac);
       reports.forget(device.mac);
-      toSubscribers(device.mac, OFFLINE_FRAME);
+      toSubscribers(device.mac, ALI_OFFLINE_FRAME);
       tellOwner(device.mac);
     });
     ws.on('error', (error) => log(`appliance connection: ${error.message}`));

@@ -1,6 +1,6 @@
 // How a simulated appliance reads the commands the app composes from its description: the
 // command bytes of `vols.command` (byte models) or the positions of the JSON single list.
-import { bytesToSpacedHex, strToHexArray } from '../../src/core';
+import { bytesToSpacedHex, NO_VALUE, strToHexArray } from '../../src/core';
 import type { CommandEntry, CommandGroup, DeviceDescription } from '../../src/link/description';
 
 /** One command entry the app wrote, with the value bytes that followed it. */
@@ -121,8 +121,6 @@ export class ByteCommandReader {
     return this.known.find((k) => startsWith(payload, at, k.bytes));
   }
 }
-
-const NO_VALUE = 256;
 
 /** Reads JSON-model commands: each non-empty place of the single list names one command entry. */
 export function readJsonCommand(description: DeviceDescription, message: unknown): ApplianceRequest {

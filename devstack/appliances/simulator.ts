@@ -3,13 +3,14 @@
 // and reports what changed as its appliance time goes by.
 import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
-import { FrameReader } from '../../src/plugins/tcpSocket';
+import { FrameReader } from '../../src/link/frame/frameReader';
 import { REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
 import { decodeFrame, encodeFrame, withLength, withoutLength, type FrameEndpoint } from '../../src/link/frame/wireFrame';
 import { encodeJsonReport, encodeReportPayload, layoutKeys, type ReportValues } from '../../src/link/reportLayout';
 import { UPGRADE_CONTROL_BOARD, UPGRADE_DISPLAY_BOARD, UPGRADE_MODULE, encodeModuleVersion, encodeUpgradeState, type ModuleVersion } from '../../src/link/frame/moduleReports';
 import type { DeviceDescription } from '../../src/link/description';
-import { bytesToHex, hexBytes, strToHexArray } from '../../src/core';
+import { bytesToHex, strToHexArray } from '../../src/core';
+import { aliFrameBytes, aliFrameText } from '../../src/link/frame/aliFrame';
 import { ALI_DEVICE_PATH, type CloudToDeviceMessage } from '../../src/plugins/aliCloudProtocol';
 import { ByteCommandReader, readJsonCommand, type ApplianceRequest } from './commands';
 import { encodeHello, encodeJsonHello, type TransportKeys } from '../control/hello';
@@ -248,7 +249,7 @@ export class ApplianceSimulator {
 
   private writePayload(payload: number[]): void {
     const wire = encodeFrame(this.reportEndpoint, REPORT_FROM_DEVICE, payload);
-    if (this.cloud) this.cloud.send(JSON.stringify({ frame: bytesToHex(wire) }));
+    if (this.cloud) this.cloud.send(JSON.stringify({ frame: aliFrameText(wire) }));
     else this.socket!.write(Uint8Array.from(wire));
   }
 
@@ -287,8 +288,8 @@ export class ApplianceSimulator {
       this.restartForFirmware(String(message.upgrade)).catch((error) => this.log(String(error)));
       return;
     }
-    const wire = typeof message.frame === 'string' ? hexBytes(message.frame) : undefined;
-    if (!wire) throw new RangeError('Ali cloud message without a hex frame');
+    const wire = typeof message.frame === 'string' ? aliFrameBytes(message.frame) : undefined;
+    if (!wire) throw new RangeError('Ali cloud message without a frame');
     this.onFrame(Uint8Array.from(withoutLength(wire)));
   }
 

@@ -5,7 +5,7 @@
 // only in its own model's framing; a frame that does not fit is dropped here, so no appliance
 // ever reads another framing's bytes.
 import { createServer, type Socket } from 'node:net';
-import { FrameReader } from '../../src/plugins/tcpSocket';
+import { FrameReader } from '../../src/link/frame/frameReader';
 import { textBytes } from '../../src/link/frame/aesText';
 import { COMMAND_FROM_APP, HEARTBEAT_BODY, OFFLINE_BODY, REPORT_FROM_DEVICE } from '../../src/link/frame/frameTypes';
 import {

@@ -1,7 +1,7 @@
 // A raw TCP peer of the control server for tests: writes frames or lines, collects what comes
 // back as frame bodies or lines.
 import { connect, type Socket } from 'node:net';
-import { FrameReader } from '../../src/plugins/tcpSocket';
+import { FrameReader } from '../../src/link/frame/frameReader';
 import { withLength } from '../../src/link/frame/wireFrame';
 
 /** Polls until `check` holds; fails after `limitMs`. */

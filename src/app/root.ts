@@ -12,9 +12,13 @@ import { LinkControl } from '../link/linkControl';
 import type { FirmwareUpdates, LinkPorts } from '../link/ports';
 import { ControlSocket } from '../link/socket';
 import { StatusChanged } from '../link/statusChanged';
+import { linkTap } from '../link/linkTap';
+import { inspectorServicesKey, type InspectorServices } from '../main/debug/inspectorServices';
 import { AliChannel } from '../link/aliChannel';
 import { IndexCommand, IndexMobile } from '../main/devices/IndexCommand';
 import { MainCtrl } from '../main/MainCtrl';
+import { ProgressFeed } from '../main/devices/progressFeed';
+import { PROGRESS_SETTING_KEY, ProgressNotices } from '../appliance/progressNotices';
 import { TokenCheck } from '../main/account/tokenCheck';
 import { mainServicesKey, type MainServices } from '../main/services';
 import { settingServicesKey, type SettingServices } from '../main/deviceSettings/settingServices';
@@ -90,6 +94,8 @@ export interface AppRoot {
   refrigerator: RefrigeratorServices;
   /** What the purifier screens are given. */
   purifier: PurifierServices;
+  /** What the protocol inspector is given. */
+  inspector: InspectorServices;
 }
 
 async function localStore(): Promise<KeyValueStore> {
@@ -192,6 +198,15 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     settings: transportKeys,
   });
 
+  const notifications = new CapacitorNotificationService();
+  const progressNotices = new ProgressNotices({
+    notifications,
+    enabled: () => storage.getFromLocalStorage(PROGRESS_SETTING_KEY) !== 'off',
+    // A module screen of this very device, in an app the user looks at.
+    inView: (device) => document.visibilityState === 'visible' && !nav.current().startsWith('app.') && _machine.deviceObject?.mac_addr === device.mac,
+    log,
+  });
+
   const _index_mobile = new IndexMobile();
   const _index_command = new IndexCommand({ socket: _socket, machine: _machine, storage, data: _data, ui, nav, mobile: _index_mobile, transport: transportKeys, log });
   const appliance: ApplianceServices = {
@@ -200,7 +215,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     ui,
     nav,
     backKey,
-    notifications: new CapacitorNotificationService(),
+    notifications,
     browser,
     dialogs: new DialogFlag(),
     settings: { brand: settings.brand, brand_cn: settings.brand_cn, afterSellTel: settings.afterSellTel, shopUrl: settings.shopUrl },
@@ -229,6 +244,19 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const _purifier_mobile = new PurifierMobile(appliance);
   const purifier: PurifierServices = { ...appliance, _purifier_mobile, run: storage.run, info: _data.api };
   const keyboard = new PlatformKeyboard();
+  const appliances = applianceModules(nav, {
+    washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
+    ricecooker: { mobile: _ricecooker_mobile, firstScreen: RICECOOKER_SCREEN.func },
+    microwave: { mobile: _microwave_mobile, firstScreen: MICROWAVE_SCREEN.func },
+    fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
+    purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
+  });
+  const progress = new ProgressFeed(progressNotices, appliances);
+  // The open device's reports while one of its module screens shows (in view or not).
+  statusChanged.subscribe(() => {
+    const record = _machine.deviceObject;
+    if (record && !nav.current().startsWith('app.')) progress.status(record, _machine.stat.value);
+  });
   const mainCtrl = new MainCtrl({ _data, _storage: storage, _command, ui, nav, ali: aliCloud });
   // Once the first screen is known: a reload past the login checks the login, as does every return.
   void router.isReady().then(() => new TokenCheck({ _data, _storage: storage, main: mainCtrl, nav, lifecycle }).start());
@@ -261,13 +289,8 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     wifiChoice: new WifiChoice(),
     provisioningSettings: settings.provisioning,
     // The appliance modules join here as they are built.
-    appliances: applianceModules(nav, {
-      washer: { mobile: _washer_mobile, firstScreen: WASHER_SCREEN.func },
-      ricecooker: { mobile: _ricecooker_mobile, firstScreen: RICECOOKER_SCREEN.func },
-      microwave: { mobile: _microwave_mobile, firstScreen: MICROWAVE_SCREEN.func },
-      fridge: { mobile: _refrigerator_mobile, firstScreen: FRIDGE_SCREEN.func },
-      purifier: { mobile: _purifier_mobile, firstScreen: PURIFIER_SCREEN.func },
-    }),
+    appliances,
+    progress,
   };
 
   const setting: SettingServices = {
@@ -280,6 +303,25 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     nav,
     platform,
     settings: { debug: settings.log.debug, brand_cn: settings.brand_cn, runTextColor: settings.runTextColor, shareHost: settings.shareHost },
+  };
+
+  const inspector: InspectorServices = {
+    _machine,
+    tap: linkTap,
+    transport: transportKeys,
+    secrets: () => [
+      _machine.deviceObject?.accessKey,
+      _machine.deviceObject?.accessIv,
+      settings.transportKey,
+      settings.transportIv,
+      storage.getFromLocalStorage('authorization'),
+      main.wifiChoice.password,
+      settings.provisioning.testPassword,
+    ],
+    copyText: (text) => navigator.clipboard.writeText(text),
+    shareText: typeof navigator.share === 'function' ? (text) => navigator.share({ title: '协议记录', text }) : undefined,
+    ui,
+    nav,
   };
 
   return {
@@ -304,6 +346,7 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
     microwave,
     refrigerator,
     purifier,
+    inspector,
   };
 }
 
@@ -317,4 +360,5 @@ export function provideRoot(app: App, root: AppRoot): void {
   app.provide(microwaveServicesKey, root.microwave);
   app.provide(refrigeratorServicesKey, root.refrigerator);
   app.provide(purifierServicesKey, root.purifier);
+  app.provide(inspectorServicesKey, root.inspector);
 }

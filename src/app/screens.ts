@@ -5,8 +5,13 @@ import { washerScreens } from '../washer/washerScreens';
 import { ricecookerScreens } from '../ricecooker/ricecookerScreens';
 import { refrigeratorScreens } from '../refrigerator/refrigeratorScreens';
 import { purifierScreens } from '../purifier/purifierScreens';
+import { inspectorScreen, withInspectorScreen } from '../main/debug/inspectorScreens';
+import { inspectorInBuild } from './settings';
 // The first screen of every start comes with the start's own code, not a request later.
 import AppLoginByPasswordView from '../main/account/AppLoginByPasswordView.vue';
+
+/** A module page with the protocol inspector under it, where the build has the inspector. */
+const inspected = (page: ScreenRoute, kind: string): ScreenRoute => (inspectorInBuild ? withInspectorScreen(page, kind) : page);
 
 /** Every screen of the app by name and address; a screen is listed once its view exists. */
 export const screens: ScreenRoute[] = [
@@ -40,9 +45,15 @@ export const screens: ScreenRoute[] = [
   { name: 'app.add_config_name', path: '/app/add_config_name', component: () => import('../main/provisioning/AppAddNameView.vue') },
   { name: 'app.reset_server', path: '/app/reset_server/', component: () => import('../main/debug/AppResetServerView.vue') },
   { name: 'app.debug', path: '/app/debug/', component: () => import('../main/debug/AppDebugView.vue') },
-  withSettingScreens(washerScreens, 'washer'),
-  withSettingScreens(ricecookerScreens, 'ricecooker'),
-  withSettingScreens(microwaveScreens, 'microwave'),
-  withSettingScreens(refrigeratorScreens, 'refrigerator'),
-  withSettingScreens(purifierScreens, 'purifier'),
+  inspected(withSettingScreens(washerScreens, 'washer'), 'washer'),
+  inspected(withSettingScreens(ricecookerScreens, 'ricecooker'), 'ricecooker'),
+  inspected(withSettingScreens(microwaveScreens, 'microwave'), 'microwave'),
+  inspected(withSettingScreens(refrigeratorScreens, 'refrigerator'), 'refrigerator'),
+  inspected(withSettingScreens(purifierScreens, 'purifier'), 'purifier'),
+  ...(inspectorInBuild ? [inspectorScreen] : []),
 ];
+
+/** The module whose screens serve a sub-category's folder. */
+export function moduleOfFolder(folder: string | undefined): string | undefined {
+  return folder === 'fridge' ? 'refrigerator' : folder;
+}

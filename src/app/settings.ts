@@ -20,6 +20,9 @@ export interface ServerSettings {
 
 const stack = __STACK__;
 
+/** The protocol inspector: behind the debug flag, and in the browser tests' build; a constant, so other builds leave it out. */
+export const inspectorInBuild = import.meta.env.VITE_DEBUG === 'true' || import.meta.env.VITE_E2E_HOOKS === 'true';
+
 export const settings = {
   brand: 'quorvane',
   brand_cn: '奎澜',

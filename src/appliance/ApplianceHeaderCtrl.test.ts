@@ -32,6 +32,18 @@ describe('back rule', () => {
     expect(engine.nav.calls).toEqual(['back 1']);
   });
 
+  it('shows the arrow pressed from the press until its action, and not after a leave', () => {
+    const { header } = shownHeader('app.index_machines', 'washer.wash.func', 'washer.wiki.category');
+    expect(header.backPending).toBe(false);
+    header.back();
+    expect(header.backPending).toBe(true);
+    vi.advanceTimersByTime(BACK_DELAY_MS);
+    expect(header.backPending).toBe(false);
+    header.back();
+    header.leave();
+    expect(header.backPending).toBe(false);
+  });
+
   it.each([
     ['func', 'washer.wash.func', 'go app.index_machines'],
     ['offline', 'washer.wash.offline', 'go app.index_machines'],

@@ -53,6 +53,11 @@ export class ApplianceHeaderCtrl {
   /** Another screen of the module shows. */
   screenChanged(): void {}
 
+  /** A press of back waits for its action: the arrow shows pressed meanwhile. */
+  get backPending(): boolean {
+    return this.delayedBack.state.pending;
+  }
+
   /** The back arrow and the hardware back key. */
   back(): void {
     this.delayedBack.press(this.visit.scope, () => this.backAction());

@@ -2,6 +2,7 @@
 // menu, goes there and marks the entry. Swiping left opens the menu, swiping right closes it.
 import { reactive } from 'vue';
 import { openClosingPage } from '../plugins/inAppBrowser';
+import { INSPECTOR_SCREEN, inspectorScreenOf } from './inspectorScreen';
 import type { ApplianceServices } from './services';
 
 interface EntryLabel {
@@ -33,16 +34,25 @@ export interface MenuState {
   entries: EntryLabel[];
 }
 
-export type MenuDeps = Pick<ApplianceServices, '_command' | 'browser' | 'log'>;
+export type MenuDeps = Pick<ApplianceServices, '_command' | 'browser' | 'log'> & Partial<Pick<ApplianceServices, 'hasScreen' | 'nav'>>;
+
+/** The protocol inspector of the module showing now, where the build has it. */
+function inspectorEntry(deps: MenuDeps): MenuEntry[] {
+  const { hasScreen, nav } = deps;
+  const screen = () => inspectorScreenOf((nav?.current() ?? '').split('.')[0]);
+  return hasScreen && nav && hasScreen(INSPECTOR_SCREEN) ? [{ key: 'inspector', label: '协议检查器', screen }] : [];
+}
 
 export class ApplianceMenuCtrl {
   readonly state: MenuState;
+  private readonly entries: MenuEntry[];
 
   constructor(
     private readonly deps: MenuDeps,
-    private readonly entries: MenuEntry[],
+    entries: MenuEntry[],
   ) {
-    this.state = reactive({ open: false, active: '', entries: entries.map(({ key, label }) => ({ key, label })) });
+    this.entries = [...entries, ...inspectorEntry(deps)];
+    this.state = reactive({ open: false, active: '', entries: this.entries.map(({ key, label }) => ({ key, label })) });
   }
 
   toggle(): void {

@@ -2,7 +2,7 @@
 // helpers, the running-programme copy and the alarms announced once per visit.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
-import { Scope } from '../core';
+import { NO_VALUE, Scope } from '../core';
 import { FakeBackKeys } from '../../test/fakes/backKeys';
 import { fakeApplianceServices } from '../../test/fakes/applianceServices';
 import { FakeLinkEngine } from '../../test/fakes/linkEngine';
@@ -15,7 +15,7 @@ import { ModuleLayoutCtrl } from './ModuleLayoutCtrl';
 import { ModuleNames } from './moduleNames';
 import { moduleInjection } from './moduleInjection';
 import { mergeProgrammeParameters } from './runningProgramme';
-import { hasStatus, programmeTable, remainingClock, stateText, statusNumber } from './status';
+import { hasStatus, programmeTable, remainingClock, reportedAt, reportedNumber, stateText, statusNumber } from './status';
 import { VisitNotices } from './visitNotices';
 import { WheelPickerCtrl } from './WheelPickerCtrl';
 
@@ -176,12 +176,20 @@ describe('status helpers', () => {
   const machine = engine.machine;
 
   it.each([
-    [{ value: 7 }, 7],
-    [{ value: 256 }, 0],
-    [{ value: '7' }, 0],
-    [undefined, 0],
-  ])('reads %j as the number %s', (entry, number) => {
+    [{ value: 7 }, 7, 7],
+    [{ value: 0 }, 0, 0],
+    [{ value: NO_VALUE }, undefined, 0],
+    [{ value: '7' }, undefined, 0],
+    [undefined, undefined, 0],
+  ])('reads %j as the number %s, or %s where no number counts as 0', (entry, reported, number) => {
+    expect(reportedNumber(entry)).toBe(reported);
     expect(statusNumber(entry)).toBe(number);
+  });
+
+  it('reads a number at a status path', () => {
+    const at = new FakeLinkEngine().machine;
+    at.stat.value = { mode: { value: 2 }, extra: { childlock: { value: 1 } } as never, off: { value: NO_VALUE } };
+    expect([reportedAt(at, 'mode'), reportedAt(at, 'extra.childlock'), reportedAt(at, 'off'), reportedAt(at, 'none'), reportedAt(at, undefined)]).toEqual([2, 1, undefined, undefined, undefined]);
   });
 
   it('tells a reported state, its words, and a time left', () => {

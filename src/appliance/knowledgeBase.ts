@@ -81,8 +81,14 @@ export interface ListRow {
   label: string;
 }
 
+/** What a list page draws: the rows, the one tapped last, and the tap. */
+export interface ListScreen {
+  readonly state: { rows: ListRow[]; active?: number };
+  tap(key: number): void;
+}
+
 /** A list screen: rows of one request per entry, a tap hands the record over and opens `target`. */
-export abstract class KnowledgeListCtrl<Row> {
+export abstract class KnowledgeListCtrl<Row> implements ListScreen {
   readonly state = reactive({ rows: [] as ListRow[], active: undefined as number | undefined, heading: '' });
   private records: Row[] = [];
   protected readonly visit = new ScreenVisit();

@@ -1,14 +1,23 @@
 // Reading the status object and the description's tables, as every appliance module does.
-import { isPlainMap } from '../core';
+import { isPlainMap, NO_VALUE } from '../core';
 import type { DeviceStore } from '../link/deviceStore';
 import type { ProgrammeEntry, StatusEntry } from '../link/description';
 import { clockText } from './clock';
 
-/** A number of the status (256, the no-value mark, and anything that is not a number read as 0). */
-export function statusNumber(entry: StatusEntry | unknown): number {
-  const value = isPlainMap(entry) ? entry.value : undefined;
-  return typeof value === 'number' && value !== 256 ? value : 0;
+const reportedValue = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) && value !== NO_VALUE ? value : undefined);
+
+/** The number a status entry reports: undefined when absent, not a number or NO_VALUE. */
+export function reportedNumber(entry: StatusEntry | unknown): number | undefined {
+  return reportedValue(isPlainMap(entry) ? entry.value : undefined);
 }
+
+/** The number reported at a status path ("mode", "extra_func_1.childlock"), as `reportedNumber`. */
+export function reportedAt(machine: Pick<DeviceStore, 'stat'>, path: string | undefined): number | undefined {
+  return path ? reportedValue(machine.stat.getProperty(path)) : undefined;
+}
+
+/** The number a status entry reports, where no number reads as 0. */
+export const statusNumber = (entry: StatusEntry | unknown): number => reportedNumber(entry) ?? 0;
 
 /** Whether the status has reported this field at all. */
 export function hasStatus(machine: Pick<DeviceStore, 'stat'>, key: string): boolean {

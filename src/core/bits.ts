@@ -1,7 +1,8 @@
-// Bit tests and edits on status and command bytes; 256 stands for no value.
-const NO_VALUE = 256;
+// Bit tests and edits on status and command bytes.
+/** The number for no value in status and command data: one more than the largest byte. */
+export const NO_VALUE = 256;
 
-/** False for an absent value or 256; otherwise whether the bit equals `expected`. */
+/** False for an absent value or NO_VALUE; otherwise whether the bit equals `expected`. */
 export function getBit(value: number | null | undefined, bit: number, expected: 0 | 1 = 1): boolean {
   if (value === undefined || value === null || value === NO_VALUE) return false;
   return ((value >> bit) & 1) === expected;

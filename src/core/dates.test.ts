@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { daysBetween, fixDatePrefix, formatDate, getDate, getPrefixYear, getTimeStr, toDate } from './dates.ts';
+import { fixDatePrefix, formatDate, getDate, getPrefixYear, getTimeStr, toDate } from './dates.ts';
 
 const may1 = new Date(2016, 4, 1, 9, 5, 3, 7);
 
@@ -72,22 +72,4 @@ describe('current time texts', () => {
       expect(Number.isNaN((date as Date).getTime())).toBe(true);
     },
   );
-});
-
-describe('daysBetween', () => {
-  it.each([
-    ['2016-05-03', '2016-05-01', 2],
-    ['2016-05-01', '2016-05-03', -2],
-    ['2016/05/01', '2016-05-01', 0],
-    ['2016-05-02 01:00:00', '2016-05-01 00:00:00', 2],
-    ['2016-05-01 00:00:00', '2016-05-01 12:00:00', 0],
-    ['2016-03-01', '2016-02-28', 2],
-    ['2016-11-07', '2016-11-05', 2],
-  ])('daysBetween(%j, %j) is %i', (a, b, days) => {
-    expect(daysBetween(a, b)).toBe(days);
-  });
-
-  it('is NaN for an unreadable date', () => {
-    expect(daysBetween('soon', '2016-05-01')).toBeNaN();
-  });
 });

@@ -1,5 +1,4 @@
 // Date and time texts, all in local time.
-const DAY_MS = 24 * 60 * 60 * 1000;
 const LOCAL_DATE_TIME = /^\s*(\d{1,4})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/;
 
 // Reads "year/month/day[ hour:minute[:second]]" as local time; anything else is an invalid date.
@@ -67,16 +66,4 @@ export function toDate(text: string): Date | '' {
   if (text === '') return '';
   const stamp = text.replace('+', ' ').replace('T', ' ').split('.')[0].slice(0, 19);
   return readLocalDate(fixDatePrefix(stamp).replaceAll('-', '/'));
-}
-
-// Milliseconds of the wall-clock fields, so that a daylight-saving shift never counts as part of a day.
-function wallClockMs(date: Date): number {
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds());
-}
-
-/** (a − b) in days, rounded up; both are read as local dates with "-" or "/" separators. NaN when unreadable. */
-export function daysBetween(a: string, b: string): number {
-  const later = readLocalDate(a.replaceAll('-', '/'));
-  const earlier = readLocalDate(b.replaceAll('-', '/'));
-  return Math.ceil((wallClockMs(later) - wallClockMs(earlier)) / DAY_MS) + 0; // + 0 turns −0 into 0
 }

@@ -1,15 +1,29 @@
 // Stateless helpers shared by every layer.
 export { devLog, setDevLogSink, type DevLogSink } from './log.ts';
-export { arrToHexStrArray, getCharCode, hex2a, hexToInt, padNumber, strToHexArray, strToHexStrArray } from './hex.ts';
-export { bytesToHex, bytesToSpacedHex, hexBytes, hexToBytes, utf8Bytes } from './bytes.ts';
-export { clearBit, getBit, reverseBit, setBit } from './bits.ts';
+export {
+  arrToHexStrArray,
+  byteTextBytes,
+  bytesToHex,
+  bytesToSpacedHex,
+  hex2a,
+  hexBytes,
+  hexDigit,
+  hexDigitValue,
+  hexToBytes,
+  hexToInt,
+  numberHex,
+  strToHexArray,
+  strToHexStrArray,
+  utf8Bytes,
+} from './bytes.ts';
+export { clearBit, getBit, NO_VALUE, reverseBit, setBit } from './bits.ts';
 export { deepCopy, deepExtend, getObjectKey, isPlainMap, type PlainMap } from './objects.ts';
 export { getProperty } from './path.ts';
 export { Template, TemplateError } from './template.ts';
 export { del, findObjInList } from './lists.ts';
 export { EvaluationError, evaluateFormula } from './formula.ts';
-export { daysBetween, fixDatePrefix, formatDate, getDate, getPrefixYear, getTimeStr, toDate } from './dates.ts';
-export { formatText, getByteLen, trim } from './text.ts';
+export { fixDatePrefix, formatDate, getDate, getPrefixYear, getTimeStr, toDate } from './dates.ts';
+export { formatText, getByteLen, padNumber, trim } from './text.ts';
 export { checkTel, chkType, funcChina, isJSON } from './validate.ts';
 export { transformRequest } from './formEncoding.ts';
 export { md5Hex } from './md5.ts';

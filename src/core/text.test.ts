@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatText, getByteLen, trim } from './text.ts';
+import { formatText, getByteLen, padNumber, trim } from './text.ts';
 
 describe('formatText', () => {
   it.each([
@@ -41,5 +41,16 @@ describe('getByteLen', () => {
     ['', 0],
   ])('%j counts %i', (text, length) => {
     expect(getByteLen(text)).toBe(length);
+  });
+});
+
+describe('padNumber', () => {
+  it.each([
+    [5, 2, '05'],
+    ['a', 4, '000a'],
+    ['12c', 2, '12c'],
+    [0, 0, '0'],
+  ])('pads %j to %i as %j and never cuts', (value, width, text) => {
+    expect(padNumber(value, width)).toBe(text);
   });
 });

@@ -40,3 +40,8 @@ export function getByteLen(text: string): number {
   for (let i = 0; i < text.length; i++) length += text.charCodeAt(i) <= 0xff ? 1 : 2;
   return length;
 }
+
+/** Left-pads with "0" up to `width`; a longer text is never cut. */
+export function padNumber(value: number | string, width: number): string {
+  return String(value).padStart(width, '0');
+}

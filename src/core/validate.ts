@@ -2,30 +2,14 @@
 import { isPlainMap } from './objects.ts';
 
 const CHINESE = '\\u4e00-\\u9fa5';
-const DATE = String.raw`\d{2,4}-\d{1,2}-\d{1,2}`;
 const HAS_CHINESE = new RegExp(`[${CHINESE}]`);
 
+// The one rule the app checks: a device name holds no space or ASCII punctuation.
 const RULES: Record<string, RegExp> = {
   special: /[ ~!@#$%^&*()\-_+=[\]{}|\\;:'",./<>?]/,
-  number: /^[-+]?\d*\.?\d*$/,
-  int: /^-?(?:[1-9]\d+|\d)$/,
-  url: /^https?:\/\/(?:[a-z0-9-]+\.)+[a-z0-9]{2,4}.*$/s,
-  email: /^[a-z0-9_+.-]+@(?:[a-z0-9-]+\.)+[a-z0-9]{2,4}$/i,
-  idcard: /^\d{15}$|^\d{17}[a-zA-Z0-9]/,
-  area: /^\d+(?:\.\d{1,2})?$/,
-  money: /^\d+(?:\.\d{1,2})?$/,
-  year: /^(?:19|20)\d{2}$/,
-  input: new RegExp(`^[${CHINESE}a-zA-Z0-9_\\s~@!#$.,/\\\\%^&*()+?>;《〉》:：、，。？！￥（）{}\\[\\]]*$`),
-  username: new RegExp(`^[${CHINESE}]`),
-  cn: new RegExp(`^[${CHINESE}]`),
-  phone: /^(?:\(\d{2,3}\)|\d{3}-)?(?:\(0\d{2,3}\)|0\d{2,3}-)?[1-9]\d{6,7}(?:-\d{1,4})?$/,
-  mobile: /^1\d{10,12}$/,
-  date: /^\d{2,4}[-/]\d{1,2}[-/]\d{1,2}$/,
-  minDate: new RegExp(`^${DATE}$`),
-  time: new RegExp(`^${DATE} (?:[01]\\d|2[0-3]):[0-5]?\\d:[0-5]?\\d$`),
 };
 
-/** Validation by rule name ("mobile", "email", "special", ...); an unknown rule gives false. */
+/** Validation by rule name ("special"); an unknown rule gives false. */
 export function chkType(text: string, rule: string): boolean {
   return Object.hasOwn(RULES, rule) && RULES[rule].test(text);
 }

@@ -3,6 +3,7 @@
 // text and hands each received frame body to the codec's receive handler.
 import type { UiPort } from '../ports';
 import type { AliCloudPlugin } from '../plugins/aliCloud';
+import { aliFrameBody, aliFrameText } from './frame/aliFrame';
 import type { StatusChanged } from './statusChanged';
 import {
   deliverTransportEvent,
@@ -24,17 +25,6 @@ export interface AliChannelDeps {
   log: (message: string, detail?: unknown) => void;
   /** The diagnostic flag that keeps received frames from the handlers. */
   stopReceive?: () => boolean;
-}
-
-/** Four hex digits of length come before the frame body. */
-const LENGTH_DIGITS = 4;
-const HEX = /^[0-9a-fA-F]*$/;
-
-/** The hex text of a wire frame (length included), two lower-case digits per byte. */
-function wireHex(bytes: readonly number[]): string {
-  let text = '';
-  for (const byte of bytes) text += (byte & 0xff).toString(16).padStart(2, '0');
-  return text;
 }
 
 export class AliChannel implements AliTransport {
@@ -117,7 +107,14 @@ export class AliChannel implements AliTransport {
       this.deps.log('阿里通道只发送yunos类型的数据，不发送', result?.type);
       return;
     }
-    this.deps.plugin.sendData(wireHex(result.data), result.mac_addr ?? this.mac);
+    let text;
+    try {
+      text = aliFrameText(result.data);
+    } catch (error) {
+      this.deps.log('阿里通道的帧不是长度加字节，不发送', error instanceof Error ? error.message : error);
+      return;
+    }
+    this.deps.plugin.sendData(text, result.mac_addr ?? this.mac);
   }
 
   isConnected(success: Completion, failure: FailureCompletion): void {
@@ -136,14 +133,14 @@ export class AliChannel implements AliTransport {
 
   private onReceive(text: string): void {
     this.connected = true;
-    const value = this.frameHex(text);
-    if (value === undefined) return;
+    const body = this.frameBody(text);
+    if (body === undefined) return;
     if (this.deps.stopReceive?.()) return;
-    this.broadTcpState({ type: 'receive', data: value.slice(LENGTH_DIGITS) });
+    this.broadTcpState({ type: 'receive', data: body });
   }
 
-  /** The hex text of `payload.params.value`, or undefined (logged) for anything that is not one. */
-  private frameHex(text: string): string | undefined {
+  /** The hex of the body of the frame in `payload.params.value`, or undefined (logged) for anything that is not one. */
+  private frameBody(text: string): string | undefined {
     const { log } = this.deps;
     let message: unknown;
     try {
@@ -159,11 +156,9 @@ export class AliChannel implements AliTransport {
       return undefined;
     }
     const value = envelope?.payload?.params?.value;
-    if (typeof value !== 'string' || value.length < LENGTH_DIGITS || !HEX.test(value)) {
-      log('阿里云数据缺少payload.params.value或长度不足，丢弃', typeof value === 'string' ? value.slice(0, 64) : typeof value);
-      return undefined;
-    }
-    return value;
+    const body = typeof value === 'string' ? aliFrameBody(value) : undefined;
+    if (body === undefined) log('阿里云数据缺少payload.params.value或长度不足，丢弃', typeof value === 'string' ? value.slice(0, 64) : typeof value);
+    return body;
   }
 
   /** A fault while handling a plugin event costs that event only. */

@@ -1,30 +1,18 @@
 // Composition of byte-model commands as hex byte text: the value bytes of a single command, the
 // single cache that rides along with the next combined command, and the combined command itself.
-import { findObjInList, isPlainMap, padNumber } from '../core';
+import { byteTextBytes, findObjInList, isPlainMap, numberHex, padNumber } from '../core';
 import { commandGroup, type CommandEntry, type StatusEntry, type StatusMap, type Vols } from './description';
 import type { LinkLog } from './ports';
 
-/** A value as two (or more) lower-case hex digits: 7 → "07", 300 → "12c". */
-export function hexByte(value: number): string {
-  return padNumber(value.toString(16), 2);
-}
-
 /** A value that cannot go into a command as bytes: the command is not sent, and the user is told. */
 export class CommandValueError extends Error {}
-
-const BYTE_TEXT = /^[0-9a-fA-F]{1,2}( [0-9a-fA-F]{1,2})*$/;
-
-/** Hex byte text as the frame codec reads it: tokens of one or two hex digits between single spaces. */
-function isByteText(text: string): boolean {
-  return BYTE_TEXT.test(text);
-}
 
 /** A value given by a screen as two hex digits; anything but an integer 0 to 255 throws. */
 function valueByte(value: unknown): string {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 255) {
     throw new CommandValueError(`${JSON.stringify(value)} is not one byte`);
   }
-  return hexByte(value);
+  return numberHex(value);
 }
 
 /** One queued single command of a byte model. */
@@ -51,7 +39,7 @@ export function serializeSingleCache(items: readonly SingleCacheItem[]): string 
   const out = new ByteText();
   for (const item of items) {
     out.add(item.command_state.command ?? '');
-    if (typeof item.command_state.additional_value === 'number') out.add(hexByte(item.command_state.additional_value));
+    if (typeof item.command_state.additional_value === 'number') out.add(numberHex(item.command_state.additional_value));
     if (Array.isArray(item.value)) for (const element of item.value) out.add(valueByte(Number(element)));
   }
   return out.text;
@@ -65,7 +53,7 @@ export function singleValueText(value: unknown): string {
   if (value === 0 || value === '' || value === undefined || value === null) return '';
   if (Array.isArray(value)) return value.map((element) => ' ' + valueByte(Number(element))).join('');
   const text = typeof value === 'number' ? valueByte(value) : padNumber(String(value), 2);
-  if (!isByteText(text)) throw new CommandValueError(`the value ${JSON.stringify(value)} is not byte text`);
+  if (!byteTextBytes(text)) throw new CommandValueError(`the value ${JSON.stringify(value)} is not byte text`);
   return ' ' + text;
 }
 
@@ -85,7 +73,7 @@ export interface CombinedInput {
 }
 
 function programmeCode(value: unknown, log: LinkLog): string {
-  if (typeof value === 'number') return hexByte(value);
+  if (typeof value === 'number') return numberHex(value);
   if (typeof value === 'string' && !value.includes(':')) return padNumber(value, 2);
   log('不知道什么原因value会出现:号,_machine.statCache.value.funcs.value=', value);
   return '';
@@ -116,9 +104,9 @@ function addParameter(out: ByteText, key: string, entry: StatusEntry, input: Com
   const choices = listOf(entry.vols);
   if (choices) {
     const choice = findObjInList(choices as Record<string, unknown>[], 'value', entry.value, 10, 'additional_value', entry.additional_value);
-    if (choice && typeof choice.additional_value === 'number') out.add(hexByte(choice.additional_value));
+    if (choice && typeof choice.additional_value === 'number') out.add(numberHex(choice.additional_value));
   } else if (typeof set.additional_value === 'number') {
-    out.add(hexByte(set.additional_value));
+    out.add(numberHex(set.additional_value));
   }
 }
 

@@ -1,6 +1,6 @@
 // `_machine`: the one open device — its record, its parsed description, whether it is online, the
 // last reported status and the editable copy from which combined commands are built.
-import { deepCopy, getTimeStr, isPlainMap, strToHexStrArray, Template, type Scope } from '../core';
+import { deepCopy, getTimeStr, isPlainMap, NO_VALUE, strToHexStrArray, Template, type Scope } from '../core';
 import type { DeviceRecord } from '../ports';
 import type { KeyValueStore } from '../plugins/keyValue';
 import { withCloudProgrammes, type DeviceDescription, type StatusEntry, type StatusMap } from './description';
@@ -94,7 +94,7 @@ export class DeviceStore {
 
   /**
    * The header (byte models) or JSON text (JSON models) of an outgoing command, `cmd` given to the
-   * template as `cmd`. A placeholder without a value is written as 256, the number for no value.
+   * template as `cmd`. A placeholder without a value is written as NO_VALUE.
    */
   getSendTemplate(cmd?: unknown): string {
     const send = this.options?.send;
@@ -109,7 +109,7 @@ export class DeviceStore {
     data.devicecode = devicecode;
     const expanded = Template(template, data);
     const text = typeof expanded === 'string' ? expanded : JSON.stringify(expanded) ?? '';
-    return text.replaceAll('undefined', '256');
+    return text.replaceAll('undefined', String(NO_VALUE));
   }
 
   /** The header of a template that names only the device code, or null for any other template. */
@@ -117,7 +117,7 @@ export class DeviceStore {
     const last = this.header;
     if (last?.template === template && last.devicecode === devicecode) return last.text;
     const only = namesOnlyDeviceCode(template) && !PLACEHOLDER_MARKS.test(devicecode);
-    const text = only ? template.replaceAll(DEVICE_CODE_PLACEHOLDER, devicecode).replaceAll('undefined', '256') : null;
+    const text = only ? template.replaceAll(DEVICE_CODE_PLACEHOLDER, devicecode).replaceAll('undefined', String(NO_VALUE)) : null;
     this.header = { template, devicecode, text };
     return text;
   }

@@ -15,6 +15,7 @@ import { ReportReader } from './reportReader';
 import type { OutgoingCommand, SendResult, TransportEvent } from './transport';
 import { TraversalObject, type RowCopies } from './traversalObject';
 import { isUnbindReport, leaveUnboundDevice } from './unboundDevice';
+import { linkTap } from './linkTap';
 
 const DEVICE_LIST_SCREENS = ['app.index_index', 'app.index_machines'];
 const HEX = /^[0-9a-fA-F]*$/;
@@ -24,6 +25,16 @@ const REPORT = '设备上报状态';
 type Decrypted = { report: Uint8Array } | { handled: boolean };
 /** A status report to parse: hex or JSON text, or the bytes of a decrypted frame. */
 type Report = string | Uint8Array;
+
+/** A JSON model's received hex as the one object line it parses: its first line, braces made whole. */
+export function jsonReportLine(data: string): string {
+  let text = trim(hex2a(data), '\n');
+  const newline = text.indexOf('\n');
+  if (newline > 0) text = text.slice(0, newline);
+  if (!text.startsWith('{"')) text = '{"' + text;
+  if (!text.endsWith('}')) text += '}';
+  return text;
+}
 
 export class FrameCodec {
   private readonly transport: LayerKey;
@@ -50,6 +61,23 @@ export class FrameCodec {
   }
 
   readonly sendHandler = (command: OutgoingCommand): SendResult | undefined => {
+    const result = this.compose(command);
+    if (linkTap.listener) linkTap.sent(command, result);
+    return result;
+  };
+
+  /** Never throws: a fault while handling an event drops that event with a log entry. */
+  readonly receiveHandler = (event: TransportEvent): boolean => {
+    if (linkTap.listener) linkTap.received(event);
+    try {
+      return this.handle(event);
+    } catch (error) {
+      this.deps.ports.log('处理传输事件异常，丢弃', error);
+      return false;
+    }
+  };
+
+  private compose(command: OutgoingCommand): SendResult | undefined {
     const { machine, ports } = this.deps;
     const type = machine.options?.send?.type;
     if (type === 'json') return { type: 'json', data: typeof command === 'string' ? command : JSON.stringify(command) };
@@ -66,17 +94,7 @@ export class FrameCodec {
       return undefined;
     }
     return { type, data: withLength(body.body), mac_addr };
-  };
-
-  /** Never throws: a fault while handling an event drops that event with a log entry. */
-  readonly receiveHandler = (event: TransportEvent): boolean => {
-    try {
-      return this.handle(event);
-    } catch (error) {
-      this.deps.ports.log('处理传输事件异常，丢弃', error);
-      return false;
-    }
-  };
+  }
 
   /** Undefined (logged) when the open record has no key. */
   private encryptCommand(text: string): CommandBody | undefined {
@@ -149,11 +167,7 @@ export class FrameCodec {
 
   private jsonReport(data: string): string | undefined {
     const { link, ports } = this.deps;
-    let text = trim(hex2a(data), '\n');
-    const newline = text.indexOf('\n');
-    if (newline > 0) text = text.slice(0, newline);
-    if (!text.startsWith('{"')) text = '{"' + text;
-    if (!text.endsWith('}')) text += '}';
+    const text = jsonReportLine(data);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);

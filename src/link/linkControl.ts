@@ -1,7 +1,7 @@
 // `_command`: opens and closes the link to the open device, asks for its state and declares it
 // offline when no answer comes, composes the screens' send requests into device commands, and
 // owns the debounced navigation the appliance modules use.
-import { evaluateFormula, isPlainMap, Template } from '../core';
+import { evaluateFormula, isPlainMap, NO_VALUE, Template } from '../core';
 import type { DeviceRecord } from '../ports';
 import { CommandValueError, composeCombined, serializeSingleCache, singleValueText, type SingleCacheItem } from './commandText';
 import { stateQueryEntry, type CommandEntry, type DeviceDescription } from './description';
@@ -10,6 +10,7 @@ import type { CodecLink } from './codecLink';
 import { FrameCodec } from './frameCodec';
 import type { LinkPorts, LinkSettings, LinkTransports } from './ports';
 import type { SendRequest } from './sendRequest';
+import { linkTap } from './linkTap';
 import type { AliTransport, CodecHandlers, OutgoingCommand, SocketTransport, TransportEvent } from './transport';
 
 const ALI_PAIRING = 3;
@@ -285,7 +286,7 @@ export class LinkControl implements CodecLink {
 
   pushSingleCache(command: string, commandState: CommandEntry, value: unknown): void {
     if (this.isJson()) {
-      if (typeof commandState.position === 'number') this.singleCacheObj[commandState.position] = value === 'on' ? 1 : 256;
+      if (typeof commandState.position === 'number') this.singleCacheObj[commandState.position] = value === 'on' ? 1 : NO_VALUE;
       return;
     }
     const items = (this.singleCacheObj as SingleCacheItem[]).filter((item) => item.command !== command);
@@ -303,7 +304,9 @@ export class LinkControl implements CodecLink {
   // ---- composition ----
 
   private send(data: OutgoingCommand, request: SendRequest, transport = this.transport()): void {
+    if (linkTap.listener) linkTap.composing(request);
     transport.send(data, request.callbacksuccess, this.sendFail);
+    if (linkTap.listener) linkTap.composing(undefined);
   }
 
   private jsonTemplate(template: string | undefined): Record<string, unknown> | undefined {

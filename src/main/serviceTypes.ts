@@ -4,6 +4,7 @@ import type { DataService } from '../cloud/dataService';
 import type { InfoClient } from '../cloud/infoClient';
 import type { SubCategory } from '../cloud/subCategories';
 import type { StatusMap } from '../link/description';
+import type { ProgressReader } from '../appliance/progressNotices';
 
 /** The part of `_data` these screens use: the info server, the local database, the update checks. */
 export type MainData = Pick<
@@ -30,6 +31,9 @@ export interface ApplianceModule {
   open(devicecode: string): void;
   /** The device list's row text from a status report of this kind (state word, time left). */
   rowSummary?(status: StatusMap): string | undefined;
+  /** A running programme's progress from a status report of this kind, and its finish notice. */
+  progress?: ProgressReader;
+  finishNotice?: (deviceName: string) => { id: number; title: string; message: string };
 }
 
 /** The appliance modules by sub-category folder; a folder without a module cannot be opened yet. */

@@ -20,6 +20,7 @@ import type { KeyboardState } from '../plugins/keyboard';
 import type { PlatformShell } from '../plugins/platform';
 import type { IndexCommand, IndexMobile } from './devices/IndexCommand';
 import type { MainCtrl } from './MainCtrl';
+import type { ProgressFeed } from './devices/progressFeed';
 import type { ApplianceModule, ApplianceModules, LinkStopper, MainData, MainSettings } from './serviceTypes';
 
 export type { ApplianceModule, ApplianceModules, LinkStopper, MainData, MainSettings };
@@ -58,6 +59,8 @@ export interface MainServices {
   wifiChoice: WifiChoice;
   provisioningSettings: ProvisioningSettings;
   appliances: ApplianceModules;
+  /** The progress notices of running programmes, fed from the list's reports. */
+  progress?: ProgressFeed;
 }
 
 export const mainServicesKey: InjectionKey<MainServices> = Symbol('main services');

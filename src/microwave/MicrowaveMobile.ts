@@ -6,6 +6,7 @@ import { VisitNotices } from '../appliance/visitNotices';
 import type { MicrowaveExtra } from './microwaveStatus';
 import type { StartOrder } from './programmeStarts';
 import { microwaveRowSummary } from './rowSummary';
+import { microwaveProgress } from './progress';
 
 export const SENDING = '正在发送指令给机器，请稍候';
 const SWITCHABLE = ['delay', 'childlock'];
@@ -15,6 +16,8 @@ export type MicrowaveMobileDeps = Pick<ApplianceServices, '_command' | '_machine
 export class MicrowaveMobile {
   /** The device list's row text from this kind's last report. */
   readonly rowSummary = microwaveRowSummary;
+  /** A running programme's progress, for the notice outside the control screens. */
+  readonly progress = microwaveProgress;
   /** What the link told since this start, for a layout that shows later. */
   readonly notices = new VisitNotices();
 

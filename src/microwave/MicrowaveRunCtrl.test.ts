@@ -103,12 +103,16 @@ describe('running screen', () => {
     expect(r.shown()).toEqual(['0分:6秒', '0分:6秒']);
   });
 
+  const noTime = { left_minute: 0, left_second: 0, current_left_minute: 0, current_left_second: 0 };
   it.each([
-    ['a smart menu running with no time', { menus: 22, left_minute: 0, left_second: 0, current_left_minute: 0, current_left_second: 0 }, true],
+    ['方便面 running with no time', { menus: 20, ...noTime }, true],
+    ['时蔬 running with no time', { menus: 21, ...noTime }, true],
+    ['煮米饭 running with no time', { menus: 22, ...noTime }, true],
+    ['米粥 running with no time', { menus: 23, ...noTime }, true],
     ['a smart menu that reports a time', { menus: 22 }, false],
-    ['a smart menu paused', { menus: 22, machine_state: 2, left_minute: 0, left_second: 0, current_left_minute: 0, current_left_second: 0 }, false],
-    ['popcorn with no time', { menus: 24, left_minute: 0, left_second: 0, current_left_minute: 0, current_left_second: 0 }, false],
-  ])('smart cooking text for %s: %s', (_case, values, smart) => {
+    ['a smart menu paused', { menus: 22, machine_state: 2, ...noTime }, false],
+    ['popcorn with no time', { menus: 24, ...noTime }, false],
+  ])('smart cooking text for %s', (_case, values, smart) => {
     const r = runScreen(values);
     r.ctrl.enter();
     expect(r.ctrl.state.smart).toBe(smart);

@@ -1,7 +1,8 @@
 // The Ali device cloud's bound-device list (`getBindedDevices`) and its change event: each device's
 // MAC and, from a cloud that tells them, whether the appliance is online and its last status
 // report. An older cloud sends the address alone; whatever does not read is left out.
-import { hexBytes, isPlainMap } from '../core';
+import { isPlainMap } from '../core';
+import { aliFrameBytes } from '../link/frame/aliFrame';
 
 export interface AliBoundDevice {
   /** The MAC, as the cloud spells it. */
@@ -12,18 +13,13 @@ export interface AliBoundDevice {
   report?: string;
 }
 
-/** Whole bytes whose first two give the length of the rest. */
-function isWireHex(value: unknown): value is string {
-  const bytes = typeof value === 'string' ? hexBytes(value) : undefined;
-  return bytes !== undefined && bytes.length > 2 && ((bytes[0] << 8) | bytes[1]) === bytes.length - 2;
-}
-
 /** One entry of the list; undefined without an address. */
 export function parseBoundDevice(entry: unknown): AliBoundDevice | undefined {
   if (!isPlainMap(entry) || typeof entry.address !== 'string') return undefined;
   const device: AliBoundDevice = { address: entry.address };
   if (typeof entry.online === 'boolean') device.online = entry.online;
-  if (isWireHex(entry.report)) device.report = entry.report;
+  // A report with no body is none.
+  if (typeof entry.report === 'string' && (aliFrameBytes(entry.report)?.length ?? 0) > 2) device.report = entry.report;
   return device;
 }
 

@@ -3,9 +3,9 @@
 import { reactive } from 'vue';
 import { storedWeather } from '../cloud/weatherAnswer';
 import { ScreenVisit } from '../appliance/screenVisit';
-import { stateText } from '../appliance/status';
+import { reportedAt, stateText } from '../appliance/status';
 import { fetchCityWeather } from './cityWeather';
-import { NO_GRADE, airGrade, pmValue, reported, timerText } from './purifierStatus';
+import { NO_GRADE, airGrade, pmValue, timerText } from './purifierStatus';
 import { activeMode, purifierTiles, type PurifierTile } from './purifierTiles';
 import { PURIFIER_SCREEN } from './purifierNames';
 import type { PurifierServices } from './services';
@@ -82,7 +82,7 @@ export class PurifierFuncCtrl {
     if (tile.kind === 'mode') return mobile.selectMode('work_mode', tile.value === 0 ? '0' : (tile.value ?? ''));
     if (tile.en === 'definite_time') return _command.goState(PURIFIER_SCREEN.definitetime);
     if (tile.en === 'strainer') return _command.goState(PURIFIER_SCREEN.strainer);
-    const anion = reported(_machine, 'anion');
+    const anion = reportedAt(_machine, 'anion');
     if (tile.en === 'anion' && anion !== undefined) return mobile.setAnion(anion === 1 ? 'off' : 'on');
     ui.toast(NOT_REMOTE);
   }

@@ -1,8 +1,7 @@
 // What the purifier screens read from the status: the work state, the two-byte PM2.5 and strainer
 // values, the air-quality grade, the timer text and the tiles of the control screen.
-import { isPlainMap } from '../core';
 import type { DeviceStore } from '../link/deviceStore';
-import { hasStatus, statusNumber, stateText } from '../appliance/status';
+import { hasStatus, reportedAt, statusNumber, stateText } from '../appliance/status';
 
 type Status = Pick<DeviceStore, 'stat'>;
 
@@ -26,16 +25,10 @@ export function airGrade(pm: number | undefined): string {
   return GRADES.find(([upTo]) => pm <= upTo)?.[1] ?? '严重污染';
 }
 
-/** A reported number, or undefined when the field is absent or carries the no-value mark. */
-export function reported(machine: Status, key: string): number | undefined {
-  const entry = machine.stat.value[key];
-  return isPlainMap(entry) && typeof entry.value === 'number' && entry.value !== 256 ? entry.value : undefined;
-}
-
 /** 256 × high + low, when both bytes are reported. */
 export function wordValue(machine: Status, high: string, low: string): number | undefined {
-  const h = reported(machine, high);
-  const l = reported(machine, low);
+  const h = reportedAt(machine, high);
+  const l = reportedAt(machine, low);
   return h === undefined || l === undefined ? undefined : 256 * h + l;
 }
 
@@ -47,7 +40,7 @@ export const strainerPercent = (value: number): number => Math.round((100 * valu
 
 /** Off, or waiting for its switch-on timer (`work_state` 0 or 1). */
 export function isOff(machine: Status): boolean {
-  const state = reported(machine, 'work_state');
+  const state = reportedAt(machine, 'work_state');
   return state === 0 || state === 1;
 }
 

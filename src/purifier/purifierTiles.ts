@@ -2,7 +2,8 @@
 // group by `order`; which of them are lit follows the status.
 import { isPlainMap } from '../core';
 import type { DeviceStore } from '../link/deviceStore';
-import { isOff, poweredDown, reported } from './purifierStatus';
+import { reportedAt } from '../appliance/status';
+import { isOff, poweredDown } from './purifierStatus';
 
 export interface PurifierTile {
   key: string;
@@ -32,7 +33,7 @@ function ordered(table: unknown): [string, TableEntry][] {
 /** The mode that runs now: none while the purifier is off or waits to switch on. */
 export function activeMode(machine: Pick<DeviceStore, 'stat' | 'options'>): { key: string; title: string } | undefined {
   if (isOff(machine)) return undefined;
-  const mode = reported(machine, 'work_mode');
+  const mode = reportedAt(machine, 'work_mode');
   const found = ordered(machine.options?.vols?.modes).find(([, m]) => m.value === mode);
   return found && { key: found[0], title: String(found[1].title ?? '') };
 }
@@ -46,8 +47,8 @@ export function purifierTiles(machine: Pick<DeviceStore, 'stat' | 'options'>, pr
   const running = activeMode(machine)?.key;
   const kept = (key: string): boolean => previous.find((t) => t.kind === 'func' && t.key === key)?.active ?? false;
   const funcActive = (key: string, en: string): boolean => {
-    if (en === 'definite_time') return (reported(machine, 'time_remaining') ?? 0) > 0;
-    if (en === 'anion') return reported(machine, 'anion') === 1;
+    if (en === 'definite_time') return (reportedAt(machine, 'time_remaining') ?? 0) > 0;
+    if (en === 'anion') return reportedAt(machine, 'anion') === 1;
     return kept(key);
   };
   return [

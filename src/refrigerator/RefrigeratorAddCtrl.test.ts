@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FOOD_MAC, failAnswer, foodScreens, listAnswer, type FoodKind } from '../../test/fakes/foodService';
-import { ADDED, productionTime, RefrigeratorAddCtrl, SHELF_LIFE_RANGE } from './RefrigeratorAddCtrl';
+import { productionTime, RefrigeratorAddCtrl } from './RefrigeratorAddCtrl';
 
 const KINDS: FoodKind[] = ['cloud', 'brand'];
 const publicFoods = (count: number) =>
@@ -89,7 +89,7 @@ describe.each(KINDS)('the food catalogue of the %s service', (kind) => {
     if (kind === 'cloud') expect(adds[0].fields).toEqual(expected);
     else expect(adds[0].fields).toEqual(Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, String(v)])));
     expect(Object.keys(adds[0].fields)).toEqual(Object.keys(expected));
-    expect(ui.toasts.map((t) => t.message)).toEqual([ADDED]);
+    expect(ui.toasts.map((t) => t.message)).toEqual(['添加成功']);
     expect(ctrl.state.prompt).toBeNull();
     expect(dialogs.state.isDialogOpen).toBe(false);
     expect(nav.stack.at(-1)).toEqual({ screen: 'refrigerator.food.all', params: { local: '4', pageWidth: '333' } });
@@ -115,7 +115,7 @@ describe.each(KINDS)('the food catalogue of the %s service', (kind) => {
     ctrl.state.prompt!.shelfLife = shelfLife;
     ctrl.confirmAdd();
     expect(http.of('add')).toEqual([]);
-    expect(ui.toasts.map((t) => t.message)).toEqual([SHELF_LIFE_RANGE]);
+    expect(ui.toasts.map((t) => t.message)).toEqual(['保质日期请填写1到100000天']);
     expect(ctrl.state.prompt!.armed).toBe(true);
   });
 });

@@ -91,7 +91,8 @@ describe('temperature arrows', () => {
     ['no quick freezing: −24 up asks −23', 'fridge-aircooled', { quick_freeze_mode: 0, f1_temp: 76 }, 2, 1, ['31 4d']],
     ['down one step', 'fridge-fourdoor', { r_temp: 105 }, 1, -1, ['30 68']],
     ['a closed compartment sends nothing', 'fridge-aircooled', { r_close: 1, r_temp: 104 }, 1, 1, []],
-    ['beyond the range sends nothing', 'fridge-aircooled', { r_temp: 108 }, 1, 1, []],
+    ['down onto the lower limit (2) is sent', 'fridge-aircooled', { r_temp: 103 }, 1, -1, ['30 66']],
+    ['up onto the upper limit (8) is sent', 'fridge-aircooled', { r_temp: 107 }, 1, 1, ['30 6c']],
   ])('%s', (_name, fixture, values, location, direction, sent) => {
     const p = panel(fixture, values);
     p.ctrl.openDialog(location);
@@ -99,11 +100,14 @@ describe('temperature arrows', () => {
     expect(p.sent()).toEqual(sent);
   });
 
-  it('beyond the range: the toast says so', () => {
-    const p = panel('fridge-aircooled', { r_temp: 102 });
+  it.each<[string, ReportValues, -1 | 1]>([
+    ['below the lower limit', { r_temp: 102 }, -1],
+    ['above the upper limit', { r_temp: 108 }, 1],
+  ])('%s: nothing is sent and the toast says so', (_case, values, direction) => {
+    const p = panel('fridge-aircooled', values);
     p.ctrl.openDialog(1);
-    p.ctrl.arrow(-1);
-    expect(p.engine.ui.lastToast).toBe('温度超出可调节范围！');
+    p.ctrl.arrow(direction);
+    expect([p.sent(), p.engine.ui.lastToast]).toEqual([[], '温度超出可调节范围！']);
   });
 
   it('the dialog stays shut while a mode runs on a can_set model, and blurs the page while open', () => {

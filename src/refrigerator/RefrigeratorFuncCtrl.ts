@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { ApplianceServices } from '../appliance/services';
 import { ScreenVisit } from '../appliance/screenVisit';
+import { reportedAt } from '../appliance/status';
 import { closePrompt, type QuickCoolingMode } from './closePrompt';
 import {
   bodyTypeOf,
@@ -15,7 +16,6 @@ import {
   QUICK_FREEZING,
   QUICK_FREEZING_COOLING,
   quickFreezing,
-  statusNumber,
   type BodyType,
   type CabinetEntry,
   type Location,
@@ -115,22 +115,22 @@ export class RefrigeratorFuncCtrl {
     if (!this.machine.online) return;
     const state = this.state;
     for (const cabinet of Object.values(state.cabinets)) {
-      if (cabinet.location === LOCATION.leftVariable) cabinet.label = statusNumber(this.machine, 'ice_v_switch') === 1 ? (cabinet.ice_title ?? cabinet.title) : cabinet.title;
-      cabinet.temperature = convertReading(statusNumber(this.machine, cabinet.bind), cabinet.caculate, this.deps.log);
+      if (cabinet.location === LOCATION.leftVariable) cabinet.label = reportedAt(this.machine, 'ice_v_switch') === 1 ? (cabinet.ice_title ?? cabinet.title) : cabinet.title;
+      cabinet.temperature = convertReading(reportedAt(this.machine, cabinet.bind), cabinet.caculate, this.deps.log);
     }
     state.r_showTem = 0;
     state.f_showTem = 0;
     const single = isSingleMode(this.machine);
-    const mode = statusNumber(this.machine, 'mode');
+    const mode = reportedAt(this.machine, 'mode');
     this.modeEntries.forEach(({ entry }, i) => {
-      const on = single ? Number(entry.text) === mode : statusNumber(this.machine, entry.bind) === 1;
+      const on = single ? Number(entry.text) === mode : reportedAt(this.machine, entry.bind) === 1;
       entry.value = on ? 1 : 0;
       state.modes[i].on = on;
       if (on && entry.title === QUICK_COOLING) state.r_showTem = entry.showTem === 1 ? 1 : 0;
       if (on && entry.title === QUICK_FREEZING) state.f_showTem = entry.showTem === 1 ? 1 : 0;
     });
     for (const flag of FLAGS) {
-      const value = statusNumber(this.machine, flag);
+      const value = reportedAt(this.machine, flag);
       if (value !== undefined) state.flags[flag] = value;
     }
   }
@@ -185,20 +185,20 @@ export class RefrigeratorFuncCtrl {
     const m = found.entry;
     const mobile = this.deps._refrigerator_mobile;
     if (!isSingleMode(this.machine)) {
-      if ((statusNumber(this.machine, m.bind) ?? 0) === 0) {
+      if ((reportedAt(this.machine, m.bind) ?? 0) === 0) {
         mobile.sendMode(m.bind, 'on');
         if (m.title === QUICK_FREEZING && m.set_time !== 1) this.deps._command.goState(FRIDGE_SCREEN.quickFreeze);
       } else mobile.sendMode(m.bind, 'off');
       return;
     }
     const code = String(m.text ?? '');
-    if (Number(code) === statusNumber(this.machine, 'mode')) return mobile.sendMode(m.bind, '0');
+    if (Number(code) === reportedAt(this.machine, 'mode')) return mobile.sendMode(m.bind, '0');
     if (m.title === QUICK_FREEZING) {
       mobile.sendMode(m.bind, code);
       if (m.set_time !== 1) this.deps._command.goState(FRIDGE_SCREEN.quickFreeze);
       return;
     }
-    if (statusNumber(this.machine, 'r_close') === 1 && this.body.quick_cooling_set === 1) {
+    if (reportedAt(this.machine, 'r_close') === 1 && this.body.quick_cooling_set === 1) {
       if (m.title === QUICK_COOLING) return this.deps.ui.toast(COOLING_REFUSED);
       return mobile.sendMode(m.bind, m.title === QUICK_FREEZING_COOLING ? '1' : code);
     }
@@ -213,7 +213,7 @@ export class RefrigeratorFuncCtrl {
 
   openDialog(location: Location | undefined): void {
     if (location === undefined || !this.state.cabinets[location]) return;
-    const mode = statusNumber(this.machine, 'mode');
+    const mode = reportedAt(this.machine, 'mode');
     if (this.body.can_set === 1 && isSingleMode(this.machine) && mode !== undefined && mode !== 0) return this.deps.ui.toast(MODE_LOCKED);
     this.state.dialog = location;
     this.releaseDialog ??= this.deps.dialogs.hold();
@@ -230,7 +230,7 @@ export class RefrigeratorFuncCtrl {
   arrow(direction: -1 | 1): void {
     const cabinet = this.dialogCabinet;
     if (!cabinet) return;
-    if (cabinet.close && statusNumber(this.machine, cabinet.close) === 1) return;
+    if (cabinet.close && reportedAt(this.machine, cabinet.close) === 1) return;
     const current = formatHexToInt(cabinet.temperature);
     if (current === undefined) return this.deps.log('no reading yet: the arrows wait for the first report');
     let requested = current + direction * Number(cabinet.step ?? 1);
@@ -259,8 +259,8 @@ export class RefrigeratorFuncCtrl {
 
   /** Single-mode: 1 during quick cooling (2 when the compartment forbids closing then); per-function: the status. */
   private quickCoolingMode(): QuickCoolingMode {
-    if (!isSingleMode(this.machine)) return statusNumber(this.machine, 'quick_cooling_mode') === 1 ? 1 : 0;
-    if (statusNumber(this.machine, 'mode') !== 2) return 0;
+    if (!isSingleMode(this.machine)) return reportedAt(this.machine, 'quick_cooling_mode') === 1 ? 1 : 0;
+    if (reportedAt(this.machine, 'mode') !== 2) return 0;
     return this.state.cabinets[LOCATION.refrigerating]?.cooling_close === 1 ? 2 : 1;
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COMPARTMENTS, FOOD_MAC, doneAnswer, failAnswer, foodScreens, listAnswer, type FoodKind } from '../../test/fakes/foodService';
 import { serviceDate } from './foodRecords';
-import { DELETED, EATEN, NOTHING_SELECTED, RefrigeratorManageCtrl, THROWN } from './RefrigeratorManageCtrl';
+import { RefrigeratorManageCtrl } from './RefrigeratorManageCtrl';
 
 const DAY = 86_400_000;
 const KINDS: FoodKind[] = ['cloud', 'brand'];
@@ -86,24 +86,25 @@ describe.each(KINDS)('the food list of the %s service', (kind) => {
   });
 
   it.each([
-    ['2.5 days old with 3 days: 0 left, expiring soon, eat or throw away', 2.5, 0, 'soon', true, true],
-    ['4 days old with 3 days: −1, expired, throw away only', 4, -1, 'expired', false, true],
-    ['1 day old with 3 days: 2 left, eat only', 1, 2, 'none', true, false],
-  ])('a food %s', async (_case, age, remaining, mark, canEat, canThrow) => {
+    ['4 days old with 3 days: −1, expired, throw away only', 4, -1, 'expired', true, false, true],
+    ['2.5 days old with 3 days: 0 left, expiring soon, eat or throw away', 2.5, 0, 'soon', false, true, true],
+    ['1.5 days old with 3 days: 1 left, expiring soon, eat or throw away', 1.5, 1, 'soon', false, true, true],
+    ['1 day old with 3 days: 2 left, eat only', 1, 2, 'none', false, true, false],
+  ])('a food %s', async (_case, age, remaining, mark, expired, canEat, canThrow) => {
     const f = foodScreens(kind);
     const { ctrl, dialogs } = await open(kind, stored(kind, f.clock.now, 1, age, 3));
     const [tile] = ctrl.state.page;
     expect(tile).toMatchObject({ remaining, mark });
     ctrl.tapFood(tile);
-    expect(ctrl.state.prompt).toMatchObject({ remaining, expired: remaining < 0, warning: remaining <= 1, canEat, canThrow });
+    expect(ctrl.state.prompt).toMatchObject({ remaining, expired, warning: mark !== 'none', canEat, canThrow });
     expect(dialogs.state.isDialogOpen).toBe(true);
     ctrl.closePrompt();
     expect(dialogs.state.isDialogOpen).toBe(false);
   });
 
   it.each([
-    ['eat', EATEN],
-    ['throw', THROWN],
+    ['eat', '已吃掉'],
+    ['throw', '已丢掉'],
   ] as const)('%s: the service is told the food, says "%s" and the list reloads on its first page', async (endpoint, message) => {
     const f = foodScreens(kind);
     const foods = stored(kind, f.clock.now, 14);
@@ -158,7 +159,7 @@ describe.each(KINDS)('the food list of the %s service', (kind) => {
     expect(sent.deviceId).toBe(FOOD_MAC);
     if (kind === 'cloud') expect(sent.delFridgeFoods).toEqual([foods[0], foods[2]]);
     else expect(sent.delFridgeFoods).toBe(JSON.stringify([foods[0], foods[2]], null, 2));
-    expect(ui.toasts.map((t) => t.message)).toEqual([DELETED]);
+    expect(ui.toasts.map((t) => t.message)).toEqual(['删除成功']);
     expect(http.of('getList')).toHaveLength(2);
   });
 
@@ -173,7 +174,7 @@ describe.each(KINDS)('the food list of the %s service', (kind) => {
     ctrl.remove();
     await settle();
     expect(http.of('batchFridgeFoods')).toHaveLength(1);
-    expect(ui.toasts.map((t) => t.message)).toEqual([NOTHING_SELECTED]);
+    expect(ui.toasts.map((t) => t.message)).toEqual(['没有选择要删除的食材']);
   });
 
   it('goes to the catalogue with category 0, the compartment and the width', async () => {

@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import type { ApplianceServices } from '../appliance/services';
 import { ScreenVisit } from '../appliance/screenVisit';
-import { quickFreezeOf, statusNumber } from './fridgeDescription';
+import { reportedAt } from '../appliance/status';
+import { quickFreezeOf } from './fridgeDescription';
 import type { RefrigeratorMobile } from './RefrigeratorMobile';
 
 export const QUICK_FREEZE_TEXT = '速冻时间分为五档，冷冻温度设定为-24℃，可在冷冻室一次性放入较多食物，快速冻透食物，便于长期保存。';
@@ -58,7 +59,7 @@ export class RefrigeratorQuickfreezeCtrl {
   }
 
   private follow(): void {
-    const reported = statusNumber(this.deps._machine, this.bind);
+    const reported = reportedAt(this.deps._machine, this.bind);
     if (reported !== undefined) this.state.value = reported;
   }
 }

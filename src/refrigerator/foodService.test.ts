@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FOOD_MAC, FOOD_SETTINGS, foodScreens, listAnswer } from '../../test/fakes/foodService';
 import { openFridge } from '../../test/fakes/refrigerator';
-import { BRAND_REQUEST_ERROR, CLOUD_REQUEST_ERROR, CONNECTION_ERROR, LOGIN_TIMEOUT, TOKEN_KEY_PREFIX, type FoodResult } from './foodService';
+import { TOKEN_KEY_PREFIX, type FoodResult } from './foodService';
 
 const KEY = TOKEN_KEY_PREFIX + FOOD_MAC;
 type Screens = ReturnType<typeof foodScreens>;
@@ -53,9 +53,9 @@ describe('the access token', () => {
   });
 
   it.each([
-    ['refused with error', (f: Screens) => f.http.answer('token', { error: 'invalid_client' }), LOGIN_TIMEOUT, 'long'],
-    ['answered without a token', (f: Screens) => f.http.answer('token', '<html>busy</html>'), LOGIN_TIMEOUT, 'long'],
-    ['not delivered', (f: Screens) => f.http.down.add('token'), CONNECTION_ERROR, 'short'],
+    ['refused with error', (f: Screens) => f.http.answer('token', { error: 'invalid_client' }), '登录超时', 'long'],
+    ['answered without a token', (f: Screens) => f.http.answer('token', '<html>busy</html>'), '登录超时', 'long'],
+    ['not delivered', (f: Screens) => f.http.down.add('token'), '连接错误', 'short'],
   ])('%s: says so, stores nothing and calls nothing', async (_case, arrange, message, duration) => {
     const f = foodScreens('cloud');
     arrange(f);
@@ -95,8 +95,8 @@ describe('the two kinds of service', () => {
   });
 
   it.each([
-    ['cloud', CLOUD_REQUEST_ERROR],
-    ['brand', BRAND_REQUEST_ERROR],
+    ['cloud', '返回食材目录错误.'],
+    ['brand', '返回食材目录错误。'],
   ] as const)('a %s request not delivered says "%s"', async (kind, message) => {
     const f = foodScreens(kind);
     f.http.down.add('getList');
@@ -119,7 +119,7 @@ describe('the two kinds of service', () => {
     const f = foodScreens('cloud');
     f.http.answer('getList', { error: 'invalid_token' });
     expect(await call(f)).toEqual([]);
-    expect(f.ui.toasts).toEqual([{ message: LOGIN_TIMEOUT, duration: 'long' }]);
+    expect(f.ui.toasts).toEqual([{ message: '登录超时', duration: 'long' }]);
     expect(f.http.of('getList')).toHaveLength(2);
     expect(f.http.of('token')).toHaveLength(2);
     expect(f.local.get(KEY)).toBeNull();

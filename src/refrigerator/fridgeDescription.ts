@@ -2,6 +2,7 @@
 // model names its own compartments, modes, ranges and alarms; nothing here knows a model.
 import { isPlainMap } from '../core';
 import type { DeviceStore } from '../link/deviceStore';
+import { reportedAt } from '../appliance/status';
 
 /** Compartment locations as the descriptions number them. */
 export const LOCATION = { refrigerating: 1, freezer1: 2, freezer2: 3, variable: 4, leftVariable: 5, rightVariable: 6 } as const;
@@ -87,14 +88,6 @@ export function quickFreezeOf(machine: Pick<DeviceStore, 'options'>): QuickFreez
   return isPlainMap(entry) && typeof entry.bind === 'string' ? (entry as unknown as QuickFreezeEntry) : undefined;
 }
 
-/** A number of the status at a path; undefined when missing, not a number or 256 (no value). */
-export function statusNumber(machine: Pick<DeviceStore, 'stat'>, path: string | undefined): number | undefined {
-  if (!path) return undefined;
-  const value = machine.stat.getProperty(path);
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n !== 256 ? n : undefined;
-}
-
 /** Single-mode models report the one active mode in `mode`; per-function models have a flag per function. */
 export function isSingleMode(machine: Machine): boolean {
   return isPlainMap(machine.stat.value.mode);
@@ -102,5 +95,5 @@ export function isSingleMode(machine: Machine): boolean {
 
 /** Quick freezing runs: `mode` 1 on a single-mode model, `quick_freeze_mode` 1 on a per-function model. */
 export function quickFreezing(machine: Machine): boolean {
-  return isSingleMode(machine) ? statusNumber(machine, 'mode') === 1 : statusNumber(machine, 'quick_freeze_mode') === 1;
+  return isSingleMode(machine) ? reportedAt(machine, 'mode') === 1 : reportedAt(machine, 'quick_freeze_mode') === 1;
 }

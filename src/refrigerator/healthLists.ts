@@ -2,11 +2,13 @@
 // knowledge list: a list requested on entering, the tapped row highlighted, handed over and its
 // page opened.
 import type { KmContentRow, KmTypeRow, RefreshmentRow } from '../cloud/infoAnswers';
-import { KnowledgeListCtrl, takeHandover, type KnowledgeDeps, type ListRow } from '../appliance/knowledgeBase';
+import { KnowledgeListCtrl, takeHandover, type KnowledgeDeps, type KnowledgeLook, type ListRow } from '../appliance/knowledgeBase';
 import { HANDOVER, type HealthDeps } from './healthSource';
 import { FRIDGE_SCREEN } from './refrigeratorNames';
 
 type ListDeps = Pick<HealthDeps, 'api' | 'run' | 'ui' | 'nav' | 'log'>;
+
+export const FRIDGE_KNOWLEDGE_LOOK: KnowledgeLook = { screen: 'fridge-screen health-list-page', heading: 'health-heading', list: 'health-list', row: 'health-row', arrows: true, article: 'health-article' };
 
 const knowledgeDeps = (deps: ListDeps): KnowledgeDeps => ({ run: deps.run, ui: deps.ui, log: deps.log, goState: (name) => deps.nav.go(name) });
 
@@ -64,4 +66,17 @@ export class RefrigeratorRefreshmentCtrl extends HealthListCtrl<RefreshmentRow> 
   protected row(r: RefreshmentRow): ListRow {
     return { key: r.id, label: r.title };
   }
+}
+
+const LIST_SCREENS: Record<string, new (deps: ListDeps) => KnowledgeListCtrl<unknown>> = {
+  [FRIDGE_SCREEN.km]: RefrigeratorKmCtrl,
+  [FRIDGE_SCREEN.kmContents]: RefrigeratorKmContentsCtrl,
+  [FRIDGE_SCREEN.refreshment]: RefrigeratorRefreshmentCtrl,
+};
+
+/** The logic of the list screen the one list view is mounted for. */
+export function listCtrlFor(screen: string, deps: ListDeps): KnowledgeListCtrl<unknown> {
+  const Ctrl = LIST_SCREENS[screen];
+  if (!Ctrl) throw new Error(`${screen} is no list screen`);
+  return new Ctrl(deps);
 }

@@ -6,7 +6,7 @@ import type { ListEnvelope } from '../cloud/infoAnswers';
 import type { HealthDeps } from './healthSource';
 import { RefrigeratorHealthCtrl } from './RefrigeratorHealthCtrl';
 import { RefrigeratorKeepHealthCtrl } from './RefrigeratorKeepHealthCtrl';
-import { RefrigeratorKmContentsCtrl, RefrigeratorKmCtrl, RefrigeratorRefreshmentCtrl } from './healthLists';
+import { listCtrlFor, RefrigeratorKmContentsCtrl, RefrigeratorKmCtrl, RefrigeratorRefreshmentCtrl } from './healthLists';
 import { RefrigeratorKeepHealthContentCtrl, RefrigeratorKmDetailCtrl, RefrigeratorRefreshmentContentsCtrl, articleCtrlFor } from './healthArticles';
 
 const envelope = <Row>(rows: Row[], records = rows.length): ListEnvelope<Row> => ({ d: { Records: records, Page: 1, Table: { rows } } });
@@ -122,16 +122,22 @@ describe('diet-and-health pages', () => {
   });
 });
 
-describe('the one article view', () => {
+describe('the one article view and the one list view', () => {
   it.each([
-    ['refrigerator.health.keep_health_content', RefrigeratorKeepHealthContentCtrl],
-    ['refrigerator.health.km_detail', RefrigeratorKmDetailCtrl],
-    ['refrigerator.health.refreshment_contents', RefrigeratorRefreshmentContentsCtrl],
-  ])('mounted for %s runs that screen\'s logic', (screen, Ctrl) => {
-    expect(articleCtrlFor(screen, health().deps)).toBeInstanceOf(Ctrl);
+    ['refrigerator.health.keep_health_content', articleCtrlFor, RefrigeratorKeepHealthContentCtrl],
+    ['refrigerator.health.km_detail', articleCtrlFor, RefrigeratorKmDetailCtrl],
+    ['refrigerator.health.refreshment_contents', articleCtrlFor, RefrigeratorRefreshmentContentsCtrl],
+    ['refrigerator.health.km', listCtrlFor, RefrigeratorKmCtrl],
+    ['refrigerator.health.km_contents', listCtrlFor, RefrigeratorKmContentsCtrl],
+    ['refrigerator.health.refreshment', listCtrlFor, RefrigeratorRefreshmentCtrl],
+  ] as const)("mounted for %s runs that screen's logic", (screen, ctrlFor, Ctrl) => {
+    expect(ctrlFor(screen, health().deps)).toBeInstanceOf(Ctrl);
   });
 
-  it('refuses a screen that is no article', () => {
-    expect(() => articleCtrlFor('refrigerator.health.km', health().deps)).toThrow('no article screen');
+  it.each([
+    ['an article', articleCtrlFor, 'refrigerator.health.km', 'no article screen'],
+    ['a list', listCtrlFor, 'refrigerator.health.km_detail', 'no list screen'],
+  ] as const)('refuses, as %s, a screen of the other kind', (_kind, ctrlFor, screen, message) => {
+    expect(() => ctrlFor(screen, health().deps)).toThrow(message);
   });
 });

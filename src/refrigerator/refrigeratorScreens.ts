@@ -11,9 +11,9 @@ export const refrigeratorScreens = modulePage('refrigerator', () => import('./Re
   screen('refrigerator.health.index', () => import('./RefrigeratorHealthView.vue')),
   screen('refrigerator.health.keep_health', () => import('./RefrigeratorKeepHealthView.vue')),
   screen('refrigerator.health.keep_health_content', () => import('./RefrigeratorArticleView.vue')),
-  screen('refrigerator.health.km', () => import('./RefrigeratorKmView.vue')),
-  screen('refrigerator.health.km_contents', () => import('./RefrigeratorKmContentsView.vue')),
+  screen('refrigerator.health.km', () => import('./RefrigeratorHealthListView.vue')),
+  screen('refrigerator.health.km_contents', () => import('./RefrigeratorHealthListView.vue')),
   screen('refrigerator.health.km_detail', () => import('./RefrigeratorArticleView.vue')),
-  screen('refrigerator.health.refreshment', () => import('./RefrigeratorRefreshmentView.vue')),
+  screen('refrigerator.health.refreshment', () => import('./RefrigeratorHealthListView.vue')),
   screen('refrigerator.health.refreshment_contents', () => import('./RefrigeratorArticleView.vue')),
 ]);

@@ -6,6 +6,7 @@ import { VisitNotices } from '../appliance/visitNotices';
 import { mergeProgrammeParameters } from '../appliance/runningProgramme';
 import { OFF_STATE, cookerState } from './cookerStatus';
 import { ricecookerRowSummary } from './rowSummary';
+import { ricecookerProgress } from './progress';
 
 const SENDING = '正在发送指令给机器，请稍候';
 const SWITCHING_OFF = '正在关闭机器，请稍候';
@@ -15,6 +16,8 @@ export type RicecookerMobileDeps = Pick<ApplianceServices, '_command' | '_machin
 export class RicecookerMobile {
   /** The device list's row text from this kind's last report. */
   readonly rowSummary = ricecookerRowSummary;
+  /** A running programme's progress, for the notice outside the control screens. */
+  readonly progress = ricecookerProgress;
   /** What the link told since this start, for a layout that shows later. */
   readonly notices = new VisitNotices();
 

@@ -80,12 +80,18 @@ vi.mock('@ionic/vue', () => ({
 // to see that rich titles pass through it.
 vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html.replace(/<img[^>]*>/g, '') } }));
 
-const { IonicUi } = await import('./ionicUi');
+const { IonicUi, LOADING_GRACE_MS } = await import('./ionicUi');
 
 // The sanitiser's code is loaded at the first rich text: a turn of the event loop, not only microtasks.
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/** Past the wait of a loading notice. */
+const afterGrace = async () => {
+  await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS + 5));
+  await settle();
 };
 
 beforeEach(() => {
@@ -118,13 +124,29 @@ describe('rich sheet titles', () => {
   });
 });
 
+describe('loading notices', () => {
+  it('never shows one whose work ends within its wait, and shows one that lasts, for its time counted from the ask', async () => {
+    const ui = new IonicUi();
+    ui.showLoading('正在连接云端', 3000);
+    await settle();
+    ui.showLoading('正在同步状态');
+    await settle();
+    ui.hideLoading();
+    await afterGrace();
+    expect(made.loadings).toEqual([]);
+    ui.showLoading('正在连接云端', 3000);
+    await afterGrace();
+    expect(made.loadings.map((l) => [l.options.message, l.options.duration])).toEqual([['正在连接云端', 3000 - LOADING_GRACE_MS]]);
+  });
+});
+
 describe('a screen change', () => {
   it('closes an indicator and the dialogs that live with the screen, and nothing else', async () => {
     const ui = new IonicUi();
     const tied = ui.dialog({ title: '', message: 'a', buttons: ['升级App'], closeOnScreenChange: true });
     const kept = ui.dialog({ title: '', message: 'b', buttons: ['确定'] });
     ui.showLoading('正在发送指令给机器，请稍候', undefined, { closeOnScreenChange: true });
-    await settle();
+    await afterGrace();
     ui.screenChanged();
     await settle();
     expect(await tied).toBe(-1);
@@ -136,9 +158,9 @@ describe('a screen change', () => {
   it('leaves an indicator that was not asked to go, also after one that was', async () => {
     const ui = new IonicUi();
     ui.showLoading('A', undefined, { closeOnScreenChange: true });
-    await settle();
+    await afterGrace();
     ui.showLoading('机器端升级中，请勿进行其它操作...');
-    await settle();
+    await afterGrace();
     ui.screenChanged();
     await settle();
     expect(made.loadings.map((l) => [l.options.message, l.dismissed])).toEqual([

@@ -6,6 +6,8 @@ import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDur
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 /** What the user does: a toast raised just after one answers it. */
 const INPUTS = ['click', 'pointerup', 'keydown', 'ionBackButton'];
+/** How long a loading notice waits before it shows; hidden or replaced sooner, it never does. */
+export const LOADING_GRACE_MS = 150;
 const blurClass = 'dialog-blur';
 
 /** Rich text as the words it shows, for where only text goes (the accessible name stays right). */
@@ -75,11 +77,17 @@ export class IonicUi implements UiPort {
     this.screenLoading = options.closeOnScreenChange ? shown : undefined;
     void (async () => {
       this.dropLoading();
+      // A notice whose work ends at once is never painted: on a slow phone making, showing and
+      // closing it costs more than the work (it also moves the focus twice).
+      await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS));
+      if (shown !== this.loadingSeq) return;
       // One notice at a time: with two, Ionic leaves the page hidden from screen readers after both close.
       await this.loadingGone;
       if (shown !== this.loadingSeq) return;
       // Without the fade: a notice whose work ends at once would otherwise hold the screen for both fades.
-      const el = await loadingController.create({ message: text, duration: durationMs, animated: false });
+      // Its time counts from the ask, the wait included.
+      const duration = durationMs ? Math.max(durationMs - LOADING_GRACE_MS, 1) : durationMs;
+      const el = await loadingController.create({ message: text, duration, animated: false });
       // A hide or a newer notice that came while this one was being made wins; the unused one goes.
       if (shown !== this.loadingSeq) return el.remove();
       this.loadingEl = el;

@@ -1,6 +1,7 @@
 // The articles of a sub-category (`washer.wiki.contents`): a list of titles, or the one article at once.
 import { reactive } from 'vue';
 import type { KmContent } from '../cloud/localDatabase';
+import type { ListRow, ListScreen } from '../appliance/knowledgeBase';
 import type { ApplianceLog } from '../appliance/services';
 import type { NavPort } from '../ports';
 import type { WikiData } from './wikiData';
@@ -12,8 +13,8 @@ export interface WikiArticle {
   contents: string;
 }
 
-export class WasherContentsCtrl {
-  readonly state = reactive({ titles: [] as { id: number; title: string }[], article: undefined as WikiArticle | undefined, active: 0 });
+export class WasherContentsCtrl implements ListScreen {
+  readonly state = reactive({ rows: [] as ListRow[], article: undefined as WikiArticle | undefined, active: 0 });
   private entry = 0;
 
   constructor(private readonly deps: { _data: WikiData; nav: NavPort; log: ApplianceLog }) {}
@@ -28,7 +29,7 @@ export class WasherContentsCtrl {
     }
     if (entry !== this.entry) return;
     this.state.article = rows.length === 1 ? { title: rows[0].title, contents: rows[0].contents ?? '' } : undefined;
-    this.state.titles = rows.length > 1 ? rows.map(({ id, title }) => ({ id, title })) : [];
+    this.state.rows = rows.length > 1 ? rows.map(({ id, title }) => ({ key: id, label: title })) : [];
   }
 
   tap(id: number): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { BACK_DELAY_MS } from '../appliance/delayedBack';
 import { openWasher } from '../../test/fakes/washer';
 import { WasherHeaderCtrl } from './WasherHeaderCtrl';
@@ -25,6 +26,17 @@ describe('washer header', () => {
     expect(header.state.showBadge).toBe(false);
     report({ wash_state1: 3, left_hour: 1, left_minute: 5 });
     expect(header.state).toMatchObject({ remaining: '', showBadge: false });
+  });
+
+  it('renders nothing anew for a report that leaves its words as they are', async () => {
+    const { header, report } = shownHeader('washer.wash.func');
+    report({ wash_state1: 2, left_hour: 1, left_minute: 5 });
+    const renders = vi.fn();
+    const stop = watch(() => header.state.chips, renders, { flush: 'sync' });
+    report({ wash_state1: 2, left_hour: 1, left_minute: 5 });
+    report({ wash_state1: 2, left_hour: 1, left_minute: 4 });
+    expect(renders).not.toHaveBeenCalled();
+    stop();
   });
 
   it('hides the badge while the washer is offline', () => {

@@ -8,6 +8,7 @@ import { mergeProgrammeParameters } from '../appliance/runningProgramme';
 import { programmeTable } from '../appliance/status';
 import { extraFlagPath, washState, type ExtraFunction } from './washerStatus';
 import { washerRowSummary } from './rowSummary';
+import { washerFinishNotice, washerProgress } from './progress';
 
 const SENDING = '正在发送指令给机器，请稍候';
 const SWITCHING_OFF = '正在关闭机器，请稍候';
@@ -22,6 +23,9 @@ export type WasherMobileDeps = Pick<ApplianceServices, '_command' | '_machine' |
 export class WasherMobile {
   /** The device list's row text from this kind's last report. */
   readonly rowSummary = washerRowSummary;
+  /** A running programme's progress, for the notice outside the control screens. */
+  readonly progress = washerProgress;
+  readonly finishNotice = washerFinishNotice;
   /** What the link told since this start, for a layout that shows later. */
   readonly notices = new VisitNotices();
   /** The description has a one-key programme. */

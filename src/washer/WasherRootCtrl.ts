@@ -10,8 +10,9 @@ import { alarmButtons, alarmIgnored, washerAlarm, type AlarmButton, type WasherA
 import { WASHER, WASHER_SCREEN, isWikiScreen } from './washerNames';
 import { statusNumber } from '../appliance/status';
 import { washState } from './washerStatus';
+import { washerFinishNotice } from './progress';
 
-export const FINISH_NOTICE_ID = 103;
+export { FINISH_NOTICE_ID } from './progress';
 const ALARM_DELAY_MS = 500;
 const CANTCONNECT_CHECK_MS = 500;
 const RUNNING_WORDS = ['运行', '预约', '安全检查', '防皱'];
@@ -113,7 +114,8 @@ export class WasherRootCtrl extends ApplianceRootCtrl {
   private tellFinish(): void {
     if (this.finishTold) return;
     this.finishTold = true;
-    postNotice(this.deps, FINISH_NOTICE_ID, '洗衣结束通知', `${this.deviceName}的衣服已经洗好咯，快去收衣服吧！`);
+    const { id, title, message } = washerFinishNotice(this.deviceName);
+    postNotice(this.deps, id, title, message);
   }
 
   private checkAlarm(): void {

@@ -1,13 +1,14 @@
 // The wiki's sub-categories (`washer.wiki.subcategory`): the children of a category, by their order.
 import { reactive } from 'vue';
 import type { KmType } from '../cloud/localDatabase';
+import type { ListRow, ListScreen } from '../appliance/knowledgeBase';
 import type { ApplianceLog } from '../appliance/services';
 import type { NavPort } from '../ports';
 import type { WikiData } from './wikiData';
 import { WASHER_SCREEN } from './washerNames';
 
-export class WasherSubCategoryCtrl {
-  readonly state = reactive({ items: [] as Pick<KmType, 'type_id' | 'type_title'>[], active: 0 });
+export class WasherSubCategoryCtrl implements ListScreen {
+  readonly state = reactive({ rows: [] as ListRow[], active: 0 });
   private entry = 0;
 
   constructor(private readonly deps: { _data: WikiData; nav: NavPort; log: ApplianceLog }) {}
@@ -20,7 +21,7 @@ export class WasherSubCategoryCtrl {
     } catch (error) {
       this.deps.log('knowledge-base categories not read', error);
     }
-    if (entry === this.entry) this.state.items = rows.map(({ type_id, type_title }) => ({ type_id, type_title }));
+    if (entry === this.entry) this.state.rows = rows.map(({ type_id, type_title }) => ({ key: type_id, label: type_title }));
   }
 
   tap(typeId: number): void {

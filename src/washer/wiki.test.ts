@@ -38,27 +38,27 @@ describe('washer wiki', () => {
     const nav = new FakeNav();
     const ctrl = new WasherSubCategoryCtrl({ _data: data, nav, log });
     await ctrl.enter('4');
-    expect(ctrl.state.items).toEqual([
-      { type_id: 42, type_title: 't42' },
-      { type_id: 41, type_title: 't41' },
+    expect(ctrl.state.rows).toEqual([
+      { key: 42, label: 't42' },
+      { key: 41, label: 't41' },
     ]);
     ctrl.tap(41);
     expect(nav.stack.at(-1)).toEqual({ screen: 'washer.wiki.contents', params: { type_id: '41' } });
     await ctrl.enter('5');
-    expect(ctrl.state.items).toEqual([]);
+    expect(ctrl.state.rows).toEqual([]);
   });
 
   it('lists several articles, shows a single one at once, and shows nothing without any', async () => {
     const nav = new FakeNav();
     const ctrl = new WasherContentsCtrl({ _data: data, nav, log });
     await ctrl.enter('41');
-    expect([ctrl.state.titles.map((t) => t.id), ctrl.state.article]).toEqual([[1003, 1001], undefined]);
+    expect([ctrl.state.rows.map((t) => t.key), ctrl.state.article]).toEqual([[1003, 1001], undefined]);
     ctrl.tap(1001);
     expect(nav.stack.at(-1)).toEqual({ screen: 'washer.wiki.contentdetail', params: { id: '1001' } });
     await ctrl.enter('42');
-    expect([ctrl.state.titles, ctrl.state.article]).toEqual([[], { title: 'a2001', contents: '<p>2001</p>' }]);
+    expect([ctrl.state.rows, ctrl.state.article]).toEqual([[], { title: 'a2001', contents: '<p>2001</p>' }]);
     await ctrl.enter('43');
-    expect([ctrl.state.titles, ctrl.state.article]).toEqual([[], undefined]);
+    expect([ctrl.state.rows, ctrl.state.article]).toEqual([[], undefined]);
   });
 
   it('shows an article by its id, and nothing when the database fails', async () => {

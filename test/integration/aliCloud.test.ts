@@ -14,6 +14,7 @@ import { findCity, weatherOf } from '../../devstack/info/weather';
 import { hexBytes } from '../../src/core';
 import { descriptionText } from '../../fixtures';
 import { AliChannel } from '../../src/link/aliChannel';
+import { aliFrameBody } from '../../src/link/frame/aliFrame';
 import { StoredReportReader } from '../../src/link/readStoredReport';
 import { parseBoundDeviceEvent, parseBoundDevices, type AliBoundDevice } from '../../src/plugins/aliCloudDevices';
 import { DeviceStore } from '../../src/link/deviceStore';
@@ -137,6 +138,25 @@ describe('devices of an account', () => {
     expect(heardByB).toEqual([]);
   });
 
+  it("passes a device's frames to its owner's sessions only: a session signed in again as another account hears no more of them", async () => {
+    const t = plugin([
+      { nick: owner.nick, password: owner.password },
+      { nick: stranger.nick, password: stranger.password },
+    ]);
+    await t.p.login();
+    const heard = events(t.p, 'receiveData');
+    await t.p.subscribeIdsu(cooker.mac);
+    fleet.get(cooker.mac)!.report();
+    await until(() => heard.length > 0, 'a report for the owner');
+    await t.p.login();
+    heard.length = 0;
+    const simulator = fleet.get(cooker.mac)!;
+    simulator.report();
+    simulator.report();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(heard).toEqual([]);
+  });
+
   it('unbinds on removeDevice and tells with the unbind event', async () => {
     const a = await signedIn();
     const unbound = events(a.p, 'deviceUnbound');
@@ -153,7 +173,8 @@ describe('online state and last report of bound devices', () => {
   const reader = new StoredReportReader(transport);
   /** The status the entry's report reads to, with the length taken off as the app does. */
   const statusOf = (entry: AliBoundDevice | undefined) => {
-    const body = entry?.report ? hexBytes(entry.report.slice(4)) : undefined;
+    const bodyHex = entry?.report && aliFrameBody(entry.report);
+    const body = bodyHex ? hexBytes(bodyHex) : undefined;
     return body && reader.read(record, body);
   };
   const listed = async (p: WebAliCloud) => parseBoundDevices(await p.getBindedDevices())?.[0];

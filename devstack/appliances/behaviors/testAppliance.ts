@@ -1,4 +1,5 @@
 // A model driven as the simulator drives it, without a connection: for the behaviours' tests.
+import { hexToBytes } from '../../../src/core';
 import { ByteCommandReader, readJsonCommand } from '../commands';
 import { advanceModel, applyRequest } from '../applianceModel';
 import { modelFor } from '../fixtureModels';
@@ -11,7 +12,7 @@ export function testAppliance(fixture: string) {
     values,
     model,
     /** A byte model's command payload as hex byte text. */
-    send: (hex: string) => applyRequest(model, values, reader.read(hex.split(' ').map((b) => parseInt(b, 16)))),
+    send: (hex: string) => applyRequest(model, values, reader.read(Array.from(hexToBytes(hex)))),
     /** A JSON model's command object. */
     sendJson: (message: object) => applyRequest(model, values, readJsonCommand(description, message)),
     seconds: (n: number) => advanceModel(model, values, n),

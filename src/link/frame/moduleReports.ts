@@ -93,3 +93,17 @@ export function parseBoardVersion(payload: ArrayLike<number>): BoardVersion | un
 export function encodeUnbind(): number[] {
   return [UNBIND];
 }
+
+const UPGRADE_STAGES = ['下载中', '安装中', '已完成', '失败'];
+
+/** A module payload for people, or undefined when the payload is none of the module's own. */
+export function describeModulePayload(payload: ArrayLike<number>): string | undefined {
+  if (payload.length === 1 && payload[0] === UNBIND) return '解绑通知';
+  const module = parseModuleVersion(payload);
+  if (module) return `模块版本 供应商${module.supplier} 版本键${module.key} 版本${module.version} 品类${module.categoryId}`;
+  const upgrade = parseUpgradeState(payload);
+  if (upgrade) return `升级进度 ${UPGRADE_STAGES[upgrade.stage] ?? `阶段${upgrade.stage}`} ${upgrade.percent}%`;
+  const board = parseBoardVersion(payload);
+  if (board) return `板卡版本 ${BOARD_FIELDS.map((field) => `${field}=${board[field]}`).join(' ')}`;
+  return undefined;
+}

@@ -3,9 +3,9 @@
 // device's key, then the whole frame under the application transport key). Encoders and decoders
 // sit side by side, one pair for the app, the control server and the simulators: the app writes
 // commands and reads reports, the simulators do the reverse.
-import { aesCbcEncrypt } from '../../core';
+import { aesCbcEncrypt, hexDigit, hexDigitValue } from '../../core';
 import { decryptBytes, textBytes } from './aesText';
-import { SEPARATOR } from './frameTypes';
+import { SEPARATOR, frameTypeText } from './frameTypes';
 
 /** Type byte, separator, 12 device-code bytes, separator: the part that stays clear of the inner layer. */
 export const HEAD_LENGTH = 15;
@@ -73,7 +73,7 @@ export function withoutLength(wire: ArrayLike<number>): number[] {
 export function plainDeviceCode(mac: string): number[] {
   checkMac(mac);
   const code = new Array<number>(DEVICE_CODE_LENGTH);
-  for (let i = 0; i < DEVICE_CODE_LENGTH; i++) code[i] = parseInt(mac[i], 16);
+  for (let i = 0; i < DEVICE_CODE_LENGTH; i++) code[i] = hexDigitValue(mac.charCodeAt(i));
   return code;
 }
 
@@ -84,6 +84,13 @@ export function encryptedDeviceCode(mac: string, sendType: FrameEndpoint['sendTy
   const lower = mac.toLowerCase();
   const code = new Array<number>(DEVICE_CODE_LENGTH);
   for (let i = 0; i < DEVICE_CODE_LENGTH; i++) code[i] = lower.charCodeAt(i);
+  return code;
+}
+
+/** A plain device code (one byte per MAC digit, from `at`) as encrypted frames write it: the digits in lower-case ASCII. */
+export function encryptedCodeOfPlain(plain: ArrayLike<number>, at = 0): Uint8Array {
+  const code = new Uint8Array(DEVICE_CODE_LENGTH);
+  for (let i = 0; i < DEVICE_CODE_LENGTH; i++) code[i] = hexDigit(plain[at + i] & 0x0f).charCodeAt(0);
   return code;
 }
 
@@ -179,6 +186,15 @@ export function decodeFrame(endpoint: FrameEndpoint, body: ArrayLike<number>): F
 /** The MAC text a device code stands for: the low hex digit of each byte, or the ASCII characters. */
 export function deviceCodeText(deviceCode: ArrayLike<number>): string {
   let text = '';
-  for (let i = 0; i < deviceCode.length; i++) text += deviceCode[i] < 16 ? deviceCode[i].toString(16) : String.fromCharCode(deviceCode[i]);
+  for (let i = 0; i < deviceCode.length; i++) text += deviceCode[i] < 16 ? hexDigit(deviceCode[i]) : String.fromCharCode(deviceCode[i]);
   return text;
+}
+
+/** The head of a frame body (clear or plain) for people: type, device code and how much follows. */
+export function describeHead(body: ArrayLike<number>): string {
+  const bytes = byteList(body);
+  const first = bytes.indexOf(SEPARATOR);
+  const second = first < 0 ? -1 : bytes.indexOf(SEPARATOR, first + 1);
+  if (first !== 1 || second < 0) return `无帧头（${bytes.length}字节）`;
+  return `类型 ${frameTypeText(bytes[0])} · 设备码 ${deviceCodeText(bytes.slice(2, second))} · 载荷 ${bytes.length - second - 1}字节`;
 }

@@ -1,6 +1,7 @@
 // "调试信息": who is signed in, with the login token shown only in part.
 import { reactive } from 'vue';
 import type { MainServices } from '../services';
+import { INSPECTOR_SCREEN } from '../../appliance/inspectorScreen';
 
 export type DebugDeps = Pick<MainServices, '_data' | '_storage' | 'main' | 'ui' | 'nav'>;
 
@@ -14,7 +15,15 @@ export function maskToken(token: string | undefined): string {
 export class AppDebugCtrl {
   readonly state = reactive({ token: '', userName: '' });
 
-  constructor(private readonly deps: DebugDeps) {}
+  constructor(
+    private readonly deps: DebugDeps,
+    /** Whether this build has the protocol inspector. */
+    readonly hasInspector = false,
+  ) {}
+
+  openInspector(): void {
+    this.deps.nav.go(INSPECTOR_SCREEN);
+  }
 
   /** On every entry: the login may have changed since the screen was last shown. */
   enter(): void {

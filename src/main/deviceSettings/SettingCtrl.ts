@@ -2,6 +2,7 @@
 // the update check, logout and quit. Each entry reads the device open now.
 import { reactive } from 'vue';
 import type { DeviceRecord } from '../../ports';
+import { PROGRESS_KINDS, PROGRESS_SETTING_KEY } from '../../appliance/progressNotices';
 import { openRecord } from './openRecord';
 import { screenOf, type ApplianceKind, type SettingServices } from './settingServices';
 
@@ -20,6 +21,8 @@ export interface SettingState {
   versionKind: string;
   /** The `about` text of the open device's description. */
   about: string;
+  /** Progress notices of running programmes, for every device (on unless turned off). */
+  progressNotices: boolean;
 }
 
 export class SettingCtrl {
@@ -29,7 +32,7 @@ export class SettingCtrl {
     private readonly deps: SettingDeps,
     readonly kind: ApplianceKind,
   ) {
-    this.state = reactive({ appVersion: '', platform: deps.platform.name().toLowerCase(), machine: undefined, versionKind: '', about: '' });
+    this.state = reactive({ appVersion: '', platform: deps.platform.name().toLowerCase(), machine: undefined, versionKind: '', about: '', progressNotices: true });
   }
 
   /** The screen shows: the device open now, the app version and the server it talks to. */
@@ -41,7 +44,17 @@ export class SettingCtrl {
       machine: openRecord(this.deps),
       versionKind: _data.client.isProductionServer() ? '正式版' : '测试版',
       about: typeof about === 'string' ? about : '',
+      progressNotices: _storage.getFromLocalStorage(PROGRESS_SETTING_KEY) !== 'off',
     });
+  }
+
+  get showProgressSwitch(): boolean {
+    return PROGRESS_KINDS.includes(this.kind);
+  }
+
+  toggleProgressNotices(): void {
+    this.state.progressNotices = !this.state.progressNotices;
+    this.deps._storage.saveToLocalStorage(PROGRESS_SETTING_KEY, this.state.progressNotices ? 'on' : 'off');
   }
 
   get showShare(): boolean {

@@ -394,6 +394,18 @@ describe('AppIndexCtrl', () => {
       expect(opened).toEqual(['ACCF23000001']);
     });
 
+    it('opens its module while the database is still busy with an earlier write', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      const opened: string[] = [];
+      s.appliances.washer = { open: (mac) => opened.push(mac) };
+      const record = localDevice(s, 'ACCF23000001');
+      await show(ctrl);
+      vi.spyOn(s._data.prd_devices, 'update').mockReturnValue(new Promise(() => {}));
+      ctrl.goProduct(record);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(opened).toEqual(['ACCF23000001']);
+    });
+
     it.each([
       ['of sub-category 6', 6],
       ['whose module is not there yet', 3],

@@ -42,6 +42,7 @@ export type IndexDeps = Pick<
   | 'provisioning'
   | 'appliances'
   | 'settings'
+  | 'progress'
 >;
 
 /** A row of the list as the screens show it. */
@@ -126,7 +127,7 @@ export class AppIndexCtrl {
   ) {
     this.adder = new DeviceAdder(deps);
     this.qr = new QrAdd(deps, this.scope, (device) => this.addDevice(device));
-    this.summaries = new RowSummaries(deps._index_command.storedReports, deps.appliances);
+    this.summaries = new RowSummaries(deps._index_command.storedReports, deps.appliances, (record, status) => deps.progress?.status(record, status));
     this.seenNotices = deps._index_mobile.notices;
     this.scope.add(deps.statusChanged.subscribe(() => this.onStatus()));
     this.firstPass = new Promise<void>((resolve) => (this.endFirstPass = resolve));
@@ -236,13 +237,13 @@ export class AppIndexCtrl {
     this.state.currentMac = record.mac_addr;
     const picture = storedPictureName(record);
     _storage.saveToLocalStorage('machine', { ...record, localImgPath: picture ?? '' });
-    void _data.prd_devices.update(record.id).then(() => {
-      const folder = getSubCategory(record.sub_category_id)?.folder;
-      const module = folder && appliances[folder];
-      // Nothing opens, and the tap still answers.
-      if (!module) return this.deps.ui.toast(NOT_OPEN_YET);
-      _index_command.stopConnect(() => module.open(record.mac_addr));
-    });
+    // The mark does not hold up the open: on a first start it queues behind the data load.
+    void _data.prd_devices.update(record.id);
+    const folder = getSubCategory(record.sub_category_id)?.folder;
+    const module = folder && appliances[folder];
+    // Nothing opens, and the tap still answers.
+    if (!module) return this.deps.ui.toast(NOT_OPEN_YET);
+    _index_command.stopConnect(() => module.open(record.mac_addr));
   }
 
   /**

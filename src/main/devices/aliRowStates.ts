@@ -2,10 +2,8 @@
 // bound-device list and its change event: online or offline, and the last status report. A cloud
 // that tells neither leaves its rows without a link or a state, as does a list that failed.
 import { reactive } from 'vue';
+import { aliFrameBody } from '../../link/frame/aliFrame';
 import type { AliBoundDevice } from '../../plugins/aliCloudDevices';
-
-/** Four hex digits of length before the body. */
-const LENGTH_DIGITS = 4;
 
 interface AliRowState {
   online?: boolean;
@@ -25,7 +23,7 @@ export class AliRowStates {
 
   /** One device told anew. */
   change(device: AliBoundDevice): void {
-    const report = device.online ? device.report?.slice(LENGTH_DIGITS) : undefined;
+    const report = device.online ? device.report && aliFrameBody(device.report) : undefined;
     this.states[device.address.toUpperCase()] = { online: device.online, report };
   }
 

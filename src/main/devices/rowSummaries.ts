@@ -5,6 +5,7 @@ import { hexBytes } from '../../core';
 import { getSubCategory } from '../../cloud/subCategories';
 import type { StoredReportReader } from '../../link/readStoredReport';
 import type { DeviceRecord } from '../../ports';
+import type { StatusMap } from '../../link/description';
 import type { MainServices } from '../services';
 
 interface Kept {
@@ -19,6 +20,8 @@ export class RowSummaries {
   constructor(
     private readonly reader: StoredReportReader,
     private readonly appliances: MainServices['appliances'],
+    /** Hears every report read, for the progress notices. */
+    private readonly onStatus: (record: DeviceRecord, status: StatusMap) => void = () => {},
   ) {}
 
   /** The row text for this report (hex), or undefined when it does not read or its module words none. */
@@ -35,6 +38,7 @@ export class RowSummaries {
     const summary = folder ? this.appliances[folder]?.rowSummary : undefined;
     const bytes = summary && hexBytes(report);
     const status = bytes ? this.reader.read(record, bytes) : undefined;
+    if (status) this.onStatus(record, status);
     return status && summary ? summary(status) : undefined;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrameReader } from './tcpSocket';
+import { FrameReader } from './frameReader';
 
 const hex = (frames: Uint8Array[]) => frames.map((f) => Buffer.from(f).toString('hex'));
 const bytes = (...list: number[]) => Uint8Array.from(list);
