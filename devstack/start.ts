@@ -1,7 +1,8 @@
 // The whole dev stack in one process: info server (with the admin API), control server,
 // Ali device cloud, simulated appliances and the WebSocket bridge. `npm run devstack` runs this file.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readStackEnv, type StackEnv } from '../scripts/stackEnv';
@@ -84,6 +85,10 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
   let aliPort = s.aliPort;
   // The appliances keep their secrets while the cloud is stopped and started again.
   const deviceSecretKey = randomBytes(32).toString('hex');
+  // Without a data folder the cloud's data lives in a folder of this run: a stop and start is an
+  // outage, after which sessions and bindings are still there.
+  const aliRunDir = options.dbPath ? undefined : mkdtempSync(join(tmpdir(), 'qv-ali-'));
+  const aliDbPath = aliRunDir ? join(aliRunDir, 'ali.db') : join(dirname(options.dbPath!), 'ali.db');
   const aliSwitch: AliCloudSwitch = {
     current: () => ali,
     stop: async () => {
@@ -97,7 +102,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
         ...transport,
         port: aliPort,
         host: s.host,
-        dbPath: options.dbPath && join(dirname(options.dbPath), 'ali.db'),
+        dbPath: aliDbPath,
         deviceSecretKey,
         limits: limits.ali,
         deviceKeys: (mac) => info?.deviceKeys(mac),
@@ -114,6 +119,7 @@ export async function startDevStack(env: NodeJS.ProcessEnv = process.env, option
   };
 
   try {
+    if (aliRunDir) stopped.push(async () => rmSync(aliRunDir, { recursive: true, force: true }));
     await aliSwitch.start();
     stopped.push(() => aliSwitch.stop());
     info = await startInfoServer({

@@ -80,6 +80,11 @@ export async function adminCall<T = Record<string, unknown>>(path: string, metho
   return (await response.json()) as T;
 }
 
+/** The account of the token gives up a device, as "解除绑定" in the app does. */
+export async function unbindDevice(token: string, mac: string): Promise<void> {
+  await form('rest/Prd/S_Prd_Devices/UnBindDevice/', { macAddr: mac }, token);
+}
+
 /** A demo device bound to the account of the token under its demo name, whatever earlier tests did to it. */
 export async function restoreDemoDevice(token: string, device: { mac: string; modelId: number; name: string }): Promise<void> {
   if (!(await boundMacs(token)).includes(device.mac)) await bindDevice(token, device.mac, device.modelId);

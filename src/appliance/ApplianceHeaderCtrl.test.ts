@@ -47,7 +47,8 @@ describe('back rule', () => {
   it.each([
     ['func', 'washer.wash.func', 'go app.index_machines'],
     ['offline', 'washer.wash.offline', 'go app.index_machines'],
-    ['another screen', 'washer.wash.cantconnect', 'back 1'],
+    ['cantconnect', 'washer.wash.cantconnect', 'go app.index_machines'],
+    ['another screen', 'washer.wash.run', 'back 1'],
   ])('on %s: %s', (_case, screen, call) => {
     const { engine, header } = shownHeader('app.index_machines', screen);
     header.back();

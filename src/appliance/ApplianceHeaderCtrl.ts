@@ -68,10 +68,13 @@ export class ApplianceHeaderCtrl {
     this.deps._command.goMachines();
   }
 
-  /** On `func` and `offline` back leaves for the device list; elsewhere it goes one screen back. */
+  /**
+   * On `func` and the two link-failure screens, which stand in for it, back leaves for the device
+   * list; elsewhere it goes one screen back.
+   */
   protected backAction(): void {
     const current = this.deps.nav.current();
-    if (current === this.names.func || current === this.names.control('offline')) this.deps._command.goMachines();
+    if (current === this.names.func || current === this.names.control('offline') || current === this.names.control('cantconnect')) this.deps._command.goMachines();
     else this.deps._command.goBack();
   }
 }

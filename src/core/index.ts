@@ -29,3 +29,4 @@ export { transformRequest } from './formEncoding.ts';
 export { md5Hex } from './md5.ts';
 export { aesCbcDecrypt, aesCbcEncrypt, CipherError } from './aes.ts';
 export { Scope } from './scope.ts';
+export { Backoff, reconnectDelay } from './backoff.ts';

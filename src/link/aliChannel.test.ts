@@ -59,10 +59,10 @@ describe('start and stop', () => {
     const success = vi.fn();
     const failure = vi.fn();
     t.ali.start(success, failure);
-    expect(t.ui.loading.at(-1)).toEqual({ text: '正在连接云端', durationMs: undefined });
+    expect(t.ui.loading.at(-1)).toEqual({ text: '正在连接云端', durationMs: 3000 });
     expect(t.ui.loadingShown).toBe(true);
     await settle();
-    expect(t.plugin.calls).toEqual([`subscribe ${MAC}`]);
+    expect(t.plugin.calls[0]).toBe(`subscribe ${MAC}`);
     expect(success).toHaveBeenCalledOnce();
     expect(failure).not.toHaveBeenCalled();
     expect(t.ui.loadingShown).toBe(false);
@@ -121,6 +121,77 @@ describe('start and stop', () => {
     expect(t.plugin.listenerCount('receiveData')).toBe(1);
     t.plugin.emit('receiveData', frameEvent('000148'));
     expect(t.events).toHaveLength(1);
+  });
+});
+
+describe('outages', () => {
+  it('tells the codec the link is down, and asks for the state again once the plugin is back', async () => {
+    const t = channel();
+    const success = vi.fn();
+    t.ali.start(success);
+    await settle();
+    expect(success).toHaveBeenCalledOnce();
+    t.plugin.emit('linkChanged', 'down');
+    expect(t.events).toEqual([{ type: 'disconnect' }]);
+    expect(t.notifications()).toBe(1);
+    t.plugin.emit('linkChanged', 'up');
+    expect(success).toHaveBeenCalledTimes(2);
+    t.ali.stop();
+    t.plugin.emit('linkChanged', 'down');
+    t.plugin.emit('linkChanged', 'up');
+    expect(t.events).toHaveLength(1);
+    expect(success).toHaveBeenCalledTimes(2);
+  });
+
+  it('marks the device offline when the cloud says it left, and asks for its state when it is back; other devices and reports change nothing', async () => {
+    const t = channel();
+    const success = vi.fn();
+    t.ali.start(success);
+    await settle();
+    const entry = (address: string, online?: boolean) => JSON.stringify({ address, online });
+    t.plugin.emit('boundDeviceChanged', entry(MAC, true));
+    t.plugin.emit('boundDeviceChanged', entry('ACCF23D10099', false));
+    t.plugin.emit('boundDeviceChanged', entry(MAC));
+    expect(t.events).toEqual([]);
+    t.plugin.emit('boundDeviceChanged', entry(MAC.toLowerCase(), false));
+    t.plugin.emit('boundDeviceChanged', entry(MAC, false));
+    expect(t.events).toEqual([{ type: 'offline' }]);
+    t.plugin.emit('boundDeviceChanged', entry(MAC, true));
+    t.plugin.emit('boundDeviceChanged', entry(MAC, true));
+    expect(success).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a device offline when its link starts', () => {
+  it('is marked offline at once from the cloud\'s list; one online or unknown there is left to the state query', async () => {
+    for (const [listed, events] of [
+      [{ address: MAC.toLowerCase(), online: false }, [{ type: 'offline' }]],
+      [{ address: MAC, online: true }, []],
+      [MAC, []],
+    ] as const) {
+      const t = channel();
+      t.plugin.boundDevices = [listed];
+      t.ali.start();
+      await settle();
+      expect(t.plugin.calls).toEqual([`subscribe ${MAC}`, 'bound devices']);
+      expect(t.events).toEqual(events);
+    }
+  });
+
+  it('ignores a list that fails or comes after stop', async () => {
+    const failed = channel();
+    failed.plugin.boundDevices = 'fail';
+    failed.ali.start();
+    await settle();
+    expect(failed.events).toEqual([]);
+
+    const late = channel();
+    late.plugin.boundDevices = [{ address: MAC, online: false }];
+    late.ali.start();
+    await Promise.resolve();
+    late.ali.stop();
+    await settle();
+    expect(late.events).toEqual([]);
   });
 });
 

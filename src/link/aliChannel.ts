@@ -1,8 +1,11 @@
 // `_ali`: the transport of devices paired through the Ali device cloud (pairing 3). Per device,
 // addressed by MAC: it subscribes to the device's data, writes the codec's "yunos" frames as hex
-// text and hands each received frame body to the codec's receive handler.
+// text and hands each received frame body to the codec's receive handler. It also tells the codec
+// when the plugin's link to the cloud goes down or the device leaves it, and asks for the state
+// again (the start's success completion) when either is back.
 import type { UiPort } from '../ports';
 import type { AliCloudPlugin } from '../plugins/aliCloud';
+import { parseBoundDeviceEvent, parseBoundDevices, type AliBoundDevice } from '../plugins/aliCloudDevices';
 import { aliFrameBody, aliFrameText } from './frame/aliFrame';
 import type { StatusChanged } from './statusChanged';
 import {
@@ -16,7 +19,7 @@ import {
   type TransportEvent,
 } from './transport';
 
-export type AliChannelPlugin = Pick<AliCloudPlugin, 'isAvailable' | 'subscribeIdsu' | 'unsubscribeIdsu' | 'sendData' | 'on'>;
+export type AliChannelPlugin = Pick<AliCloudPlugin, 'isAvailable' | 'subscribeIdsu' | 'unsubscribeIdsu' | 'sendData' | 'on' | 'getBindedDevices'>;
 
 export interface AliChannelDeps {
   plugin: AliChannelPlugin;
@@ -27,6 +30,9 @@ export interface AliChannelDeps {
   stopReceive?: () => boolean;
 }
 
+/** As the control-server link's: a cloud that does not answer never covers the back arrow for long. */
+const CONNECTING_MS = 3000;
+
 export class AliChannel implements AliTransport {
   receiveHandler?: CodecHandlers['receiveHandler'];
   sendHandler?: CodecHandlers['sendHandler'];
@@ -36,9 +42,13 @@ export class AliChannel implements AliTransport {
   connected = false;
   mac = '';
 
-  private unsubscribe?: () => void;
+  private unsubscribe: (() => void)[] = [];
   /** Changes with every start and stop, so a subscription answer that comes after `stop` is ignored. */
   private visit = 0;
+  /** The start's success completion: the state is asked for again when link or device is back. */
+  private resumed?: Completion;
+  /** What the cloud last told of the device: it left (false) or is there. */
+  private deviceOnline = true;
 
   constructor(private readonly deps: AliChannelDeps) {}
 
@@ -51,22 +61,29 @@ export class AliChannel implements AliTransport {
   start(success?: Completion, failure?: FailureCompletion): void {
     const { plugin, ui, log } = this.deps;
     const visit = ++this.visit;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    this.unsubscribeAll();
     this.broadCastInUse = true;
+    this.resumed = undefined;
+    this.deviceOnline = true;
     if (!plugin.isAvailable()) {
       log('the Ali device cloud is not available');
       failure?.(new Error('the Ali device cloud is not available'));
       return;
     }
-    this.unsubscribe = plugin.on('receiveData', (data) => this.guard(() => this.onReceive(data)));
-    ui.showLoading('正在连接云端');
+    this.unsubscribe = [
+      plugin.on('receiveData', (data) => this.guard(() => this.onReceive(data))),
+      plugin.on('linkChanged', (state) => this.guard(() => this.onLinkChanged(state))),
+      plugin.on('boundDeviceChanged', (data) => this.guard(() => this.onDeviceChanged(data))),
+    ];
+    ui.showLoading('正在连接云端', CONNECTING_MS);
     const mac = this.mac;
     plugin.subscribeIdsu(mac).then(
       () => {
         if (visit !== this.visit) return;
         ui.hideLoading();
+        this.resumed = success;
         success?.();
+        this.askDeviceOnline(visit);
       },
       (error) => {
         if (visit !== this.visit) return;
@@ -83,8 +100,8 @@ export class AliChannel implements AliTransport {
     this.visit++;
     this.broadCastInUse = false;
     this.connected = false;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    this.resumed = undefined;
+    this.unsubscribeAll();
     if (plugin.isAvailable() && this.mac) {
       plugin.unsubscribeIdsu(this.mac).then(
         () => log('ali unsubscribeIdsu done', this.mac),
@@ -129,6 +146,49 @@ export class AliChannel implements AliTransport {
     }
     const handlers = this.receiveHandler && this.sendHandler ? { receiveHandler: this.receiveHandler, sendHandler: this.sendHandler } : undefined;
     deliverTransportEvent(event, handlers, this.deps.statusChanged, (error) => this.deps.log('ali event handling failed', error));
+  }
+
+  private unsubscribeAll(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+  }
+
+  /** Down: the screens learn the link is gone. Up: the plugin subscribed again; the state is asked anew. */
+  private onLinkChanged(state: string): void {
+    if (!this.broadCastInUse) return;
+    if (state === 'down') {
+      this.connected = false;
+      this.broadTcpState({ type: 'disconnect' });
+    } else if (state === 'up') {
+      this.resumed?.();
+    }
+  }
+
+  /**
+   * A device that is offline when its link starts answers no state query: the cloud's list tells
+   * at once instead of the query's 8 s. A cloud that does not tell leaves that to the query.
+   */
+  private askDeviceOnline(visit: number): void {
+    this.deps.plugin.getBindedDevices().then(
+      (text) => {
+        const device = parseBoundDevices(text)?.find((d) => d.address.toUpperCase() === this.mac.toUpperCase());
+        if (visit === this.visit && device) this.guard(() => this.deviceTold(device));
+      },
+      (error) => this.deps.log('ali getBindedDevices failed', error instanceof Error ? error.message : error),
+    );
+  }
+
+  /** The cloud's word on the open device: it left (offline at once), or came back (its state asked anew). */
+  private onDeviceChanged(data: string): void {
+    const device = parseBoundDeviceEvent(data);
+    if (device) this.deviceTold(device);
+  }
+
+  private deviceTold(device: AliBoundDevice): void {
+    if (!this.broadCastInUse || device.online === undefined || device.address.toUpperCase() !== this.mac.toUpperCase()) return;
+    const wasOnline = this.deviceOnline;
+    this.deviceOnline = device.online;
+    if (!device.online && wasOnline) this.broadTcpState({ type: 'offline' });
+    else if (device.online && !wasOnline) this.resumed?.();
   }
 
   private onReceive(text: string): void {

@@ -115,7 +115,7 @@ describe('receiveHandler: link events', () => {
   it.each([
     ['disconnect', 'app.washer', [false, false], true],
     ['cantconnect', 'washer.wash.func', [false, false], true],
-    ['cantconnect', 'app.index_machines', [true, true], false],
+    ['cantconnect', 'app.index_machines', [false, false], true],
     ['offline', 'washer.wash.func', [true, false], true],
     ['network_change_network', 'washer.wash.func', [true, true], true],
   ] as const)('%s on %s leaves the flags %j and notifies: %s', (type, screen, flags, notify) => {
@@ -125,6 +125,16 @@ describe('receiveHandler: link events', () => {
     engine.machine.online = true;
     expect(engine.command.handlers.receiveHandler({ type })).toBe(notify);
     expect([engine.command.online, engine.machine.online]).toEqual(flags);
+  });
+
+  it('ignores "cantconnect" on the device list once no device is open', () => {
+    const { engine } = opened(model('transparent', false));
+    engine.nav.go('app.index_index');
+    engine.machine.clear();
+    engine.command.online = true;
+    engine.machine.online = true;
+    expect(engine.command.handlers.receiveHandler({ type: 'cantconnect' })).toBe(false);
+    expect([engine.command.online, engine.machine.online]).toEqual([true, true]);
   });
 
   it('asks for the state on "connected" without notifying', () => {

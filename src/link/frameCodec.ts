@@ -115,7 +115,8 @@ export class FrameCodec {
         machine.online = false;
         return true;
       case 'cantconnect':
-        if (DEVICE_LIST_SCREENS.includes(ports.nav.current())) return false;
+        // A device opened from the list starts its link before its screen shows: that failure counts.
+        if (DEVICE_LIST_SCREENS.includes(ports.nav.current()) && !machine.deviceObject) return false;
         link.online = false;
         machine.online = false;
         return true;

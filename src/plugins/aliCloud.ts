@@ -22,7 +22,12 @@ export type AliCloudEvent =
    * A bound device went online or offline or reported anew: JSON text of its bound-device entry
    * (`AliBoundDevice`). Optional: a plugin without it never raises it.
    */
-  | 'boundDeviceChanged';
+  | 'boundDeviceChanged'
+  /**
+   * The plugin's own link to the cloud went down ("down") or is back, with the subscriptions
+   * standing again ("up"). Optional: a plugin that keeps its link by itself never raises it.
+   */
+  | 'linkChanged';
 
 export interface AliCloudPlugin {
   /** False when the platform has no such plugin. */

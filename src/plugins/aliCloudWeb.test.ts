@@ -52,7 +52,6 @@ function plugin(store = new MemoryKeyValueStore()) {
       return socket;
     },
     requestTimeoutMs: 1000,
-    reconnectMs: 500,
   });
   return { p, store, sockets, last: () => sockets[sockets.length - 1] };
 }
@@ -171,7 +170,7 @@ describe('events and subscriptions', () => {
 
     t.last().drop();
     expect(t.sockets).toHaveLength(1);
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(1000);
     expect(t.sockets).toHaveLength(2);
     t.last().open();
     await settle();
@@ -197,5 +196,79 @@ describe('events and subscriptions', () => {
     t.last().drop();
     vi.advanceTimersByTime(5000);
     expect(t.sockets).toHaveLength(1);
+  });
+
+  /** A subscribed device, then the cloud gone for `outageMs`: each try fails at once, as a stopped server refuses. */
+  async function outage(outageMs: number) {
+    const store = new MemoryKeyValueStore();
+    store.set('yocPlugin.session', 's');
+    const t = plugin(store);
+    const link: string[] = [];
+    t.p.on('linkChanged', (state) => link.push(state));
+    const subscribed = t.p.subscribeIdsu('ACCF23D10007');
+    t.last().open();
+    await settle();
+    t.last().answer('resume', { ok: true, result: { session: 's', UserId: 'u1', nick: 'tb' } });
+    await settle();
+    t.last().answer('subscribeIdsu', { ok: true });
+    await subscribed;
+    t.last().drop();
+    const lostAt = Date.now();
+    const tries: number[] = [];
+    let back = false;
+    // Every new socket is a try: refused while the cloud is down.
+    while (Date.now() - lostAt < outageMs + 60_000 && !back) {
+      const before = t.sockets.length;
+      await vi.advanceTimersByTimeAsync(250);
+      if (t.sockets.length === before) continue;
+      tries.push(Date.now() - lostAt);
+      if (Date.now() - lostAt < outageMs) t.last().drop();
+      else back = true;
+    }
+    return { t, link, tries };
+  }
+
+  it.each([
+    ['5 s', 5000, [1000, 3000, 7000]],
+    ['30 s', 30_000, [1000, 3000, 7000, 15_000, 31_000]],
+  ])('tries again with back-off through a %s outage, then subscribes again and tells the link is back', async (_what, outageMs, expected) => {
+    const { t, link, tries } = await outage(outageMs);
+    expect(tries).toEqual(expected);
+    expect(link).toEqual(['down']);
+    t.last().open();
+    await settle();
+    t.last().answer('resume', { ok: true, result: { session: 's', UserId: 'u1', nick: 'tb' } });
+    await settle();
+    expect(t.last().sent.map((r) => r.op)).toEqual(['resume', 'subscribeIdsu']);
+    t.last().answer('subscribeIdsu', { ok: true });
+    await settle();
+    expect(link).toEqual(['down', 'up']);
+    // Back at 1 s for the next outage.
+    t.last().drop();
+    const before = t.sockets.length;
+    vi.advanceTimersByTime(1000);
+    expect(t.sockets).toHaveLength(before + 1);
+  });
+
+  it('waits at most 30 s between tries of a long outage', async () => {
+    const { tries } = await outage(200_000);
+    const gaps = tries.slice(1).map((t, i) => t - tries[i]);
+    expect(gaps.slice(0, 5)).toEqual([2000, 4000, 8000, 16_000, 30_000]);
+    expect(Math.max(...gaps)).toBe(30_000);
+  });
+
+  it('keeps the link coming back for a list that follows the bound devices, and stops once nobody does', async () => {
+    const t = plugin();
+    const off = t.p.on('boundDeviceChanged', () => {});
+    void t.p.isCmnsInit().catch(() => {});
+    t.last().open();
+    await settle();
+    t.last().drop();
+    vi.advanceTimersByTime(1000);
+    expect(t.sockets).toHaveLength(2);
+    off();
+    t.last().drop();
+    vi.advanceTimersByTime(60_000);
+    expect(t.sockets).toHaveLength(2);
   });
 });

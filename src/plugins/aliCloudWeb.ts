@@ -1,7 +1,10 @@
 // The Ali device-cloud plugin in the web build: the dev stack's Ali device cloud over one
 // WebSocket. It keeps its own login session (like the native SDK keeps the Taobao login), asks for
-// the Taobao account with a form of its own, and subscribes again after the connection came back.
+// the Taobao account with a form of its own. While a device is subscribed or someone listens to the
+// link or the bound devices, a lost connection is tried again with back-off (1, 2, 4 … 30 s); once
+// back, the session is resumed, the devices are subscribed again and "linkChanged" tells so.
 // Where the build has no Ali cloud, `AbsentAliCloud` stands in: not available, every call fails.
+import { Backoff } from '../core';
 import type { AliCloudEvent, AliCloudPlugin, FotaOffer } from './aliCloud';
 import { ALI_APP_PATH, type AliErrorCode, type AliLoginResult, type AliOp, type AliPush, type AliReply, type AliRequest } from './aliCloudProtocol';
 import type { KeyValueStore } from './keyValue';
@@ -23,8 +26,11 @@ export interface TaobaoCredentials {
   password: string;
 }
 
-/** Asks the user for a Taobao account; `problem` tells what was wrong with the last one. Undefined: cancelled. */
-export type CredentialsPrompt = (problem?: string) => Promise<TaobaoCredentials | undefined>;
+/**
+ * Asks the user for a Taobao account; `problem` tells what was wrong with the last one, `nick` is
+ * the account typed then, shown again. Undefined: cancelled.
+ */
+export type CredentialsPrompt = (problem?: string, nick?: string) => Promise<TaobaoCredentials | undefined>;
 
 export interface WebAliCloudOptions {
   /** The Ali cloud, for example ws://127.0.0.1:8003. */
@@ -34,7 +40,6 @@ export interface WebAliCloudOptions {
   askCredentials: CredentialsPrompt;
   createWebSocket?: TextSocketFactory;
   requestTimeoutMs?: number;
-  reconnectMs?: number;
 }
 
 /** A failure the Ali cloud reported, or `unavailable` when it could not be reached. */
@@ -65,7 +70,9 @@ export class WebAliCloud implements AliCloudPlugin {
   private readonly subscriptions = new Set<string>();
   /** The signed-in account; `authCode` proves this login to the info server. */
   private user?: { UserId: string; nick: string; authCode: string };
-  private reconnectTimer?: ReturnType<typeof setTimeout>;
+  private readonly backoff = new Backoff(() => this.reconnect());
+  /** The connection was lost and is not back yet: "linkChanged" told "down". */
+  private down = false;
 
   constructor(private readonly options: WebAliCloudOptions) {}
 
@@ -79,8 +86,9 @@ export class WebAliCloud implements AliCloudPlugin {
 
   async login(): Promise<string> {
     let problem: string | undefined;
+    let nick: string | undefined;
     for (;;) {
-      const credentials = await this.options.askCredentials(problem);
+      const credentials = await this.options.askCredentials(problem, nick);
       if (!credentials) throw new AliCloudError('cancelled');
       try {
         const result = (await this.request('login', [credentials.nick, credentials.password])) as AliLoginResult;
@@ -89,6 +97,7 @@ export class WebAliCloud implements AliCloudPlugin {
       } catch (error) {
         if (!(error instanceof AliCloudError) || error.code !== 'bad-credentials') throw error;
         problem = WRONG_ACCOUNT;
+        nick = credentials.nick;
       }
     }
   }
@@ -210,12 +219,20 @@ export class WebAliCloud implements AliCloudPlugin {
       socket.onerror = () => {};
       socket.onclose = () => {
         if (this.socket === socket) this.lost();
+        else this.retryLater();
         reject(new AliCloudError('unavailable'));
       };
       socket.onopen = () => {
         this.socket = socket;
         this.resume(socket).then(
-          () => resolve(socket),
+          () => {
+            this.backoff.reset();
+            if (this.down) {
+              this.down = false;
+              this.emit('linkChanged', 'up');
+            }
+            resolve(socket);
+          },
           (error) => reject(error instanceof Error ? error : new AliCloudError('unavailable')),
         );
       };
@@ -247,12 +264,37 @@ export class WebAliCloud implements AliCloudPlugin {
       this.pending.delete(id);
       call.reject(new AliCloudError('unavailable'));
     }
-    // Devices in use keep their data coming once the cloud is back.
-    if (this.subscriptions.size === 0 || this.reconnectTimer) return;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      if (this.subscriptions.size > 0) this.connection().catch(() => {});
-    }, this.options.reconnectMs ?? 2000);
+    if (!this.down) {
+      this.down = true;
+      this.emit('linkChanged', 'down');
+    }
+    this.retryLater();
+  }
+
+  /** Devices in use, a list that follows them or a link watcher keep the link coming back. */
+  private get needed(): boolean {
+    const heard = (event: AliCloudEvent) => (this.listeners.get(event)?.size ?? 0) > 0;
+    return this.subscriptions.size > 0 || heard('boundDeviceChanged') || heard('linkChanged');
+  }
+
+  private retryLater(): void {
+    if (this.needed) this.backoff.schedule();
+  }
+
+  private reconnect(): void {
+    if (!this.needed || (this.socket?.readyState === OPEN && !this.opening)) return;
+    // A failed try schedules the next one as its socket closes.
+    this.connection().catch(() => {});
+  }
+
+  private emit(event: AliCloudEvent, data: string): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        listener(data);
+      } catch {
+        // A listener's fault is the listener's; the others still hear the event.
+      }
+    }
   }
 
   private onMessage(data: unknown): void {
@@ -264,14 +306,8 @@ export class WebAliCloud implements AliCloudPlugin {
     }
     if (!message || typeof message !== 'object') return;
     if ('event' in message) {
-      if (typeof message.data !== 'string') return;
-      for (const listener of [...(this.listeners.get(message.event) ?? [])]) {
-        try {
-          listener(message.data);
-        } catch {
-          // A listener's fault is the listener's; the others still hear the event.
-        }
-      }
+      // The link's own event is the plugin's to tell, not the cloud's.
+      if (typeof message.data === 'string' && message.event !== 'linkChanged') this.emit(message.event, message.data);
       return;
     }
     const call = this.pending.get(message.id);

@@ -24,7 +24,7 @@ function field(doc: Document, label: string, type: string, autocomplete: string)
 
 /** Shows the form; resolves with the account typed, or undefined when the user cancels. */
 export function taobaoLoginForm(doc: Document = document): CredentialsPrompt {
-  return (problem?: string) =>
+  return (problem?: string, lastNick?: string) =>
     new Promise<TaobaoCredentials | undefined>((resolve) => {
       const backdrop = doc.createElement('div');
       backdrop.className = 'taobao-login';
@@ -70,6 +70,8 @@ export function taobaoLoginForm(doc: Document = document): CredentialsPrompt {
         finish({ nick: nick.value.trim(), password: password.value });
       });
       doc.body.append(backdrop);
-      nick.focus();
+      // After a wrong password the account stays: only the password is typed again.
+      nick.value = lastNick ?? '';
+      (lastNick ? password : nick).focus();
     });
 }

@@ -32,7 +32,7 @@ describe('side menu, back rule and retry', () => {
   it.each([
     ['refrigerator.fridge.func', 'app.index_machines'],
     ['refrigerator.fridge.offline', 'app.index_machines'],
-    ['refrigerator.fridge.cantconnect', 'refrigerator.fridge.func'],
+    ['refrigerator.fridge.cantconnect', 'app.index_machines'],
     ['refrigerator.health.km', 'refrigerator.fridge.func'],
   ])('back on %s: three presses within a second act once, to %s', (screen, expected) => {
     const f = openFridge('fridge-aircooled');

@@ -30,7 +30,7 @@ export class RicecookerHeaderCtrl extends ApplianceHeaderCtrl {
 
   protected override backAction(): void {
     const current = this.deps.nav.current();
-    if (current === RICECOOKER_SCREEN.func || current === RICECOOKER_SCREEN.offline) this.deps._command.goMachines();
+    if (current === RICECOOKER_SCREEN.func || current === RICECOOKER_SCREEN.offline || current === RICECOOKER_SCREEN.cantconnect) this.deps._command.goMachines();
     else oneScreenBack(this.deps);
   }
 }

@@ -12,6 +12,7 @@ describe('back', () => {
   it.each([
     [['app.index_machines', 'ricecooker.cooker.func'], 'go app.index_machines'],
     [['ricecooker.cooker.offline'], 'go app.index_machines'],
+    [['app.index_machines', 'ricecooker.cooker.func', 'ricecooker.cooker.cantconnect'], 'go app.index_machines'],
     [['app.index_machines', 'ricecooker.cooker.func', 'ricecooker.cooker.run', 'ricecooker.cooker.func'], 'go app.index_machines'],
     [['ricecooker.setting.index'], 'go app.index_machines'],
     [['app.index_machines', 'ricecooker.cooker.func', 'ricecooker.cooker.parameter'], 'back 1'],

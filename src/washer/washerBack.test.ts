@@ -14,6 +14,7 @@ describe('washer back rule', () => {
     ['settings with both links down', 'washer.setting.index', [], '运行中', { linkUp: false, deviceUp: false }, one],
     ['a wiki screen while running', 'washer.wiki.contents', [], '运行中', up, one],
     ['offline', 'washer.wash.offline', [], '', { linkUp: true, deviceUp: false }, machines],
+    ['cantconnect, reached from a parameter screen', 'washer.wash.cantconnect', ['washer.wash.parameter', 'washer.wash.cantconnect'], '', { linkUp: false, deviceUp: false }, machines],
     ['run while running', 'washer.wash.run', [], '运行中', up, stop],
     ['run while paused', 'washer.wash.run', [], '暂停中', up, stop],
     ['run while reserved', 'washer.wash.run', [], '预约中', up, stop],

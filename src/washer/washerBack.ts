@@ -18,6 +18,8 @@ const STOPPABLE_RUN = ['运行', '准备', '暂停', '安全检查', '预约'];
 
 export function washerBackAction({ current, history, state, linkUp, deviceUp }: BackContext): BackAction {
   if (isWikiScreen(current)) return { kind: 'back', steps: 1 };
+  // The cannot-connect screen stands in for the grid: back from it leaves, as from the grid.
+  if (current === WASHER_SCREEN.cantconnect) return { kind: 'machines' };
   if (!deviceUp && !linkUp) return current === WASHER_SCREEN.func ? { kind: 'machines' } : { kind: 'back', steps: 1 };
   if (current === WASHER_SCREEN.func || current === WASHER_SCREEN.offline) return { kind: 'machines' };
   if (current === WASHER_SCREEN.run && STOPPABLE_RUN.some((w) => state.includes(w))) return { kind: 'stopOrShutdown' };

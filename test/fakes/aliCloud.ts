@@ -14,6 +14,8 @@ export class FakeAliCloud implements AliCloudPlugin {
   /** What `getBindedDevices` lists (a MAC alone, as an older cloud lists it, or a whole entry), or 'fail'. */
   boundDevices: (string | AliBoundDevice)[] | 'fail' = [];
   removeFails = false;
+  /** Awaited before `getBindedDevices` answers: a test holds an answer back with it. */
+  boundDevicesGate: Promise<void> | undefined;
   private readonly listeners = new Map<AliCloudEvent, Set<(data: string) => void>>();
 
   isAvailable(): boolean {
@@ -44,8 +46,10 @@ export class FakeAliCloud implements AliCloudPlugin {
   }
   async getBindedDevices(): Promise<string> {
     this.calls.push('bound devices');
-    if (this.boundDevices === 'fail') throw new Error('the Ali cloud cannot be reached');
-    return JSON.stringify(this.boundDevices.map((device) => (typeof device === 'string' ? { address: device } : device)));
+    const list = this.boundDevices;
+    await this.boundDevicesGate;
+    if (list === 'fail') throw new Error('the Ali cloud cannot be reached');
+    return JSON.stringify(list.map((device) => (typeof device === 'string' ? { address: device } : device)));
   }
   async removeDevice(mac: string): Promise<void> {
     this.calls.push(`remove ${mac}`);

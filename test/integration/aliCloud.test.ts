@@ -54,7 +54,6 @@ function plugin(answers: (TaobaoCredentials | undefined)[] = [], store = new Mem
     },
     createWebSocket: (url) => new WebSocket(url) as unknown as TextSocket,
     requestTimeoutMs: 2000,
-    reconnectMs: 50,
   });
   plugins.push(p);
   return { p, store, problems };

@@ -118,10 +118,21 @@ describe('AppIndexCtrl', () => {
       await show(ctrl);
       await vi.advanceTimersByTimeAsync(0);
       expect(s.ui.toasts.filter((t) => t.message === '正在同步控制的机型')).toHaveLength(1);
-      expect(s._data.devices.map((d) => d.mac_addr)).toEqual(['ACCF23000001', 'ACCF23000002']);
+      // Added last row first: newest first, the list shows the server's order.
+      expect(s._data.devices.map((d) => d.mac_addr)).toEqual(['ACCF23000002', 'ACCF23000001']);
       expect(s.files.downloads[0].url).toMatch(/^http:\/\/info\.test:8090\/upload\/models\/washer-drum\.svg\?r=0\.\d+/);
-      expect(s._data.devices[0]).toMatchObject({ localImgPath: 'washer-drum.svg', name: '设备01' });
+      expect(s._data.devices[1]).toMatchObject({ localImgPath: 'washer-drum.svg', name: '设备01' });
       expect(ctrl.state.machines).toHaveLength(2);
+    });
+
+    it('adds the rows in the server\'s order, last first, however long each picture takes', async () => {
+      const { s, ctrl } = screen();
+      const picture = (name: string) => ({ model: { imgUrl: `/upload/models/${name}.svg` } });
+      s._data.serverList = { page: 1, rows: [serverRow('ACCF23000001', picture('a')), serverRow('ACCF23000002', picture('b')), serverRow('ACCF23000003', picture('c'))] };
+      s.files.delays = { 'b.svg': 300, 'c.svg': 100 };
+      await show(ctrl);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(s._data.devices.map((d) => d.mac_addr)).toEqual(['ACCF23000003', 'ACCF23000002', 'ACCF23000001']);
     });
 
     it('adds a device once while overlapping passes ask for it again', async () => {
@@ -549,6 +560,48 @@ describe('AppIndexCtrl', () => {
         expect(s.ali.calls.filter((c) => c === 'bound devices')).toHaveLength(3);
       });
 
+      it('keeps an event that came while an older list answer was on its way', async () => {
+        const { s, ctrl, row } = withCooker();
+        let answer!: () => void;
+        s.ali.boundDevicesGate = new Promise((resolve) => (answer = resolve));
+        s.ali.boundDevices = [{ address: MAC, online: true, report: wire({ cooker_state: 1 }) }];
+        await show(ctrl);
+        s.ali.emit('boundDeviceChanged', JSON.stringify({ address: MAC, online: false }));
+        answer();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(row()).toEqual(['offline', undefined]);
+        // A list asked for after the event tells what is newer.
+        s.ali.boundDevicesGate = undefined;
+        ctrl.refresh(() => {});
+        await vi.advanceTimersByTimeAsync(0);
+        expect(row()).toEqual(['online', '待机中 0']);
+      });
+
+      it('hears a change that comes while the screen slides in, before it has shown', async () => {
+        const { s, ctrl, row } = withCooker();
+        s.ali.boundDevices = [{ address: MAC, online: true, report: wire({ cooker_state: 1 }) }];
+        ctrl.created();
+        ctrl.entering();
+        await vi.advanceTimersByTimeAsync(0);
+        s.ali.emit('boundDeviceChanged', JSON.stringify({ address: MAC, online: false }));
+        ctrl.entered();
+        expect(row()).toEqual(['offline', undefined]);
+      });
+
+      it('knows nothing of the rows while the plugin\'s link is down, and reads the list again once it is back', async () => {
+        const { s, ctrl, row } = withCooker();
+        s.ali.boundDevices = [{ address: MAC, online: true, report: wire({ cooker_state: 1 }) }];
+        await show(ctrl);
+        s.ali.emit('linkChanged', 'down');
+        expect(row()).toEqual([undefined, undefined]);
+        s.ali.boundDevices = [{ address: MAC, online: true, report: running }];
+        s.ali.emit('linkChanged', 'up');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(row()).toEqual(['online', '运行中 25']);
+        ctrl.left();
+        expect(s.ali.listenerCount('linkChanged')).toBe(0);
+      });
+
       it('a plugin without the live event keeps the rows of the list answer', async () => {
         const { s, ctrl, row } = withCooker(MACHINES_SCREEN);
         s.ali.boundDevices = [{ address: MAC, online: false }];
@@ -566,6 +619,35 @@ describe('AppIndexCtrl', () => {
       expect(s.socket.writes.slice(writes).map((w) => w.data)).toEqual(['1a 04']);
       await vi.advanceTimersByTimeAsync(600);
       expect(closed).toBe(true);
+    });
+  });
+
+  describe('the links of a device just added', () => {
+    const added = { mac: 'ACCF23D100AA', imgUrl: '', qrcode: 'share', model: model(), subCategoryId: 1, accessKey: 'k'.repeat(16), accessIv: 'i'.repeat(16) };
+
+    it('are asked over a connection started again after the scan that added it', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      await show(ctrl);
+      const menu = ctrl.scanOrSelect();
+      s.ui.answerSheet({ kind: 'button', index: 1 });
+      await menu;
+      s.socket.calls = [];
+      await ctrl.addDevice(added);
+      expect(s.socket.calls).toEqual(['configure', 'stop', 'start']);
+      s.socket.broadTcpState({ type: 'connected' });
+      expect(s.socket.writes.slice(-2).map((w) => w.data)).toEqual(['1a 03', '1a 04']);
+    });
+
+    it('are asked over the connection in use, and not at all once the list gave it to an opening device', async () => {
+      const { s, ctrl } = screen(INDEX_SCREEN);
+      await show(ctrl);
+      const writes = s.socket.writes.length;
+      await ctrl.addDevice(added);
+      expect(s.socket.writes.slice(writes).map((w) => w.data)).toEqual(['1a 04']);
+      s._index_command.stopConnect();
+      s.socket.calls = [];
+      await ctrl.addDevice({ ...added, mac: 'ACCF23D100AB' });
+      expect(s.socket.calls).toEqual([]);
     });
   });
 

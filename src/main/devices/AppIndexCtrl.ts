@@ -109,6 +109,10 @@ export class AppIndexCtrl {
   private seenNotices: number;
   private reloads = 0;
   private readonly adding = new Set<string>();
+  /** The list stopped its connection for the scanner: a device the scan adds starts it again. */
+  private stoppedForScan = false;
+  /** Adds fetch their pictures side by side and add their rows one at a time, in the order asked. */
+  private inserts: Promise<unknown> = Promise.resolve();
   /**
    * The server's list asked for at this entry: the reconciliations that follow this entry's own
    * adds compare against it again instead of asking the server once per add.
@@ -151,9 +155,13 @@ export class AppIndexCtrl {
     if (ali?.isAvailable()) this.scope.add(ali.on('deviceUnbound', () => this.aliUnbound()));
   }
 
-  /** Each time the screen is about to show: the list is read while the screen slides in. */
+  /**
+   * Each time the screen is about to show: the list is read while the screen slides in. The Ali
+   * cloud's changes are heard from now on: one that comes before the screen has shown counts.
+   */
   entering(): void {
     this.serverList = undefined;
+    this.listenToAliChanges();
     this.reload();
   }
 
@@ -163,13 +171,14 @@ export class AppIndexCtrl {
    */
   entered(): void {
     this.holdBackKey();
-    this.listenToAliChanges();
+    this.stoppedForScan = false;
     this.deps._index_command.start();
     this.scope.timeout(() => void this.deps.platform.hideSplash(), SPLASH_DELAY_MS);
   }
 
   /** The screen is left or covered. */
   left(): void {
+    this.stoppedForScan = false;
     this.releaseBack?.();
     this.stopAliChanges?.();
   }
@@ -201,6 +210,7 @@ export class AppIndexCtrl {
       localRows,
       {
         add: (device) => void adds.push(this.addDevice(device, true)),
+        adding: (mac) => this.adding.has(mac),
         remove: (record) => this.removeMachine(record),
         removeInner: (record) => this.removeMachineInner(record),
         rename: (record, name) => this.rename(record, name),
@@ -221,18 +231,36 @@ export class AppIndexCtrl {
   addDevice(device: DeviceToAdd, ownAdd = false): Promise<void> {
     if (this.adding.has(device.mac)) return Promise.resolve();
     this.adding.add(device.mac);
-    return this.adder
-      .downImgAndInsert(device)
+    const inserted = this.adder.downImgAndInsert(device, this.inserts);
+    this.inserts = inserted.catch(() => {});
+    return inserted
       .then((changed) => {
-        if (changed && !this.scope.isDestroyed) this.reload(false, ownAdd);
+        if (!changed || this.scope.isDestroyed) return;
+        this.reload(false, ownAdd);
+        this.linksOfNewRow();
       })
       .finally(() => this.adding.delete(device.mac));
+  }
+
+  /**
+   * The new row's link and state at once: over the list's connection, or over a new one after a
+   * scan. A connection the list gave up for an opening device stays with that device.
+   */
+  private linksOfNewRow(): void {
+    const { _index_command, nav } = this.deps;
+    if (this.stoppedForScan && nav.current() === this.screen) {
+      this.stoppedForScan = false;
+      _index_command.start();
+    } else if (_index_command.inUse) {
+      _index_command.askDeviceStates();
+    }
   }
 
   /** Opens a device: it becomes the current one, and its module opens once that module exists. */
   goProduct(record: DeviceRecord | undefined): void {
     const { _storage, _data, _index_command, appliances } = this.deps;
     if (!record) return devLog('no device to open');
+    this.stoppedForScan = false;
     this.currenctMachineObj = record;
     this.state.currentMac = record.mac_addr;
     const picture = storedPictureName(record);
@@ -280,7 +308,7 @@ export class AppIndexCtrl {
   /** Pull to refresh: the list again, and the links asked afresh; `done` when the pull may close. */
   refresh(done: () => void): void {
     this.reload();
-    this.deps._index_command.askDeviceStates();
+    this.deps._index_command.refreshLinks();
     this.scope.timeout(done, REFRESH_SHOWN_MS);
   }
 
@@ -290,8 +318,9 @@ export class AppIndexCtrl {
     const choice = await ui.sheet({ title: '选择添加设备的方式', buttons: ['从列表中选择机型', '扫一扫'], destructiveText: '取消' });
     if (choice.kind !== 'button') return;
     _index_command.stopConnect(() => {
-      if (choice.index === 0) nav.go('app.select_machines_categories');
-      else this.qr.scan();
+      if (choice.index === 0) return nav.go('app.select_machines_categories');
+      this.stoppedForScan = true;
+      this.qr.scan();
     });
   }
 
@@ -414,26 +443,38 @@ export class AppIndexCtrl {
     const { ali } = this.deps;
     if (!ali?.isAvailable()) return Promise.resolve(undefined);
     const ask = ++this.aliAsks;
+    const askedAt = this.aliRows.moment();
     const list = ali.getBindedDevices().then(parseBoundDevices, () => undefined);
     void list.then((devices) => {
-      // An older answer that comes late does not undo a newer one.
-      if (ask === this.aliAsks && !this.scope.isDestroyed) this.aliRows.take(devices);
+      // An older answer that comes late does not undo a newer one, nor a change event it did not know.
+      if (ask === this.aliAsks && !this.scope.isDestroyed) this.aliRows.take(devices, askedAt);
     });
     return list;
   }
 
-  /** While shown: the Ali cloud's word on a device that went online, offline or reported. A plugin may never raise it. */
+  /**
+   * While shown: the Ali cloud's word on a device that went online, offline or reported, and on
+   * the plugin's link: while it is down the rows know nothing; once back the list is asked again.
+   * A plugin may raise neither.
+   */
   private listenToAliChanges(): void {
     const { ali } = this.deps;
     if (this.stopAliChanges || !ali?.isAvailable()) return;
-    const dropped = this.scope.add(
+    const changes = this.scope.add(
       ali.on('boundDeviceChanged', (data) => {
         const device = parseBoundDeviceEvent(data);
         if (device) this.aliRows.change(device);
       }),
     );
+    const link = this.scope.add(
+      ali.on('linkChanged', (state) => {
+        if (state === 'down') this.aliRows.take(undefined, this.aliRows.moment());
+        else if (state === 'up') void this.askAliList();
+      }),
+    );
     this.stopAliChanges = () => {
-      dropped();
+      changes();
+      link();
       this.stopAliChanges = undefined;
     };
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeDeviceReportNotice, encodeDeviceStateNotice, encodeUnbindNotice } from '../../link/frame/listFrames';
 import { bytesToHex } from '../../core';
 import { StatusChanged } from '../../link/statusChanged';
@@ -166,5 +166,57 @@ describe('_index_command', () => {
     storage.removeFromLocalStorage('authorization');
     socket.broadTcpState({ type: 'connected' });
     expect(socket.writes[0].result).toBeUndefined();
+  });
+
+  describe('outages', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** The server refuses every try for `outageMs`, then takes one: when did the list try, and what did it ask then. */
+    function outage(outageMs: number) {
+      vi.useFakeTimers();
+      const t = setup();
+      t.command.start();
+      t.socket.broadTcpState({ type: 'connected' });
+      t.socket.broadTcpState({ type: 'cantconnect' });
+      const lostAt = Date.now();
+      const tries: number[] = [];
+      while (Date.now() - lostAt < outageMs + 60_000) {
+        const before = t.socket.calls.filter((c) => c === 'start').length;
+        vi.advanceTimersByTime(250);
+        if (t.socket.calls.filter((c) => c === 'start').length === before) continue;
+        tries.push(Date.now() - lostAt);
+        if (Date.now() - lostAt < outageMs) t.socket.broadTcpState({ type: 'cantconnect' });
+        else break;
+      }
+      t.socket.writes = [];
+      t.socket.broadTcpState({ type: 'connected' });
+      return { ...t, tries };
+    }
+
+    it.each([
+      ['5 s', 5000, [1000, 3000, 7000]],
+      ['30 s', 30_000, [1000, 3000, 7000, 15_000, 31_000]],
+    ])('connects again with back-off after a %s outage, logs in and asks for the links', (_what, outageMs, expected) => {
+      const t = outage(outageMs);
+      expect(t.tries).toEqual(expected);
+      expect(t.mobile.links.serverReachable).toBe(true);
+      expect(t.socket.writes.map((w) => w.data)).toEqual(['1a 03', '1a 04']);
+      // The next outage starts at 1 s again.
+      t.socket.broadTcpState({ type: 'disconnect' });
+      const starts = t.socket.calls.length;
+      vi.advanceTimersByTime(1000);
+      expect(t.socket.calls.slice(starts)).toEqual(['stop', 'start']);
+    });
+
+    it('tries no more once the list has stopped its connection', () => {
+      vi.useFakeTimers();
+      const t = setup();
+      t.command.start();
+      t.socket.broadTcpState({ type: 'cantconnect' });
+      t.command.stopConnect();
+      const calls = t.socket.calls.length;
+      vi.advanceTimersByTime(120_000);
+      expect(t.socket.calls).toHaveLength(calls);
+    });
   });
 });

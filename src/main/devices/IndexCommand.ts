@@ -1,9 +1,10 @@
 // `_index_command`: the device list's own connection to the control server, through `_socket`,
 // over which the server tells the app that a device was unbound elsewhere, whether each appliance
 // is connected, and what it reported last. `_index_mobile` holds the last unbind notice and the
-// links and reports the rows show.
+// links and reports the rows show. While the list uses it, a lost or refused connection is tried
+// again with back-off (1, 2, 4 … 30 s); each new connection logs in and asks for the links anew.
 import { reactive } from 'vue';
-import { bytesToHex, bytesToSpacedHex, devLog, hexToBytes } from '../../core';
+import { Backoff, bytesToHex, bytesToSpacedHex, devLog, hexToBytes } from '../../core';
 import type { DeviceStore } from '../../link/deviceStore';
 import type { OutgoingCommand, SendResult, SocketTransport, TransportEvent } from '../../link/transport';
 import type { NavPort, UiPort } from '../../ports';
@@ -67,6 +68,13 @@ export class IndexCommand {
   /** Reads the reports the server passes on, with each device record's own description and keys. */
   readonly storedReports: StoredReportReader;
   private readonly log: (message: string, detail?: unknown) => void;
+  private using = false;
+  private readonly backoff = new Backoff(() => this.reconnect());
+
+  /** From `start` to `stopConnect`: the list wants its connection. */
+  get inUse(): boolean {
+    return this.using;
+  }
 
   constructor(private readonly deps: IndexCommandDeps) {
     this.log = deps.log ?? devLog;
@@ -86,6 +94,8 @@ export class IndexCommand {
       return;
     }
     socket.configure({ host, port, sendType: 'transparent', handlers: { sendHandler: this.sendHandler, receiveHandler: this.receiveHandler } });
+    this.using = true;
+    this.backoff.reset();
     socket.stop();
     socket.start();
     ui.hideLoading();
@@ -93,6 +103,8 @@ export class IndexCommand {
 
   stopConnect(done?: () => void): void {
     this.online = false;
+    this.using = false;
+    this.backoff.reset();
     this.deps.socket.stop(
       () => done?.(),
       () => done?.(),
@@ -101,6 +113,18 @@ export class IndexCommand {
 
   startConnect(): void {
     this.deps.socket.start();
+  }
+
+  private reconnect(): void {
+    if (!this.using) return;
+    this.log('the device list connects again');
+    this.deps.socket.stop();
+    this.deps.socket.start();
+  }
+
+  /** A connection refused or lost while the list uses it is tried again later. */
+  private lost(): void {
+    if (this.using) this.backoff.schedule();
   }
 
   tryGetstate(): void {
@@ -118,6 +142,12 @@ export class IndexCommand {
       () => socket.send(DEVICE_STATES_QUERY),
       () => socket.start(),
     );
+  }
+
+  /** The links asked afresh (a pull): over the connection in use, or over a new one when there is none. */
+  refreshLinks(): void {
+    if (this.using) this.askDeviceStates();
+    else this.start();
   }
 
   /** Command bytes (hex byte text) into a device-list frame keyed by the current login token. */
@@ -141,17 +171,20 @@ export class IndexCommand {
     switch (event.type) {
       case 'connected':
         mobile.links.serverReachable = true;
+        this.backoff.reset();
         this.tryGetstate();
         this.askDeviceStates();
         return false;
       case 'cantconnect':
         mobile.links.serverReachable = false;
+        this.lost();
         if (LIST_SCREENS.includes(nav.current())) return false;
         this.online = false;
         machine.online = false;
         return true;
       case 'disconnect':
         mobile.links.serverReachable = false;
+        this.lost();
         this.online = false;
         machine.online = false;
         return true;

@@ -10,7 +10,10 @@ import type { AliBoundDevice } from '../../plugins/aliCloudDevices';
 export type ReconcileDeps = Pick<MainServices, 'ui' | 'settings'>;
 
 export interface ReconcileActions {
+  /** Called in the order the rows are to be added in. */
   add(device: DeviceToAdd): void;
+  /** An add of this device, asked for by an earlier pass, still runs: it is not asked again. */
+  adding(mac: string): boolean;
   /** Unbinds a device the server no longer lists (`removeMachine`). */
   remove(record: DeviceRecord): void;
   /** Unbinds on the info server and deletes (`removeMachineInner`). */
@@ -40,7 +43,7 @@ export async function reconcile(deps: ReconcileDeps, localRows: DeviceRecord[], 
     devLog('the server list of bound devices is not usable; the local list stays');
     return;
   }
-  let announced = false;
+  const adds: DeviceToAdd[] = [];
   for (const row of rows) {
     const device = row?.prdDevices;
     const model = device?.prdModels;
@@ -50,9 +53,8 @@ export async function reconcile(deps: ReconcileDeps, localRows: DeviceRecord[], 
       if (device.deviceName && device.deviceName !== local.name) actions.rename(local, device.deviceName);
       continue;
     }
-    if (!announced) ui.toast('正在同步控制的机型');
-    announced = true;
-    actions.add({
+    if (actions.adding(device.macAddr)) continue;
+    adds.push({
       mac: device.macAddr,
       imgUrl: model.imgUrl,
       qrcode: '',
@@ -63,6 +65,9 @@ export async function reconcile(deps: ReconcileDeps, localRows: DeviceRecord[], 
       name: row.deviceName,
     });
   }
+  if (adds.length > 0) ui.toast('正在同步控制的机型');
+  // From the server's last row to its first: the list, newest first, then shows the server's order.
+  for (const device of adds.reverse()) actions.add(device);
   const serverMacs = new Set(rows.map((r) => r?.prdDevices?.macAddr));
   for (const local of localRows) {
     if (serverMacs.has(local.mac_addr)) continue;

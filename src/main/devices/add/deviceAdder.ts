@@ -29,9 +29,13 @@ export const PICTURE_FAILED_TOAST = '下载图片资源出错，请重试';
 export class DeviceAdder {
   constructor(private readonly deps: DeviceAdderDeps) {}
 
-  /** Resolves with the insert's answer: true when a row was added or its key changed. */
-  async downImgAndInsert(device: DeviceToAdd): Promise<boolean> {
+  /**
+   * Resolves with the insert's answer: true when a row was added or its key changed. `after`: the
+   * picture is fetched at once, the row is added only once `after` has settled.
+   */
+  async downImgAndInsert(device: DeviceToAdd, after?: Promise<unknown>): Promise<boolean> {
     const picture = await this.downloadPicture(device.mac, device.imgUrl);
+    await after;
     if (picture === undefined) return false;
     return this.insert(device, picture);
   }
