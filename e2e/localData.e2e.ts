@@ -87,6 +87,8 @@ test.describe('a crash during the first-run load', () => {
 
   test('the knowledge pages of the washer show their articles after a crash mid-load', async () => {
     let { page } = await profile.start();
+    // Mid-load: the first-run notice shows only while the load runs, so the categories and ads come late.
+    await page.route(/S_(Km_Types|Ad_Items)\/GetLists/, async (route) => (await new Promise((r) => setTimeout(r, 1000)), route.continue()));
     await signIn(page, DEMO.mobile, DEMO.password);
     await toast(page, '第一次加载数据，可能耗时较长，请稍等').waitFor();
     await profile.kill();

@@ -137,6 +137,27 @@ test('a smart menu cooks with "智能烹饪中"; back from the running screen le
   await expect(page).toHaveURL(/\/microwave\/control\/func/);
 });
 
+test('back from the running screen of a timed programme stays on the programme screen while the countdown reports, until the oven pauses', async ({ page }) => {
+  await openOven(page);
+  await tile(page, '微波').click();
+  await choice(page, '450w').click();
+  await turnWheel(page, '分钟', 2);
+  await start(page);
+  await expect(page).toHaveURL(/\/microwave\/control\/run$/);
+  await expect.poll(() => seconds(page, '总剩余时间')).toBeLessThan(120);
+  await page.locator('.module-header').getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/microwave\/control\/func/);
+  // The countdown reports every second: none of them sends the user back.
+  await page.waitForTimeout(4000);
+  await expect(page).toHaveURL(/\/microwave\/control\/func/);
+  await expect(shown(page).locator('.mw-running').first()).toBeVisible();
+  await setOven({ machine_state: 2 });
+  await expect(page).toHaveURL(/\/microwave\/control\/run$/);
+  await shown(page).getByRole('button', { name: '取消' }).click();
+  await prompt(page).getByRole('button', { name: '确认' }).click();
+  await expect(page).toHaveURL(/\/microwave\/control\/func/);
+});
+
 test('the door open refuses the start and keeps the prompt; a grill start warns of the heat', async ({ page }) => {
   await openOven(page);
   await setOven({ door: 1 });

@@ -109,3 +109,46 @@ test('the control screen chosen again from the menu is gone back to, not opened 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/index_machines$/);
 });
+
+test('an open and back leave the browser history as it was; switching kinds by name, menu and history keeps the console clean', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const byFixture = (fixture: string) => demoDevices.find((d) => d.fixture === fixture)!;
+  const [washer, purifier, fridge] = [byFixture('washer-drum'), byFixture('purifier'), byFixture('fridge-aircooled')];
+  const row = (name: string) => page.locator('.device-row', { hasText: name }).filter({ visible: true });
+  const headerName = page.locator('.module-header-name').filter({ visible: true });
+  const length = () => page.evaluate(() => history.length);
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  // The first visit leaves the switch list (设备切换) on top; from then on each open and back adds nothing.
+  await row(washer.name).click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/index_machines$/);
+  const settled = await length();
+  for (const device of [washer, purifier, fridge, washer]) {
+    await row(device.name).click();
+    await expect(headerName).toHaveText(device.name);
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/index_machines$/);
+  }
+  expect(await length()).toBe(settled + 1);
+  // By the device name in the header, and by the menu's device switch, straight to another kind.
+  await row(purifier.name).click();
+  await headerName.click();
+  await expect(page).toHaveURL(/index_machines$/);
+  await row(fridge.name).click();
+  await expect(headerName).toHaveText(fridge.name);
+  await page.getByRole('button', { name: '菜单' }).filter({ visible: true }).click();
+  await page.locator('ion-menu').getByRole('button', { name: '设备切换' }).click();
+  await expect(page).toHaveURL(/index_machines$/);
+  await row(washer.name).click();
+  await expect(headerName).toHaveText(washer.name);
+  // The browser's own back and forward across the list.
+  await page.goBack();
+  await expect(page).toHaveURL(/index_machines$/);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/washer\/wash\/func/);
+  await expect(headerName).toHaveText(washer.name);
+  expect(errors).toEqual([]);
+});

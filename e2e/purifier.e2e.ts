@@ -210,6 +210,22 @@ test('raised alarms are listed once per visit; offline and back', async ({ page 
   await expect(page.locator('.module-header')).not.toHaveClass(/is-grey/);
 });
 
+test('a second alarm joins the first in the dialog; both stay listed until they end', async ({ page }) => {
+  await openPurifier(page);
+  // A changed list replaces the dialog: the one fading out may still be there.
+  const dialog = page.locator('ion-alert').last();
+  await adminCall(`appliances/${PURIFIER.mac}/alarm`, 'POST', { alarm: 'alarm.tilt' });
+  await expect(dialog).toContainText('1. 机器倾倒，请扶正后再使用。');
+  await adminCall(`appliances/${PURIFIER.mac}/alarm`, 'POST', { alarm: 'alarm.fan_fault' });
+  await expect(dialog).toContainText('1. 机器倾倒，请扶正后再使用。2. 风机故障，请联系售后。');
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await adminCall(`appliances/${PURIFIER.mac}/alarm`, 'DELETE', { alarm: 'alarm.tilt' });
+  await expect(dialog).toContainText('1. 风机故障，请联系售后。');
+  await expect(dialog).not.toContainText('机器倾倒');
+  await adminCall(`appliances/${PURIFIER.mac}/alarm`, 'DELETE');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test('switching to a washer and back opens the purifier afresh', async ({ page }) => {
   const washer = DRUM;
   await bindWashers();

@@ -167,6 +167,34 @@ test('an alarm is announced once per visit as a numbered list', async ({ page })
   await adminCall(`appliances/${AIRCOOLED.mac}/alarm`, 'DELETE');
 });
 
+test('the door-open dialog closes when the door is shut; a second alarm joins the list and stays when the first ends', async ({ page }) => {
+  await signInAndOpen(page, AIRCOOLED.name);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // A changed list replaces the dialog: the one fading out may still be there.
+  const alert = page.locator('ion-alert').last();
+  await adminCall(`appliances/${AIRCOOLED.mac}/alarm`, 'POST', { alarm: 'alarm.door_open' });
+  await expect(alert).toContainText('1. 门未关好，请及时关门');
+  await adminCall(`appliances/${AIRCOOLED.mac}/alarm`, 'DELETE', { alarm: 'alarm.door_open' });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // Switched to another refrigerator and back: a new visit, with two alarms one after the other.
+  await backToList(page);
+  await openFridge(page, DIRECTCOOLED.name);
+  await backToList(page);
+  await openFridge(page, AIRCOOLED.name);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await adminCall(`appliances/${AIRCOOLED.mac}/alarm`, 'POST', { alarm: 'alarm.door_open' });
+  await expect(alert).toContainText('1. 门未关好');
+  await adminCall(`appliances/${AIRCOOLED.mac}/alarm`, 'POST', { alarm: 'alarm.fan' });
+  await expect(alert).toContainText('2. ');
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await adminCall(`appliances/${AIRCOOLED.mac}/alarm`, 'DELETE', { alarm: 'alarm.door_open' });
+  await expect(alert).not.toContainText('门未关好');
+  await expect(alert).toContainText('1. ');
+  await alert.getByRole('button', { name: '我知道了' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await adminCall(`appliances/${AIRCOOLED.mac}/alarm`, 'DELETE');
+});
+
 test('diet and health: an encyclopedia article and a health-keeping article with its picture, unsafe markup stripped', async ({ page }) => {
   await signInAndOpen(page, DIRECTCOOLED.name);
   await page.getByRole('button', { name: '菜单', exact: true }).click();

@@ -92,6 +92,16 @@ for (const { service, device } of SERVICES) {
       await expect(tiles(page)).toHaveCount(0);
     });
 
+    test('a token the service ended is replaced without a word: the tap after it shows its compartment', async ({ page }) => {
+      await adminCall(`food/${service}/foods`, 'POST', { deviceId: device.mac, location: 2, count: 3, shelfLife: 7, ageDays: 1 });
+      await signInToFood(page, device.name);
+      await expect(shown(page).getByText('这里还没有食材')).toBeVisible();
+      await adminCall('food/tokens/expire', 'POST', {});
+      await tab(page, '冷冻室').click();
+      await expect(tiles(page)).toHaveCount(3);
+      await expect(toast(page, '登录超时')).toHaveCount(0);
+    });
+
     test('three foods added, two deleted in edit mode', async ({ page }) => {
       await signInToFood(page, device.name);
       await addFood(page, '蔬菜', '菠菜');
@@ -196,4 +206,25 @@ test('a food name and picture address from the service show as text, never as ma
   await expect(prompt(page).locator('.food-prompt-name')).toHaveText(name);
   expect(await page.evaluate(() => (window as { __food?: number }).__food)).toBeUndefined();
   expect(await shown(page).locator('.food-tile img[onerror]').count()).toBe(0);
+});
+
+test.describe('on a wider phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('the selection mark is placed by the width of the page as laid out, and follows a change of size', async ({ page }) => {
+    const { service, device } = SERVICES[0];
+    await adminCall(`food/${service}/clear`, 'POST', { deviceId: device.mac });
+    await adminCall(`food/${service}/foods`, 'POST', { deviceId: device.mac, location: 1, count: 2, shelfLife: 7, ageDays: 1 });
+    await signInToFood(page, device.name);
+    await expect(tiles(page)).toHaveCount(2);
+    await shown(page).getByRole('button', { name: '编辑' }).click();
+    const mark = tiles(page).first().locator('.food-select');
+    const rowWidth = () => shown(page).locator('.food-commands').evaluate((el: HTMLElement) => el.offsetWidth);
+    const markLeft = () => mark.evaluate((el: HTMLElement) => parseFloat(el.style.left));
+    expect(await rowWidth()).toBeGreaterThan(360);
+    await expect.poll(async () => Math.abs((await markLeft()) - (0.33 * (await rowWidth()) - 44))).toBeLessThan(0.5);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect.poll(async () => Math.abs((await markLeft()) - (0.33 * (await rowWidth()) - 44))).toBeLessThan(0.5);
+    expect(await rowWidth()).toBeLessThan(360);
+  });
 });

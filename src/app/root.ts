@@ -140,6 +140,7 @@ function firmwareUpdates(data: DataService): FirmwareUpdates {
 export function createRoot(router: Router, storage: AppStorage): AppRoot {
   const native = Capacitor.isNativePlatform();
   const ui = new IonicUi();
+  router.beforeEach(() => ui.navigationStarted());
   router.afterEach((to, from, failure) => {
     if (!failure && to.fullPath !== from.fullPath) ui.screenChanged();
   });

@@ -24,6 +24,8 @@ export interface ModuleParts {
   controlScreens?: (screen: string) => boolean;
   /** How the cannot-connect screen tries the link again by itself (default: `_command.startConnect()`). */
   reconnect?: () => void;
+  /** Opens the stored device: the module's `_xxx_mobile.start()`. */
+  open: () => void;
 }
 
 export interface LayoutState {
@@ -34,7 +36,7 @@ export interface LayoutState {
 /** Given by the module page to its header bar. */
 export const moduleLayoutStateKey: InjectionKey<LayoutState> = Symbol('module layout');
 
-export type LayoutDeps = Pick<ApplianceServices, 'nav' | 'dialogs' | '_command' | 'ui'>;
+export type LayoutDeps = Pick<ApplianceServices, 'nav' | 'dialogs' | '_command' | '_machine' | 'ui'>;
 
 export class ModuleLayoutCtrl {
   readonly state: LayoutState = reactive({ fullHeader: true });
@@ -46,6 +48,15 @@ export class ModuleLayoutCtrl {
     private readonly deps: LayoutDeps,
     readonly parts: ModuleParts,
   ) {}
+
+  /**
+   * The route is on one of the module's screens. Reached without an open device (a reload on a
+   * module address, or forward again after the list closed it), the stored one is opened, before
+   * any screen of the module reads it.
+   */
+  routeInside(): void {
+    if (!this.deps._machine.deviceObject) this.parts.open();
+  }
 
   /** The module page shows: the root follows the status, the header takes the back key. */
   enter(): void {

@@ -9,6 +9,12 @@ interface BoundAlarm {
   content?: unknown;
 }
 
+/** A raised alarm: its status path and its text. */
+export interface RaisedAlarm {
+  bind: string;
+  text: string;
+}
+
 export class AnnouncedAlarms {
   private announced = new Set<string>();
 
@@ -18,16 +24,16 @@ export class AnnouncedAlarms {
   }
 
   /**
-   * The alarm texts raised now and not yet announced in this visit, in the description's order;
-   * they count as announced from here on.
+   * The alarms raised now and not yet announced in this visit, in the description's order; they
+   * count as announced from here on.
    */
-  fresh(machine: Pick<DeviceStore, 'options' | 'stat'>, log: ApplianceLog): string[] {
+  fresh(machine: Pick<DeviceStore, 'options' | 'stat'>, log: ApplianceLog): RaisedAlarm[] {
     const table: unknown = machine.options?.vols?.arcode;
     if (!isPlainMap(table) && !Array.isArray(table)) {
       log('the device description has no alarm table');
       return [];
     }
-    const texts: string[] = [];
+    const raised: RaisedAlarm[] = [];
     for (const entry of Object.values(table) as BoundAlarm[]) {
       if (!isPlainMap(entry) || typeof entry.bind !== 'string' || !entry.bind) {
         log('an alarm entry without bind is skipped', entry);
@@ -35,8 +41,8 @@ export class AnnouncedAlarms {
       }
       if (Number(machine.stat.getProperty(entry.bind)) !== 1 || this.announced.has(entry.bind)) continue;
       this.announced.add(entry.bind);
-      texts.push(String(entry.content ?? ''));
+      raised.push({ bind: entry.bind, text: String(entry.content ?? '') });
     }
-    return texts;
+    return raised;
   }
 }

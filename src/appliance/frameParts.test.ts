@@ -33,11 +33,22 @@ function layoutOf(swipes?: (screen: string) => boolean, controlScreens?: (screen
   const root = new QuietRoot(services, { names, initialTitle: '', visitNotices: new VisitNotices() });
   const header = new ApplianceHeaderCtrl(services, names);
   const menu = new ApplianceMenuCtrl(services, [{ key: 'control', label: '功能控制', screen: () => names.func }]);
-  const layout = new ModuleLayoutCtrl(services, { root, header, menu, swipes, controlScreens });
-  return { engine, services, backKey, root, header, menu, layout };
+  const opened: string[] = [];
+  const open = () => opened.push('open');
+  const layout = new ModuleLayoutCtrl(services, { root, header, menu, swipes, controlScreens, open });
+  return { engine, services, backKey, root, header, menu, layout, opened };
 }
 
 describe('module layout', () => {
+  it('opens the stored device when the route comes in without one (a reload), and only then', () => {
+    const { engine, layout, opened } = layoutOf();
+    layout.routeInside();
+    expect(opened).toEqual(['open']);
+    engine.open({});
+    layout.routeInside();
+    expect(opened).toEqual(['open']);
+  });
+
   it('enters root and header with the page, and on leaving closes the menu and lets go of the back key', () => {
     const { engine, backKey, root, header, menu, layout } = layoutOf();
     engine.machine.deviceObject = { ...engine.machine.deviceObject!, name: '厨房微波炉' };
@@ -213,7 +224,8 @@ describe('alarms announced once per visit', () => {
 
   it('gives the raised alarms in the description order, each once, until the next visit', () => {
     const logs: string[] = [];
-    const alarms = new AnnouncedAlarms();
+    const announced = new AnnouncedAlarms();
+    const alarms = { fresh: (...args: Parameters<AnnouncedAlarms['fresh']>) => announced.fresh(...args).map((a) => a.text), begin: () => announced.begin() };
     const log = (m: string) => logs.push(m);
     expect(alarms.fresh(machine({ 'arcode.fan': 1, 'arcode.filter': 1 }), log)).toEqual(['滤网需要更换', '风机故障']);
     expect(alarms.fresh(machine({ 'arcode.fan': 0 }), log)).toEqual([]);
@@ -226,7 +238,7 @@ describe('alarms announced once per visit', () => {
   it('reads a keyed table too, and nothing without one', () => {
     const logs: string[] = [];
     const alarms = new AnnouncedAlarms();
-    expect(alarms.fresh(machine({ 'a.b': 1 }, { 5: { bind: 'a.b', content: '门未关' } }), (m) => logs.push(m))).toEqual(['门未关']);
+    expect(alarms.fresh(machine({ 'a.b': 1 }, { 5: { bind: 'a.b', content: '门未关' } }), (m) => logs.push(m))).toEqual([{ bind: 'a.b', text: '门未关' }]);
     expect(alarms.fresh(machine({}, null), (m) => logs.push(m))).toEqual([]);
     expect(logs).toEqual(['the device description has no alarm table']);
   });

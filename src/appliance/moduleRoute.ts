@@ -6,7 +6,8 @@
 import { shallowReactive, watch, type Ref, ref } from 'vue';
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
 
-const insideModule = (route: RouteLocationNormalizedLoaded, module: string) => route.matched.some((record) => record.name === module);
+/** The route shows a screen of `module`'s page. */
+export const insideModule = (route: RouteLocationNormalizedLoaded, module: string) => route.matched.some((record) => record.name === module);
 
 /** The route as one visit's screens of `module` see it: the app's route until it leaves the module, then its last one for good. */
 export function moduleRoute(route: RouteLocationNormalizedLoaded, module: string): RouteLocationNormalizedLoaded {

@@ -5,12 +5,22 @@ import { onUnmounted, provide, watch } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewDidEnter, onIonViewDidLeave } from '@ionic/vue';
 import type { ModuleLayoutCtrl } from './ModuleLayoutCtrl';
+import { insideModule } from './moduleRoute';
 import { deviceRenamedKey } from './services';
 
 /** Call in the setup of the module's layout view. */
 export function useModuleLayout(layout: ModuleLayoutCtrl): void {
   provide(deviceRenamedKey, () => layout.parts.header.nameChanged());
   const route = useRoute();
+  const module = layout.parts.root.names.module;
+  // At once, before the screens of a new visit are built: they read the device open now.
+  watch(
+    () => route.fullPath,
+    () => {
+      if (insideModule(route, module)) layout.routeInside();
+    },
+    { flush: 'sync', immediate: true },
+  );
   watch(
     () => route.name,
     () => layout.screenChanged(),

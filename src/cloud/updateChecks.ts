@@ -10,6 +10,7 @@ import type { AdItemRow, AppVersionAnswer, BoardVersionAnswer, DataUpdateRow, Km
 import type { InfoClient } from './infoClient';
 import type { LocalDatabase } from './localDatabase';
 
+export const FIRST_LOAD = '第一次加载数据，可能耗时较长，请稍等';
 export const NO_CONNECTION_TOAST = '无法连接服务器，请检查您的网络。';
 const MUST_UPDATE_DIALOG = 'mustUpdate';
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
@@ -158,7 +159,8 @@ export class UpdateChecks {
     if (records.length === 0) {
       // One load at a time; the marker comes with its data, so until then every check is a first run.
       if (this.loading) return false;
-      ui.toast('第一次加载数据，可能耗时较长，请稍等');
+      // The wait the login has just led to: told at once, in place of the login's own notice.
+      ui.toast(FIRST_LOAD, 'long', 'answer');
       const startedAt = getTimeStr();
       const load = (): Promise<void> => this.loadEverything(startedAt);
       this.loading = true;
@@ -231,7 +233,8 @@ export class UpdateChecks {
       },
       complete ? { id: 0, serverTable: '', createTime: startedAt, operateSql: '', operateUrl: '' } : undefined,
     );
-    if (ads?.length) ui.hideToast();
+    // Only the first-load notice: an error showing meanwhile stays.
+    if (ads?.length) ui.hideToast(FIRST_LOAD);
   }
 
   /** found(answer) only when the server has newer Wi-Fi module firmware than the reported version. */

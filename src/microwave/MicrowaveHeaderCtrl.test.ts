@@ -17,7 +17,7 @@ describe('microwave header: back', () => {
     const m = openMicrowave();
     for (const name of history) if (name !== m.engine.nav.current()) m.engine.nav.go(name);
     const screen = history[history.length - 1];
-    const header = new MicrowaveHeaderCtrl(m.services);
+    const header = new MicrowaveHeaderCtrl(m.services, { leftRunning: () => {} });
     header.enter();
     m.backKey.press();
     vi.advanceTimersByTime(999);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openMicrowave } from '../../test/fakes/microwave';
+import { MicrowaveHeaderCtrl } from './MicrowaveHeaderCtrl';
 import { MicrowaveRootCtrl } from './MicrowaveRootCtrl';
 
 beforeEach(() => vi.useFakeTimers());
@@ -53,6 +54,37 @@ describe('microwave root logic', () => {
     m.report({ machine_state: 0 });
     vi.runAllTimers();
     expect([m.engine.nav.current(), m.root.state.isgrey]).toEqual(['microwave.control.func', false]);
+  });
+
+  it('a user who went back from the running screen stays on the programme screen until the state changes, and is sent there again on the next visit', () => {
+    const m = shownModule('microwave.control.func');
+    const header = new MicrowaveHeaderCtrl(m.services, m.root);
+    header.enter();
+    m.report({ machine_state: 1, menus: 5, current_left_minute: 1, current_left_second: 30 });
+    vi.runAllTimers();
+    expect(m.engine.nav.current()).toBe('microwave.control.run');
+    m.backKey.press();
+    vi.runAllTimers();
+    expect(m.engine.nav.current()).toBe('microwave.control.func');
+    // The countdown goes on: every second's report leaves the user where they went.
+    for (const second of [29, 28, 27]) {
+      m.report({ current_left_second: second });
+      vi.runAllTimers();
+      expect(m.engine.nav.current()).toBe('microwave.control.func');
+    }
+    m.report({ machine_state: 2 });
+    vi.runAllTimers();
+    expect(m.engine.nav.current()).toBe('microwave.control.run');
+    m.backKey.press();
+    vi.runAllTimers();
+    m.report({ current_left_second: 20 });
+    vi.runAllTimers();
+    expect(m.engine.nav.current()).toBe('microwave.control.func');
+    m.root.leave();
+    m.root.enter();
+    m.report({ current_left_second: 19 });
+    vi.runAllTimers();
+    expect(m.engine.nav.current()).toBe('microwave.control.run');
   });
 
   it('keeps the editable copy on the running programme', () => {

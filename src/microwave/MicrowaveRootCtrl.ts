@@ -1,5 +1,6 @@
 // The microwave's root logic: on each status notification it follows the oven's state to the
-// screen that fits (a parameter screen stays until the oven runs), keeps the editable copy on the
+// screen that fits (a parameter screen stays until the oven runs; a user who went back from the
+// running screen stays until the state changes), keeps the editable copy on the
 // running programme, and shows the oven's alarm by its code.
 import { isPlainMap, type Scope } from '../core';
 import { ApplianceRootCtrl } from '../appliance/ApplianceRootCtrl';
@@ -19,32 +20,36 @@ export type MicrowaveRootDeps = Pick<ApplianceServices, '_machine' | '_command' 
 
 export class MicrowaveRootCtrl extends ApplianceRootCtrl {
   private readonly alarm: AlarmDialog;
+  /** The oven's state when the user went back from the running screen: it sends them there no more until it changes. */
+  private leftRunIn: string | undefined;
 
   constructor(protected override readonly deps: MicrowaveRootDeps) {
     super(deps, { names: MICROWAVE, initialTitle: '', visitNotices: deps._microwave_mobile.notices });
     this.alarm = new AlarmDialog(deps, 'microwave-alarm');
   }
 
-  /** A reload on a microwave address finds no open device: the stored one is opened again. */
-  override enter(): void {
-    if (!this.deps._machine.deviceObject) this.deps._microwave_mobile.start();
-    super.enter();
-  }
 
   protected override beginVisit(scope: Scope): void {
+    this.leftRunIn = undefined;
     scope.add(() => this.alarm.hide());
+  }
+
+  /** The user went back from the running screen: they stay where they went until the oven's state changes. */
+  leftRunning(): void {
+    this.leftRunIn = ovenState(this.deps._machine);
   }
 
   protected followState(): void {
     const state = ovenState(this.deps._machine);
     if (state === undefined) return this.deps.log('no machine_state in the status');
     const current = this.current;
+    if (state !== this.leftRunIn) this.leftRunIn = undefined;
     if (state.includes('待机')) {
       this.state.isgrey = false;
       if (!isParameterScreen(current)) this.goState('func');
     } else if (state.includes('运行') || state.includes('暂停')) {
       this.syncRunningProgramme('menus');
-      if (current.includes(MICROWAVE.group)) this.goState('run');
+      if (current.includes(MICROWAVE.group) && this.leftRunIn === undefined) this.goState('run');
     } else if (state.includes('完成')) {
       if (!isParameterScreen(current)) this.goState('finish');
     }

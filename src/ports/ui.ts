@@ -2,6 +2,13 @@
 
 export type ToastDuration = 'short' | 'long';
 
+/**
+ * An answer (to the tap just made) shows at once, replacing the notice showing; a passive notice
+ * waits until the one showing is done. Told by the port when not given: raised within a moment
+ * of a tap on the same screen, it is an answer.
+ */
+export type ToastKind = 'answer' | 'passive';
+
 export interface SheetOptions {
   title?: string;
   /** The title is sanitised rich text. */
@@ -36,10 +43,14 @@ export interface LoadingOptions {
 }
 
 export interface UiPort {
-  /** Toasts show one at a time, each for its whole time, in the order raised; the same words showing or waiting are not repeated. */
-  toast(message: string, duration?: ToastDuration): void;
-  /** Hides the toast showing; the waiting ones follow. */
-  hideToast(): void;
+  /**
+   * Toasts show one at a time and belong to the screen that raised them: they go when it is left.
+   * An answer shows at once; passive ones show in the order raised, each for its whole time. The
+   * same words showing or waiting are not repeated.
+   */
+  toast(message: string, duration?: ToastDuration, kind?: ToastKind): void;
+  /** Hides the toast showing, or only the one with these words (showing or waiting); the waiting ones follow. */
+  hideToast(message?: string): void;
   showLoading(text?: string, durationMs?: number, options?: LoadingOptions): void;
   hideLoading(): void;
   /** Resolves with the choice; a sheet closed by a timer or the back key is a cancel. */

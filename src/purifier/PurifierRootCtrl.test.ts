@@ -68,6 +68,7 @@ describe('alarms', () => {
     expect(dialog.options.buttons).toEqual([ALARM_BUTTON]);
     expect(dialog.options.message).toContain('您好，客厅净化器检测到异常：<br>1. 风机故障，请联系售后。<br>2. 机器倾倒，请扶正后再使用。<br>欢迎致电奎澜售后服务热线:');
     ui.pressDialogButton(ALARM_BUTTON);
+    await vi.advanceTimersByTimeAsync(0);
     report({ 'alarm.fan_fault': 0, 'alarm.tilt': 1 });
     report({ 'alarm.fan_fault': 1, 'alarm.tilt': 1 });
     expect(ui.dialogs).toHaveLength(1);
@@ -77,6 +78,23 @@ describe('alarms', () => {
     root.enter();
     report({ 'alarm.fan_fault': 1 });
     expect(ui.dialogs.at(-1)!.options.message).toContain('1. 风机故障');
+  });
+
+  it('a second alarm joins the first in the dialog instead of replacing it; ended ones leave, and the last to end closes it', async () => {
+    const { report, ui } = shownRoot('purifier.purifier.func');
+    report({ 'alarm.fan_fault': 1 });
+    report({ 'alarm.fan_fault': 1, 'alarm.tilt': 1 });
+    const open = () => ui.dialogs.filter((d) => d.open);
+    expect(open()).toHaveLength(1);
+    expect(open()[0].options.message).toContain('<br>1. 风机故障，请联系售后。<br>2. 机器倾倒，请扶正后再使用。<br>');
+    report({ 'alarm.fan_fault': 0, 'alarm.tilt': 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(open()).toHaveLength(1);
+    expect(open()[0].options.message).toContain('<br>1. 机器倾倒，请扶正后再使用。<br>');
+    expect(open()[0].options.message).not.toContain('风机故障');
+    report({ 'alarm.tilt': 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(open()).toEqual([]);
   });
 
   it('hides its dialog when the module is left', () => {

@@ -24,7 +24,8 @@ async function open(kind: FoodKind, route = { catalogId: '0', current_loc: '4', 
   f.http.answer('getPublicFoodCatalog', catalogueAnswer(kind));
   f.http.answer('getPublicFood', listAnswer(kind, publicFoods(15)));
   const ctrl = new RefrigeratorAddCtrl(f.deps);
-  ctrl.enter(route, 390);
+  ctrl.enter(route);
+  ctrl.widthMeasured(390);
   await f.settle();
   return { ...f, ctrl };
 }

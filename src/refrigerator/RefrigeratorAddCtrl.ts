@@ -52,11 +52,16 @@ export class RefrigeratorAddCtrl {
     return promptPictureHeight(this.state.width);
   }
 
-  enter(route: AddRoute = {}, measuredWidth?: number): void {
+  /** Its own row's width as laid out: once after layout, then on every change. */
+  widthMeasured(width: number): void {
+    if (width > 0) this.state.width = width;
+  }
+
+  enter(route: AddRoute = {}): void {
     this.visits.begin();
     this.route = { ...route };
     const s = this.state;
-    s.width = measuredWidth && measuredWidth > 0 ? measuredWidth : DEFAULT_PAGE_WIDTH;
+    s.width = DEFAULT_PAGE_WIDTH;
     s.prompt = null;
     s.searchText = '';
     s.foods = [];

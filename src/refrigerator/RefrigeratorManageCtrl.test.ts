@@ -24,7 +24,8 @@ async function open(kind: FoodKind, foods: unknown[], params = {}) {
   const f = foodScreens(kind);
   f.http.answer('getList', listAnswer(kind, foods));
   const ctrl = new RefrigeratorManageCtrl(f.deps);
-  ctrl.enter(params, 400);
+  ctrl.enter(params);
+  ctrl.widthMeasured(400);
   await f.settle();
   return { ...f, ctrl };
 }
@@ -46,6 +47,24 @@ describe.each(KINDS)('the food list of the %s service', (kind) => {
     ctrl.previousPage();
     ctrl.previousPage();
     expect(ctrl.state.pageIndex).toBe(0);
+  });
+
+  it('takes the width measured after layout, keeps a handed-over one at first, and follows a change of size', async () => {
+    const f = foodScreens(kind);
+    f.http.answer('getList', listAnswer(kind, []));
+    const ctrl = new RefrigeratorManageCtrl(f.deps);
+    ctrl.enter({});
+    expect(ctrl.state.pageWidth).toBe(360);
+    ctrl.widthMeasured(0);
+    expect(ctrl.state.pageWidth).toBe(360);
+    ctrl.widthMeasured(412);
+    expect([ctrl.state.pageWidth, ctrl.markLeft]).toEqual([412, 0.33 * 412 - 44]);
+    ctrl.leave();
+    ctrl.enter({ pageWidth: '300' });
+    ctrl.widthMeasured(412);
+    expect(ctrl.state.pageWidth).toBe(300);
+    ctrl.widthMeasured(390);
+    expect(ctrl.state.pageWidth).toBe(390);
   });
 
   it('opens the compartment and width of the route, and a tab reloads on the first page', async () => {

@@ -69,6 +69,9 @@ export class RefrigeratorManageCtrl {
   });
   private readonly visits: FoodVisits;
   private openedAt = 0;
+  /** This visit came with a width on its route; the first measurement has been made. */
+  private widthHandedOver = false;
+  private widthMeasuredOnce = false;
 
   constructor(private readonly deps: FoodScreenDeps) {
     this.visits = new FoodVisits(deps.dialogs);
@@ -82,6 +85,18 @@ export class RefrigeratorManageCtrl {
     return this.state.selection.length > 0;
   }
 
+  /**
+   * The command row's width as laid out: once after layout, then on every change. A width handed
+   * over on the route replaces the first measurement of the visit; a change of size replaces it.
+   */
+  widthMeasured(width: number): void {
+    if (!(width > 0)) return;
+    const first = !this.widthMeasuredOnce;
+    this.widthMeasuredOnce = true;
+    if (first && this.widthHandedOver) return;
+    this.state.pageWidth = width;
+  }
+
   get markLeft(): number {
     return markLeft(this.state.pageWidth);
   }
@@ -90,17 +105,18 @@ export class RefrigeratorManageCtrl {
     return promptPictureHeight(this.state.pageWidth);
   }
 
-  /** Every showing: the compartment of the route (1 when none), the width measured or handed over. */
-  enter(params: { local?: string; pageWidth?: string } = {}, measuredWidth?: number): void {
+  /** Every showing: the compartment of the route (1 when none), the width handed over until one is measured. */
+  enter(params: { local?: string; pageWidth?: string } = {}): void {
     this.visits.begin();
     this.openedAt = this.now();
     const s = this.state;
     s.cabinets = cabinetsOf(this.deps._machine).map((c) => ({ location: c.location, title: c.title }));
     const local = Number(params.local);
     s.location = params.local && Number.isInteger(local) && local > 0 ? local : 1;
-    s.pageWidth =
-      widthParam(params.pageWidth) ??
-      (measuredWidth && measuredWidth > 0 ? measuredWidth : DEFAULT_PAGE_WIDTH);
+    const handedOver = widthParam(params.pageWidth);
+    this.widthHandedOver = handedOver !== undefined;
+    this.widthMeasuredOnce = false;
+    s.pageWidth = handedOver ?? DEFAULT_PAGE_WIDTH;
     s.foods = [];
     s.page = [];
     s.pageCount = 0;

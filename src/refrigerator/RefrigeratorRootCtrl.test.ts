@@ -65,6 +65,23 @@ describe('alarms', () => {
     expect(open[0].options.message).toContain('1. 冷藏室传感器故障<br>2. 化霜传感器故障');
   });
 
+  it('the door-open dialog follows the alarm: it closes when the door is shut; one alarm ending leaves the other listed', async () => {
+    const r = root();
+    const open = () => r.alarms().filter((d) => d.open);
+    r.report({ 'alarm.door_open': 1 });
+    expect(open()).toHaveLength(1);
+    r.report({ 'alarm.door_open': 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(open()).toEqual([]);
+    expect(r.services.dialogs.state.isDialogOpen).toBe(false);
+    r.report({ 'alarm.fan': 1 });
+    r.report({ 'alarm.fan': 1, 'alarm.defrost': 1 });
+    r.report({ 'alarm.fan': 0, 'alarm.defrost': 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(open()).toHaveLength(1);
+    expect(open()[0].options.message).toContain('<br>1. 化霜传感器故障<br>');
+  });
+
   it('a new visit announces again; leaving closes the dialog', () => {
     const r = root();
     r.report({ 'alarm.door_open': 1 });

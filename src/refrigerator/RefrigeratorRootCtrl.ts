@@ -1,9 +1,8 @@
 // `RefrigeratorRootCtrl`: follows the link (cannot-connect and offline screens, back to the panel
 // when both are up again) and announces the alarms bound to status flags, each once per visit,
-// as one numbered list.
+// as one numbered list that follows their end.
 import type { Scope } from '../core';
-import { AlarmDialog, alarmListInformation } from '../appliance/alarmDialog';
-import { AnnouncedAlarms } from '../appliance/announcedAlarms';
+import { AlarmList } from '../appliance/alarmList';
 import { ApplianceRootCtrl } from '../appliance/ApplianceRootCtrl';
 import type { ApplianceServices } from '../appliance/services';
 import type { RefrigeratorMobile } from './RefrigeratorMobile';
@@ -16,40 +15,21 @@ export type RefrigeratorRootDeps = Pick<ApplianceServices, '_machine' | '_comman
 };
 
 export class RefrigeratorRootCtrl extends ApplianceRootCtrl {
-  private readonly alarm: AlarmDialog;
-  private readonly announced = new AnnouncedAlarms();
-  /** The alarms in the dialog that shows: a later alarm joins the list instead of replacing it. */
-  private shown: string[] = [];
+  private readonly alarms: AlarmList;
 
   constructor(protected override readonly deps: RefrigeratorRootDeps) {
     super(deps, { names: REFRIGERATOR, initialTitle: '', visitNotices: deps._refrigerator_mobile.notices });
-    this.alarm = new AlarmDialog(deps, 'refrigerator-alarm');
-  }
-
-  /** A reload on a refrigerator address finds no open device: the stored one is opened again. */
-  override enter(): void {
-    if (!this.deps._machine.deviceObject) this.deps._refrigerator_mobile.start();
-    super.enter();
+    this.alarms = new AlarmList(deps, 'refrigerator-alarm', ALARM_BUTTON);
   }
 
   protected override beginVisit(scope: Scope): void {
-    this.announced.begin();
-    this.shown = [];
-    scope.add(() => this.alarm.hide());
+    this.alarms.begin(scope);
   }
 
   protected followState(): void {
     this.state.isgrey = false;
     const current = this.current;
     if (current === FRIDGE_SCREEN.offline || current === FRIDGE_SCREEN.cantconnect) this.goState('func');
-    const fresh = this.announced.fresh(this.deps._machine, this.deps.log);
-    if (fresh.length > 0) void this.announce(fresh);
-  }
-
-  private async announce(fresh: string[]): Promise<void> {
-    this.shown = this.alarm.isShown ? [...this.shown, ...fresh] : fresh;
-    const name = this.deps._machine.deviceObject?.name ?? '';
-    const pressed = await this.alarm.show(alarmListInformation(this.deps.settings, name, this.shown), [ALARM_BUTTON]);
-    if (pressed !== undefined || !this.alarm.isShown) this.shown = [];
+    this.alarms.follow();
   }
 }

@@ -104,15 +104,25 @@ describe('the two kinds of service', () => {
     expect(f.ui.toasts.map((t) => t.message)).toEqual([message]);
   });
 
-  it('forgets a token the service no longer takes', async () => {
+  it.each(['cloud', 'brand'] as const)('a token the %s service rejects is replaced and the request made once more: the tap is not lost', async (kind) => {
+    const f = foodScreens(kind);
+    let tokens = 0;
+    f.http.answer('token', () => ({ access_token: `token-${++tokens}`, expires_in: 7_200_000 }));
+    f.http.answer('getList', (r: { url: string }) => (r.url.endsWith('token-1') ? { error: 'invalid_token' } : listAnswer(kind, [])));
+    expect(await call(f)).toHaveLength(1);
+    expect(f.ui.toasts).toEqual([]);
+    expect(f.http.of('getList').map((r) => r.url.split('=').at(-1))).toEqual(['token-1', 'token-2']);
+    expect(JSON.parse(f.local.get(KEY)!)).toMatchObject({ access_token: 'token-2' });
+  });
+
+  it('a token rejected again after the retry is forgotten and told, once', async () => {
     const f = foodScreens('cloud');
     f.http.answer('getList', { error: 'invalid_token' });
     expect(await call(f)).toEqual([]);
     expect(f.ui.toasts).toEqual([{ message: '登录超时', duration: 'long' }]);
-    expect(f.local.get(KEY)).toBeNull();
-    f.http.answer('getList', listAnswer('cloud', []));
-    await call(f);
+    expect(f.http.of('getList')).toHaveLength(2);
     expect(f.http.of('token')).toHaveLength(2);
+    expect(f.local.get(KEY)).toBeNull();
   });
 });
 

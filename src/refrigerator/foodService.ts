@@ -121,14 +121,20 @@ export class FoodService {
     return { 'Content-Type': FORM_HEADERS, Authorization: this.deps.local.get('authorization') ?? '' };
   }
 
-  /** A food call with the cached token, or a fresh one from the `access` address. */
+  /**
+   * A food call with the cached token, or a fresh one from the `access` address. A token the
+   * service rejects (one ended on its side before its time) is replaced by a fresh one and the
+   * call made once more, so the tap is not lost; rejected again, it is told.
+   */
   async requestFoodMange(url: string, method: string, fields: FoodFields, completion: FoodCompletion): Promise<void> {
-    let token = this.validToken();
-    if (token === undefined) {
-      token = await this.requestToken(this.deps.endpoints().access ?? '');
-      if (token === undefined) return;
+    for (const last of [false, true]) {
+      let token = this.validToken();
+      if (token === undefined) {
+        token = await this.requestToken(this.deps.endpoints().access ?? '');
+        if (token === undefined) return;
+      }
+      if ((await this.requestWithToken(url + token, fields, completion, last)) !== 'rejected') return;
     }
-    await this.requestFoodManageInner(url + token, method, fields, completion);
   }
 
   /** A call to the endpoint of that name in the open refrigerator's description. */
@@ -163,6 +169,11 @@ export class FoodService {
 
   /** One call to the full address (token included), in the form of the service it names. */
   async requestFoodManageInner(url: string, _method: string, fields: FoodFields, completion: FoodCompletion): Promise<void> {
+    await this.requestWithToken(url, fields, completion, true);
+  }
+
+  /** One call; a rejected token is forgotten, and told only when `tell` (no try is left). */
+  private async requestWithToken(url: string, fields: FoodFields, completion: FoodCompletion, tell: boolean): Promise<'done' | 'failed' | 'rejected'> {
     const cloud = this.isFoodCloud(url);
     let answer: unknown;
     try {
@@ -174,15 +185,16 @@ export class FoodService {
     } catch (error) {
       this.deps.log?.('a food request failed', error instanceof Error ? error.message : error);
       this.deps.ui.toast(cloud ? CLOUD_REQUEST_ERROR : BRAND_REQUEST_ERROR);
-      return;
+      return 'failed';
     }
     // The service no longer takes the token: forget it, so the next call gets a fresh one.
     if (isMap(answer) && answer.error !== undefined) {
       this.deps.local.remove(this.tokenKey());
-      this.deps.ui.toast(LOGIN_TIMEOUT, 'long');
-      return;
+      if (tell) this.deps.ui.toast(LOGIN_TIMEOUT, 'long');
+      return 'rejected';
     }
     completion(cloud ? (isMap(answer) && isMap(answer.data) ? (answer as FoodResult) : { data: {} }) : brandResult(answer));
+    return 'done';
   }
 }
 

@@ -28,11 +28,6 @@ export class RicecookerRootCtrl extends ApplianceRootCtrl {
     this.alarm = new AlarmDialog(deps, 'ricecooker-alarm');
   }
 
-  /** A reload on a rice cooker address finds no open device: the stored one is opened again. */
-  override enter(): void {
-    if (!this.deps._machine.deviceObject) this.deps._ricecooker_mobile.start();
-    super.enter();
-  }
 
   protected override beginVisit(scope: Scope): void {
     this.reserved = false;

@@ -257,6 +257,181 @@ describe('toasts', () => {
   });
 });
 
+describe('the notice rule: a notice stays with its screen, a tap is answered at once', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const onScreen = () => made.toasts.filter((t) => t.presented && !t.dismissed).map((t) => t.options.message);
+  const after = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+  };
+  const tap = () => document.dispatchEvent(new Event('click'));
+  /** Every toast that was ever on screen, in order. */
+  const everShown = () => made.toasts.filter((t) => t.presented).map((t) => t.options.message);
+
+  it.each([
+    ['a refusal behind the first-load notice', '第一次加载数据，可能耗时较长，请稍等', 'long', '温度超出可调节范围！'],
+    ['"正在配置网络" behind the list\'s notice', '正在同步控制的机型', 'short', '正在配置网络'],
+  ] as const)('%s shows at once and replaces it for good', async (_case, passive, duration, answer) => {
+    const ui = new IonicUi();
+    ui.toast(passive, duration);
+    await after(300);
+    tap();
+    ui.toast(answer);
+    await after(0);
+    expect(onScreen()).toEqual([answer]);
+    await after(5000);
+    expect(everShown()).toEqual([passive, answer]);
+  });
+
+  it('a back key press is answered at once too ("再点一次退出" over the list\'s notice)', async () => {
+    const ui = new IonicUi();
+    ui.toast('正在同步控制的机型');
+    await after(300);
+    document.dispatchEvent(new Event('ionBackButton'));
+    ui.toast('再点一次退出');
+    await after(0);
+    expect(onScreen()).toEqual(['再点一次退出']);
+  });
+
+  it('a choice in a sheet is answered at once, however long the sheet took to go', async () => {
+    const ui = new IonicUi();
+    ui.toast('正在同步控制的机型');
+    const choice = ui.sheet({ title: '准备解除此机器的绑定吗？', buttons: ['确定'], destructiveText: '取消' });
+    await after(0);
+    tap();
+    await after(1500);
+    void made.sheets[0].dismiss({ kind: 'button', index: 0 });
+    await choice;
+    ui.toast('正在解绑设备，请稍候...', 'long');
+    await after(0);
+    expect(onScreen()).toEqual(['正在解绑设备，请稍候...']);
+  });
+
+  it('a tap is answered once: the notices its work raises after the answer wait their turn', async () => {
+    const ui = new IonicUi();
+    tap();
+    ui.toast('正在解绑设备，请稍候...', 'long');
+    await after(100);
+    ui.toast('电饭煲 已被解绑', 'long');
+    ui.toast('设备解绑成功');
+    await after(0);
+    expect(onScreen()).toEqual(['正在解绑设备，请稍候...']);
+    await after(3500);
+    expect(onScreen()).toEqual(['电饭煲 已被解绑']);
+    await after(3500);
+    expect(onScreen()).toEqual(['设备解绑成功']);
+  });
+
+  it('the answer to a later tap replaces the answer to the first', async () => {
+    const ui = new IonicUi();
+    tap();
+    ui.toast('当前处于离线状态，无法开机或关机', 'long');
+    await after(1500);
+    tap();
+    ui.toast('该功能请在机器上操作');
+    await after(0);
+    expect(onScreen()).toEqual(['该功能请在机器上操作']);
+  });
+
+  it('a notice raised long after the tap is passive: it waits behind the one showing', async () => {
+    const ui = new IonicUi();
+    ui.toast('第一次加载数据，可能耗时较长，请稍等', 'long');
+    tap();
+    await after(1500);
+    ui.toast('正在同步控制的机型');
+    await after(0);
+    expect(onScreen()).toEqual(['第一次加载数据，可能耗时较长，请稍等']);
+  });
+
+  it.each([
+    ['raised by itself', false],
+    ['raised as the answer to a tap', true],
+  ])('an error %s is never closed by a passive notice', async (_case, tapped) => {
+    const ui = new IonicUi();
+    if (tapped) tap();
+    ui.toast('阳台滚筒 已被解绑', 'long');
+    await after(1200);
+    ui.toast('正在同步控制的机型');
+    await after(2000);
+    expect(onScreen()).toEqual(['阳台滚筒 已被解绑']);
+    await after(300);
+    expect(onScreen()).toEqual(['正在同步控制的机型']);
+  });
+
+  it('the first-load notice closed when its data is in closes only itself, not an error showing', async () => {
+    const ui = new IonicUi();
+    ui.toast('第一次加载数据，可能耗时较长，请稍等', 'long');
+    ui.toast('无法连接服务器，请检查您的网络。', 'long');
+    ui.hideToast('第一次加载数据，可能耗时较长，请稍等');
+    await after(0);
+    expect(onScreen()).toEqual(['无法连接服务器，请检查您的网络。']);
+    ui.hideToast('第一次加载数据，可能耗时较长，请稍等');
+    await after(100);
+    expect(onScreen()).toEqual(['无法连接服务器，请检查您的网络。']);
+  });
+
+  it.each([
+    ['the one-key failure toast, left for the hotspot screen', ['一键配网失败']],
+    ['the list\'s loading toast and "正在同步控制的机型", left for a module', ['正在加载设备列表', '正在同步控制的机型']],
+    ['the purifier\'s location error, left for the next device', ['获取位置信息失败,请查看是否禁用定位权限,开启后重新进入APP。']],
+  ])('%s: showing or waiting, it goes with its screen', async (_case, raised) => {
+    const ui = new IonicUi();
+    for (const message of raised) ui.toast(message, 'long');
+    await after(500);
+    tap();
+    ui.navigationStarted();
+    await after(300);
+    ui.screenChanged();
+    await after(0);
+    expect(onScreen()).toEqual([]);
+    await after(10_000);
+    expect(everShown()).toEqual([raised[0]]);
+  });
+
+  it.each([
+    ['"注册成功", the list shown once the login is stored', true, '注册成功', 80],
+    ['"登录超时，请重新登录.", the logout 3 s later', false, '登录超时，请重新登录.', 3000],
+  ])('a notice that announces the move the app makes goes along: %s; older ones stay behind', async (_case, tapped, message, moveAfter) => {
+    const ui = new IonicUi();
+    ui.toast('无法连接服务器，请检查您的网络。', 'long');
+    ui.toast('正在同步控制的机型');
+    await after(3600);
+    if (tapped) tap();
+    ui.toast(message, 'long');
+    await after(moveAfter);
+    ui.navigationStarted();
+    await after(300);
+    ui.screenChanged();
+    await after(0);
+    expect(onScreen()).toEqual([message]);
+    await after(4000);
+    expect(everShown()).toEqual(['无法连接服务器，请检查您的网络。', '正在同步控制的机型', message]);
+  });
+
+  it('a notice left waiting longer than a toast shows is not taken along by the app\'s move', async () => {
+    const ui = new IonicUi();
+    ui.toast('配置失败，请检查网络和密码是否正确重新尝试。', 'long');
+    ui.toast('正在同步控制的机型', 'long');
+    await after(3600);
+    ui.navigationStarted();
+    ui.screenChanged();
+    await after(0);
+    expect(onScreen()).toEqual([]);
+  });
+
+  it('a tap that moved to another screen does not make that screen\'s notices answers', async () => {
+    const ui = new IonicUi();
+    tap();
+    ui.navigationStarted();
+    ui.screenChanged();
+    ui.toast('无法连接服务器，请检查您的网络。', 'long');
+    ui.toast('正在同步控制的机型');
+    await after(500);
+    expect(onScreen()).toEqual(['无法连接服务器，请检查您的网络。']);
+  });
+});
+
 describe('an overlay closed while it is still being built', () => {
   // A report that clears an alarm can come before the alarm's dialog exists: it must not show then.
   it.each([

@@ -1,9 +1,11 @@
 import { actionSheetController, alertController, loadingController, toastController, IonicSafeString } from '@ionic/vue';
 import { releaseAfter } from './overlayRelease';
 import { ToastQueue } from './toastQueue';
-import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../ports';
+import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, ToastKind, UiPort } from '../ports';
 
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+/** What the user does: a toast raised just after one answers it. */
+const INPUTS = ['click', 'pointerup', 'keydown', 'ionBackButton'];
 /** How long a loading notice waits before it shows; hidden or replaced sooner, it never does. */
 export const LOADING_GRACE_MS = 150;
 const blurClass = 'dialog-blur';
@@ -57,12 +59,17 @@ export class IonicUi implements UiPort {
   /** The `loadingSeq` of the indicator that goes when the screen changes. */
   private screenLoading: number | undefined;
 
-  toast(message: string, duration: ToastDuration = 'short'): void {
-    this.toasts.show(message, toastMs[duration]);
+  /** `input`: where the user's taps and key presses are heard (the document). */
+  constructor(input: EventTarget | undefined = typeof document === 'undefined' ? undefined : document) {
+    for (const type of INPUTS) input?.addEventListener(type, () => this.toasts.inputHeard(), { capture: true, passive: true });
   }
 
-  hideToast(): void {
-    this.toasts.hide();
+  toast(message: string, duration: ToastDuration = 'short', kind?: ToastKind): void {
+    this.toasts.show(message, toastMs[duration], kind);
+  }
+
+  hideToast(message?: string): void {
+    this.toasts.hide(message);
   }
 
   showLoading(text?: string, durationMs?: number, options: LoadingOptions = {}): void {
@@ -94,8 +101,14 @@ export class IonicUi implements UiPort {
     this.dropLoading();
   }
 
-  /** The app moved to another screen: the overlays tied to the screen close. */
+  /** A move to another screen begins: the toasts that announce it go along. */
+  navigationStarted(): void {
+    this.toasts.navigationStarted();
+  }
+
+  /** The app moved to another screen: the overlays tied to the screen close, its toasts too. */
   screenChanged(): void {
+    this.toasts.screenChanged();
     if (this.screenLoading !== undefined && this.screenLoading === this.loadingSeq) this.hideLoading();
     for (const entry of this.screenDialogs) closeEntry(entry);
   }
@@ -130,6 +143,8 @@ export class IonicUi implements UiPort {
     const { data } = await sheet.onDidDismiss<SheetChoice>();
     clearTimeout(timer);
     if (this.sheetEl === sheet) this.sheetEl = undefined;
+    // A choice is a tap whose answer comes once the sheet has gone.
+    if (data) this.toasts.inputHeard();
     return data ?? { kind: 'cancel' };
   }
 
@@ -169,7 +184,9 @@ export class IonicUi implements UiPort {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     gone();
-    return role?.startsWith('b') ? Number(role.slice(1)) : -1;
+    if (!role?.startsWith('b')) return -1;
+    this.toasts.inputHeard();
+    return Number(role.slice(1));
   }
 
   closeDialog(id?: string): void {

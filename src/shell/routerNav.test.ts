@@ -10,10 +10,23 @@ class FakeRouter {
   private readonly hooks: Hook[] = [];
   private readonly entries: { name: string; params: Record<string, string> }[] = [];
   private position = -1;
-  readonly options = { history: { state: { position: 0 } } };
+  readonly options = { history: { state: { position: 0 } as { position: number; back?: string } } };
   readonly currentRoute = { value: { name: '', params: {} as Record<string, string> } };
 
   hasRoute = (name: string) => name !== 'washer.wash.unknown';
+  /** Addresses as the route table reads them: "/app/<module>/<group>/<screen>/<param>". */
+  resolve(path: string): { name: string; params: Record<string, string> } {
+    const [, , ...parts] = path.split('/');
+    const [module, group, screen, param] = parts;
+    return screen ? { name: `${module}.${group}.${screen}`, params: param ? { devicecode: param } : ({} as Record<string, string>) } : { name: `app.${module}`, params: {} };
+  }
+  /** The page loads afresh at this entry of the browser's history (a reload). */
+  reloadAt(position: number, target: { name: string; params: Record<string, string> }, back?: string) {
+    this.entries.length = position + 1;
+    this.entries[position] = target;
+    if (back) this.entries[position - 1] = this.resolve(back);
+    this.land(position, back);
+  }
   afterEach(hook: Hook) {
     this.hooks.push(hook);
   }
@@ -38,9 +51,9 @@ class FakeRouter {
     if (this.pending !== undefined) this.land(this.pending);
     this.pending = undefined;
   }
-  private land(position: number) {
+  private land(position: number, back?: string) {
     this.position = position;
-    this.options.history.state.position = position;
+    this.options.history.state = { position, back };
     this.currentRoute.value = this.entries[position];
     for (const hook of this.hooks) hook(this.entries[position], undefined);
   }
@@ -75,8 +88,26 @@ describe('going to a screen by name', () => {
     expect(nav.params()).toEqual({ devicecode: 'AA' });
   });
 
+  it('goes back to the device list the visit was opened from: an open and back leave history as it was', () => {
+    const { router, nav } = opened(['app.index_index'], ['washer.wash.func', { devicecode: 'AA' }], ['app.index_machines'], ...WASHER_VISIT.slice(1));
+    nav.go('app.index_machines');
+    expect(router.moves).toEqual(['go -3']);
+    router.landBack();
+    expect(nav.history()).toEqual(['app.index_index', 'washer.wash.func', 'app.index_machines']);
+  });
+
+  it('after a reload, goes back to the screen the history names right below', () => {
+    const router = new FakeRouter();
+    const nav = new RouterNav(router as unknown as Router);
+    router.reloadAt(6, { name: 'microwave.control.run', params: {} }, '/app/microwave/control/func/AA');
+    nav.go('microwave.control.func');
+    expect(router.moves).toEqual(['go -1']);
+    router.landBack();
+    expect(nav.params()).toEqual({ devicecode: 'AA' });
+  });
+
   it.each([
-    ['a main screen', 'app.index_index', {}],
+    ['a main screen not right below the visit', 'app.index_machines', {}],
     ['the same screen with other parameters', 'washer.wash.parameter', { param: 'quick' }],
     ['a screen not open yet', 'washer.wash.finish', {}],
   ])('opens %s as a new page', (_, screen, params) => {

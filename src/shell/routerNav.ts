@@ -38,10 +38,12 @@ export class RouterNav implements NavPort {
     // The web history numbers its entries; the stack follows that number through back and replace.
     router.afterEach((to, _from, failure) => {
       if (!failure) {
-        const position = router.options.history.state.position;
+        const { position, back } = router.options.history.state;
         const at = typeof position === 'number' ? position : this.stack.length;
         this.stack.length = at;
         this.stack[at] = { name: String(to.name ?? ''), params: textParams(to.params) };
+        // After a reload the entries below are unknown; the history names the one right below.
+        if (at > 0 && !this.stack[at - 1] && typeof back === 'string') this.stack[at - 1] = this.screenAt(back);
       }
       this.backLanded();
     });
@@ -50,7 +52,8 @@ export class RouterNav implements NavPort {
   /**
    * A screen of a module that is already open below the one showing, in the same visit of the
    * module, is gone back to instead of opened again: history does not grow with copies of it
-   * (the control screen after each programme), and back does not walk through them.
+   * (the control screen after each programme), and back does not walk through them. So is the
+   * device list the visit was opened from: each open and back leaves history as it was.
    */
   go(screen: string, params: ScreenParams = {}, options: { replace?: boolean } = {}): void {
     if (!this.router.hasRoute(screen)) return this.unmatched(screen);
@@ -70,18 +73,30 @@ export class RouterNav implements NavPort {
     (options.replace ? this.router.replace(target) : this.router.push(target)).catch(() => {});
   }
 
-  /** How many steps back `screen` stands open with these parameters, above it only its own module's screens; 0 when it does not. */
+  /**
+   * How many steps back `screen` stands open with these parameters, with only the screens of the
+   * module visit showing above it: a screen of that module, or the screen right below the visit
+   * (the device list it was opened from). 0 when it does not.
+   */
   private stepsBackTo(screen: string, params: ScreenParams): number {
-    const module = moduleOf(screen);
-    if (!module) return 0;
     const top = this.stack.length - 1;
+    const visiting = moduleOf(this.stack[top]?.name ?? '');
+    const module = moduleOf(screen);
+    if (!visiting || (module !== undefined && module !== visiting)) return 0;
     for (let at = top; at >= 0; at--) {
       const open = this.stack[at];
-      if (!open || moduleOf(open.name) !== module) return 0;
+      if (!open) return 0;
       const same = open.name === screen && Object.entries(params).every(([k, v]) => open.params[k] === v);
       if (same) return top - at;
+      if (moduleOf(open.name) !== visiting) return 0;
     }
     return 0;
+  }
+
+  /** The screen at an address, or nothing for one the router does not know. */
+  private screenAt(path: string): OpenScreen | undefined {
+    const found = this.router.resolve(path);
+    return found.name ? { name: String(found.name), params: textParams(found.params) } : undefined;
   }
 
   private backLanded(): void {

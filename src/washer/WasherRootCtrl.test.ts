@@ -122,15 +122,6 @@ describe('state words', () => {
     vi.advanceTimersByTime(20);
     expect(washer.engine.nav.current()).toBe('washer.wash.run');
   });
-
-  it('opens the stored device again when a washer screen is entered without one (a reload)', () => {
-    const { engine, root } = shownRoot('washer.wash.func');
-    root.leave();
-    engine.machine.clear();
-    root.enter();
-    expect(engine.machine.deviceObject?.mac_addr).toBe('ACCF23000001');
-    expect(engine.socket.calls.filter((c) => c === 'start')).toHaveLength(2);
-  });
 });
 
 describe('alarms', () => {

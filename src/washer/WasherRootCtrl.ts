@@ -40,11 +40,6 @@ export class WasherRootCtrl extends ApplianceRootCtrl {
     this.alarm = new AlarmDialog(deps, 'washer-alarm');
   }
 
-  /** A reload on a washer address finds no open device: the stored one is opened again. */
-  override enter(): void {
-    if (!this.deps._machine.deviceObject) this.deps._washer_mobile.start();
-    super.enter();
-  }
 
   protected override beginVisit(scope: Scope): void {
     this.scope = scope;

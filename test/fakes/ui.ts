@@ -1,4 +1,4 @@
-import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, UiPort } from '../../src/ports';
+import type { DialogOptions, LoadingOptions, SheetChoice, SheetOptions, ToastDuration, ToastKind, UiPort } from '../../src/ports';
 
 interface Pending<O, A> {
   options: O;
@@ -7,7 +7,7 @@ interface Pending<O, A> {
 
 /** Records every request to the user interface; a test answers open sheets and dialogs. */
 export class FakeUi implements UiPort {
-  toasts: { message: string; duration: ToastDuration }[] = [];
+  toasts: { message: string; duration: ToastDuration; kind?: ToastKind }[] = [];
   loading: { text?: string; durationMs?: number }[] = [];
   loadingShown = false;
   /** The showing indicator goes when the screen changes. */
@@ -15,8 +15,8 @@ export class FakeUi implements UiPort {
   sheets: Pending<SheetOptions, SheetChoice>[] = [];
   dialogs: (Pending<DialogOptions, number> & { open: boolean })[] = [];
 
-  toast(message: string, duration: ToastDuration = 'short'): void {
-    this.toasts.push({ message, duration });
+  toast(message: string, duration: ToastDuration = 'short', kind?: ToastKind): void {
+    this.toasts.push(kind ? { message, duration, kind } : { message, duration });
   }
   hideToast(): void {}
   showLoading(text?: string, durationMs?: number, options: LoadingOptions = {}): void {
