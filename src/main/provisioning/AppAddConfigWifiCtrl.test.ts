@@ -87,6 +87,15 @@ describe('AppAddConfigWifiCtrl', () => {
     expect(s.nav.calls.filter((c) => c === 'back 1')).toHaveLength(1);
   });
 
+  it('does not go back again when the network drops while the user is already leaving it', () => {
+    const { s, ctrl } = setUp('Home');
+    ctrl.enter();
+    ctrl.back();
+    s.network.change('none');
+    expect(s.nav.calls.filter((c) => c === 'back 1')).toHaveLength(1);
+    expect(s.nav.current()).toBe('app.index_index');
+  });
+
   it.each([
     [1, 'app.add_config_onekey'],
     [4, 'app.add_config_onekey'],

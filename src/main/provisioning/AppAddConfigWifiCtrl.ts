@@ -55,7 +55,8 @@ export class AppAddConfigWifiCtrl {
     const scope = this.scope;
     scope.add(
       network.onChange((type) => {
-        if (scope.isDestroyed) return;
+        // A screen the user has just left (its slide still running) no longer answers: its back would leave the next one too.
+        if (scope.isDestroyed || nav.current() !== SCREENS.wifi) return;
         // A move the user makes from the screen's own "网络设置" passes through no network: it stays.
         if (type === 'none' || type === 'unknown') return this.changingNetwork ? undefined : nav.back();
         if (this.state.noWifi || this.changingNetwork) this.read(kept);
