@@ -4,21 +4,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn } from './support/app';
 import { adminCall } from './support/stack';
 import { seriousViolations } from './support/axe';
-import { bindWashers, DRUM, PULSATOR } from './support/washers';
+import { bindWashers, DRUM, PULSATOR, resetWashers } from './support/washers';
 
 test.use({ viewport: { width: 360, height: 640 } });
 test.describe.configure({ mode: 'serial' });
 
-const appliance = (mac: string) => adminCall(`appliances/${mac}`, 'GET') as Promise<{ online: boolean }>;
-
-async function resetWashers(): Promise<void> {
-  await adminCall('control/start');
-  for (const washer of [DRUM, PULSATOR]) {
-    await adminCall(`appliances/${washer.mac}/online`);
-    await expect.poll(async () => (await appliance(washer.mac)).online, { timeout: 10_000 }).toBe(true);
-    await adminCall(`appliances/${washer.mac}/state`, 'PUT', { wash_state1: 1, arcode: 0, funcs: 1 });
-  }
-}
 
 test.beforeAll(bindWashers);
 test.beforeEach(resetWashers);

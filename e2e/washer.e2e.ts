@@ -4,22 +4,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn } from './support/app';
 import { expectControlsReachable, tapReachable } from './support/reachable';
 import { adminCall } from './support/stack';
-import { bindWashers, DRUM, PULSATOR } from './support/washers';
+import { bindWashers, DRUM, PULSATOR, resetWashers, washerState } from './support/washers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
 
-const appliance = (mac: string) => adminCall(`appliances/${mac}`, 'GET') as Promise<{ online: boolean; values: Record<string, number> }>;
-
-/** Both washers online, in standby, without alarms; the control server running. */
-async function resetWashers(): Promise<void> {
-  await adminCall('control/start');
-  for (const washer of [DRUM, PULSATOR]) {
-    await adminCall(`appliances/${washer.mac}/online`);
-    await expect.poll(async () => (await appliance(washer.mac)).online, { timeout: 10_000 }).toBe(true);
-    await adminCall(`appliances/${washer.mac}/state`, 'PUT', { wash_state1: 1, arcode: 0, funcs: 1 });
-  }
-}
 
 /** Local notifications as the page posts them, recorded instead of shown. */
 async function recordNotifications(page: Page): Promise<void> {
@@ -102,7 +91,7 @@ test('a wash on the drum washer: programme, picker, start, run with its phases, 
   await expect(title(page)).toHaveText('运行中');
   await expect(shown(page).locator('.run-phases li.current')).toHaveText('洗涤');
   await expect(shown(page).locator('.run-phases li')).toHaveText(['洗涤', '漂洗', '脱水']);
-  expect((await appliance(DRUM.mac)).values).toMatchObject({ wash_state1: 2, temperature: 60, wash_duration: 30 });
+  expect((await washerState(DRUM.mac)).values).toMatchObject({ wash_state1: 2, temperature: 60, wash_duration: 30 });
 
   // The run starts from the time the parameter screen predicted (01:01).
   const first = await clockMinutes(page);
@@ -140,7 +129,7 @@ test('an alarm opens "异常通知"; "忽略" keeps it away for the visit', asyn
   await expect(dialog).toBeHidden();
   await expect(page.locator('.module-main')).not.toHaveClass(/module-blurred/);
   // "忽略" cleared the alarm at the washer.
-  await expect.poll(async () => (await appliance(DRUM.mac)).values.arcode).toBe(0);
+  await expect.poll(async () => (await washerState(DRUM.mac)).values.arcode).toBe(0);
 
   await adminCall(`appliances/${DRUM.mac}/alarm`, 'POST', { alarm: 4 });
   await page.waitForTimeout(1500);
@@ -166,7 +155,7 @@ test('the alarm dialog follows the washer: switched off under the same alarm it 
   await expect(page.locator('.module-main')).toHaveClass(/module-blurred/);
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect.poll(async () => (await appliance(DRUM.mac)).values).toMatchObject({ arcode: 0, wash_state1: 1 });
+  await expect.poll(async () => (await washerState(DRUM.mac)).values).toMatchObject({ arcode: 0, wash_state1: 1 });
   await expect(page.locator('.module-main')).not.toHaveClass(/module-blurred/);
 });
 
@@ -193,7 +182,7 @@ test('the control server stopped shows "无法查询到机器状态"; "重试" k
   await expect(shown(page).getByText('无法查询到机器状态')).toBeVisible();
 
   await adminCall('control/start');
-  await expect.poll(async () => (await appliance(DRUM.mac)).online, { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await washerState(DRUM.mac)).online, { timeout: 10_000 }).toBe(true);
   await expect(programmeTile(page, '标准')).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/washer\/wash\/func/);
 });
@@ -249,7 +238,7 @@ test('the pulsator: the water level from the picker goes out with the start, and
   await shown(page).getByRole('button', { name: '启动', exact: true }).click();
   await confirmSheet(page, '启动前请确认没有宠物和儿童在洗衣机内');
   await expect(page).toHaveURL(/\/washer\/wash\/run$/);
-  expect((await appliance(PULSATOR.mac)).values).toMatchObject({ wash_state1: 2, water_level: 8, rinse_water_level: 8 });
+  expect((await washerState(PULSATOR.mac)).values).toMatchObject({ wash_state1: 2, water_level: 8, rinse_water_level: 8 });
 
   // Without a stop command the right button switches the washer off.
   await shown(page).getByRole('button', { name: '关机' }).click();
@@ -267,7 +256,7 @@ test('a confirmation sheet closes when the washer\'s state moves the user to ano
   await adminCall(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2 });
   await expect(page).toHaveURL(/\/washer\/wash\/run$/);
   await expect(sheet).toHaveCount(0);
-  expect((await appliance(DRUM.mac)).values.wash_state1).toBe(2);
+  expect((await washerState(DRUM.mac)).values.wash_state1).toBe(2);
 });
 
 test.describe('on a 360 × 640 phone', () => {

@@ -1,8 +1,9 @@
 // The demo account's two washers, as the browser tests of the washer module and of the device
 // settings need them: bound, under their demo names.
+import { expect } from '@playwright/test';
 import { demoDevices } from '../../devstack/demoDevices';
 import { DEMO } from './app';
-import { bindDevice, infoUrl, loginToken } from './stack';
+import { adminCall, bindDevice, infoUrl, loginToken } from './stack';
 
 export const DRUM = demoDevices.find((d) => d.fixture === 'washer-drum')!;
 export const PULSATOR = demoDevices.find((d) => d.fixture === 'washer-pulsator')!;
@@ -32,5 +33,18 @@ export async function bindWashers(): Promise<void> {
   for (const washer of [DRUM, PULSATOR]) {
     if (!bound.includes(washer.mac)) await bindDevice(token, washer.mac, washer.modelId);
     await post('rest/Prd/S_Prd_Devices/ChangeDeviceName/', { macAddr: washer.mac, deviceName: washer.name }, token);
+  }
+}
+
+/** A simulated washer as the admin API shows it. */
+export const washerState = (mac: string) => adminCall(`appliances/${mac}`, 'GET') as Promise<{ online: boolean; values: Record<string, number> }>;
+
+/** Both washers online, in standby, without alarms; the control server running. */
+export async function resetWashers(): Promise<void> {
+  await adminCall('control/start');
+  for (const washer of [DRUM, PULSATOR]) {
+    await adminCall(`appliances/${washer.mac}/online`);
+    await expect.poll(async () => (await washerState(washer.mac)).online, { timeout: 10_000 }).toBe(true);
+    await adminCall(`appliances/${washer.mac}/state`, 'PUT', { wash_state1: 1, arcode: 0, funcs: 1 });
   }
 }
