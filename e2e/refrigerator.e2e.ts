@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
-import { bindDevice, boundMacs, adminCall, infoUrl, loginToken } from './support/stack';
+import { adminCall, bindUnderDemoNames, loginToken } from './support/stack';
 
 const fridge = (fixture: string) => demoDevices.find((d) => d.fixture === fixture)!;
 const AIRCOOLED = fridge('fridge-aircooled');
@@ -21,16 +21,9 @@ const values = async (mac: string) => ((await adminCall(`appliances/${mac}`, 'GE
 /** The refrigerators bound to the demo account under their demo names, online, without alarms. */
 test.beforeAll(async () => {
   const token = await loginToken(DEMO.mobile, DEMO.password);
-  const bound = await boundMacs(token);
+  await bindUnderDemoNames(token, ALL);
   await adminCall('control/start');
   for (const device of ALL) {
-    if (!bound.includes(device.mac)) await bindDevice(token, device.mac, device.modelId);
-    const response = await fetch(`${infoUrl()}rest/Prd/S_Prd_Devices/ChangeDeviceName/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: token },
-      body: new URLSearchParams({ macAddr: device.mac, deviceName: device.name }).toString(),
-    });
-    if (!response.ok) throw new Error(`rename of ${device.mac}: ${response.status}`);
     await adminCall(`appliances/${device.mac}/online`);
     await adminCall(`appliances/${device.mac}/alarm`, 'DELETE');
   }

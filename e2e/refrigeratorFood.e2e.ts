@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoDevices } from '../devstack/demoDevices';
 import { DEMO, deviceRow, expectDeviceList, shown, signIn, toast } from './support/app';
 import { readStackEnv } from '../scripts/stackEnv';
-import { bindDevice, boundMacs, adminCall, infoUrl, loginToken } from './support/stack';
+import { adminCall, bindUnderDemoNames, infoUrl, loginToken } from './support/stack';
 
 const fridge = (fixture: string) => demoDevices.find((d) => d.fixture === fixture)!;
 const SERVICES = [
@@ -16,16 +16,9 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   const token = await loginToken(DEMO.mobile, DEMO.password);
-  const bound = await boundMacs(token);
+  await bindUnderDemoNames(token, SERVICES.map((s) => s.device));
   await adminCall('control/start');
   for (const { device } of SERVICES) {
-    if (!bound.includes(device.mac)) await bindDevice(token, device.mac, device.modelId);
-    const response = await fetch(`${infoUrl()}rest/Prd/S_Prd_Devices/ChangeDeviceName/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: token },
-      body: new URLSearchParams({ macAddr: device.mac, deviceName: device.name }).toString(),
-    });
-    if (!response.ok) throw new Error(`rename of ${device.mac}: ${response.status}`);
     await adminCall(`appliances/${device.mac}/online`);
   }
 });

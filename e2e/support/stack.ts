@@ -61,6 +61,15 @@ export async function bindDevice(token: string, mac: string, modelId: number): P
   await admin(`devices/${mac}/bind`, { modelId }, token);
 }
 
+/** These demo devices bound to the demo account of the token, each under its demo name (other tests unbind and rename them). */
+export async function bindUnderDemoNames(token: string, devices: { mac: string; modelId: number; name: string }[]): Promise<void> {
+  const bound = await boundMacs(token);
+  for (const device of devices) {
+    if (!bound.includes(device.mac)) await bindDevice(token, device.mac, device.modelId);
+    await form('rest/Prd/S_Prd_Devices/ChangeDeviceName/', { macAddr: device.mac, deviceName: device.name }, token);
+  }
+}
+
 /** The share address the settings' share screen shows for a device of the token's account. */
 export async function shareAddress(token: string, mac: string, modelId: number): Promise<string> {
   const answer = (await form('rest/Prd/S_Prd_Devices/ShareQrCode/', { macAddr: mac }, token)) as { success: boolean; message: string };

@@ -3,7 +3,7 @@
 import { expect } from '@playwright/test';
 import { demoDevices } from '../../devstack/demoDevices';
 import { DEMO } from './app';
-import { adminCall, bindDevice, infoUrl, loginToken } from './stack';
+import { adminCall, bindUnderDemoNames, infoUrl, loginToken } from './stack';
 
 export const DRUM = demoDevices.find((d) => d.fixture === 'washer-drum')!;
 export const PULSATOR = demoDevices.find((d) => d.fixture === 'washer-pulsator')!;
@@ -28,12 +28,7 @@ export async function boundNames(token: string): Promise<Record<string, string>>
 
 /** Both washers bound to the demo account under their demo names (other tests unbind and rename them). */
 export async function bindWashers(): Promise<void> {
-  const token = await loginToken(DEMO.mobile, DEMO.password);
-  const bound = Object.keys(await boundNames(token));
-  for (const washer of [DRUM, PULSATOR]) {
-    if (!bound.includes(washer.mac)) await bindDevice(token, washer.mac, washer.modelId);
-    await post('rest/Prd/S_Prd_Devices/ChangeDeviceName/', { macAddr: washer.mac, deviceName: washer.name }, token);
-  }
+  await bindUnderDemoNames(await loginToken(DEMO.mobile, DEMO.password), [DRUM, PULSATOR]);
 }
 
 /** A simulated washer as the admin API shows it. */
