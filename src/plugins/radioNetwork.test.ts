@@ -3,6 +3,8 @@ import { FakeNetwork } from '../../test/fakes/network';
 import type { NetworkType } from './network';
 import { RadioNetworkWatch, REOPEN_MS, type EventStream } from './radioNetwork';
 
+type FakeStream = { -readonly [K in keyof EventStream]: EventStream[K] } & { url: string; closed: boolean; say(network: string | null): void; fail(closed: boolean): void };
+
 /** The radio world: its answer to a plain ask, and the event streams the watch has opened. */
 function radio() {
   const world = { network: 'Home' as string | null | undefined };
@@ -10,7 +12,7 @@ function radio() {
     if (world.network === undefined) throw new TypeError('fetch failed');
     return new Response(JSON.stringify({ phone: { network: world.network } }));
   }) as typeof fetch;
-  const streams: (EventStream & { url: string; closed: boolean; say(network: string | null): void; fail(closed: boolean): void })[] = [];
+  const streams: FakeStream[] = [];
   const openStream = (url: string) => {
     const stream = {
       url,
@@ -30,7 +32,7 @@ function radio() {
         this.readyState = closed ? 2 : 0;
         this.onerror?.call(this as never, new Event('error'));
       },
-    } as EventStream & { url: string; closed: boolean; say(network: string | null): void; fail(closed: boolean): void };
+    } as FakeStream;
     streams.push(stream);
     return stream;
   };
