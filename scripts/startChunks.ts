@@ -20,7 +20,9 @@ export function startChunks(appEntry: string, pageEntry: string): (id: string, c
   let graphs: { app: Set<string>; page: Set<string> } | undefined;
   return (id, ctx) => {
     graphs ??= { app: staticGraph(appEntry, ctx), page: staticGraph(pageEntry, ctx) };
-    if (!graphs.app.has(id) || graphs.page.has(id)) return null;
+    // The entry stays in its own chunk: it waits at top level for the first screen, whose chunk
+    // imports from the start's; were the entry inside, that import would wait for the entry.
+    if (id === appEntry || !graphs.app.has(id) || graphs.page.has(id)) return null;
     if (process.env.DEBUG_CHUNKS && !/[\\/](src|node_modules)[\\/]/.test(id)) console.log("start:", id);
     return /[\\/]node_modules[\\/]/.test(id) ? 'start-libs' : 'start';
   };
