@@ -18,9 +18,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {
-        // Modules run in their source order across the chunks: some of the start rely on it (a reload
-        // on the device list lost the notice of a device unbound meanwhile).
-        strictExecutionOrder: false,
         // The start's chunks take the modules it imports and nothing they share with the page's first script.
         codeSplitting: {
           includeDependenciesRecursively: false,
