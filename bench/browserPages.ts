@@ -42,8 +42,8 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
 export async function buildEmptyPages(outDir: string, names: string[] = ['index', 'list'], base = '/'): Promise<void> {
   const pages = join(root, 'bench/emptyIonic');
   const input = Object.fromEntries(names.map((name) => [name, join(pages, `${name}.html`)]));
-  // At their best: without the app's own chunk groups and ordering of its modules, which cost requests and bytes.
-  const output = { strictExecutionOrder: false, codeSplitting: true };
+  // At their best: without the app's own chunk groups, which cost requests.
+  const output = { codeSplitting: true };
   await build({ configFile, root: pages, base, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input, output } } });
 }
 
