@@ -5,7 +5,8 @@
 import { createCipheriv } from 'node:crypto';
 import { commandGroup, type CommandEntry, type StatusMap } from '../src/link/description';
 import type { OutgoingCommand } from '../src/link/transport';
-import { aesCbcEncrypt, deepCopy, hexBytes } from '../src/core';
+import { deepCopy, hexBytes } from '../src/core';
+import { aesCbcEncrypt } from '../src/core/aes';
 import { DEMO_RECORD, DEV_SETTINGS } from '../test/fakes/linkEngine';
 import { loadDescription, openFixture } from '../test/fakes/fixtureReports';
 import { fastest, figure, interleaved, median, type Bench } from './harness';

@@ -3,7 +3,8 @@
 // decryptions of the same bytes: the app's own AES with its kept key schedules, and node:crypto,
 // whichever is faster.
 import { createDecipheriv } from 'node:crypto';
-import { aesCbcDecrypt, hexBytes } from '../src/core';
+import { hexBytes } from '../src/core';
+import { aesCbcDecrypt } from '../src/core/aes';
 import { compileBitExpression } from '../src/link/bitExpression';
 import { ReportReader } from '../src/link/reportReader';
 import type { RowCopies } from '../src/link/traversalObject';

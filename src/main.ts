@@ -22,7 +22,11 @@ const app = createApp(App)
   .use(router);
 provideRoot(app, root);
 // Browser tests reach the single instances (engine, device store) through this handle, in test builds only.
-if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __quorvane: root });
+if (import.meta.env.VITE_E2E_HOOKS === 'true') {
+  const hooks: Record<string, unknown> = { ...root };
+  Object.assign(window, { __quorvane: hooks });
+  root.onLink((link) => Object.assign(hooks, { ...link, main: root.main }));
+}
 await router.isReady();
 // The mount is a task of its own: with the code's evaluation before it, one task blocked taps for long.
 await new Promise((resolve) => setTimeout(resolve, 0));
@@ -31,6 +35,7 @@ app.mount('#app');
 // after the database opened, when the run began on another screen) and the page has gone quiet.
 const startupOver = Promise.race([root._data.initialised, root._data.db.opened.then(() => new Promise((resolve) => setTimeout(resolve, 3000)))]);
 const plan = {
+  first: [() => import('./app/linkRoot')],
   screens,
   extras: [openDocumentStore, () => import('./plugins/barcodeWeb'), () => import('dompurify')],
   kindsInList: async () => {

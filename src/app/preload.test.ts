@@ -79,7 +79,7 @@ describe('loading the screens ahead', () => {
     expect(resolved).toBe(true);
   });
 
-  it('after the start, begins with the device list and the kinds in it, and holds while a screen resolves', async () => {
+  it('after the start, begins with the link engine, the device list and the kinds in it, and holds while a screen resolves', async () => {
     const { order, load } = loads();
     const module = (kind: string): ScreenRoute => ({
       name: kind,
@@ -97,7 +97,7 @@ describe('loading the screens ahead', () => {
     const router = { beforeEach: (g: () => void) => (hooks.before = g), afterEach: (h: (to: { name?: unknown }) => void) => (hooks.after = h), onError: () => {} };
     const slices = idleSlices();
     let interactive!: () => void;
-    const plan = { screens, extras: [load('scanner')], kindsInList: async () => ['purifier'] };
+    const plan = { first: [load('link')], screens, extras: [load('scanner')], kindsInList: async () => ['purifier'] };
     const page = new EventTarget();
     const preload = preloadAfterStart(router, new Promise<void>((resolve) => (interactive = resolve)), plan, page, slices.idle);
     await slices.run();
@@ -106,7 +106,7 @@ describe('loading the screens ahead', () => {
     await slices.run();
     await slices.run();
     await slices.run();
-    expect(order).toEqual(['app.index_index', 'washer']);
+    expect(order).toEqual(['link', 'app.index_index']);
     // A tap with no screen change after it (a login asking the server) holds it a while.
     page.dispatchEvent(new Event('pointerdown'));
     await slices.run();
@@ -126,8 +126,9 @@ describe('loading the screens ahead', () => {
     for (let i = 0; i < 5; i++) await slices.run();
     await preload.done;
     expect(order).toEqual([
-      'app.index_index', 'washer',
+      'link', 'app.index_index',
       'purifier', 'purifier.wash.func',
+      'washer',
       'washer.wash.func', 'app.login_by_smscode',
       'washer.wiki.category', 'purifier.wiki.category', 'scanner',
     ]);

@@ -85,6 +85,8 @@ const LIST_SCREENS = ['app.index_index', 'app.index_machines'];
 const firstScreensOf = (kinds: string[]) => (name: string) => kinds.some((k) => name === k || (name.startsWith(`${k}.`) && name.endsWith('.func')));
 
 export interface PreloadPlan {
+  /** Code every screen but the first ones waits for (the link engine), before any screen. */
+  first: (() => Promise<unknown>)[];
   screens: ScreenRoute[];
   /** Libraries that screens load on a tap (scanner, sanitiser, ...), last. */
   extras: (() => Promise<unknown>)[];
@@ -107,12 +109,17 @@ export const TAP_HOLD_MS = 1500;
  */
 export function preloadAfterStart(router: RouterHooks, interactive: Promise<unknown>, plan: PreloadPlan, page: Pick<EventTarget, 'addEventListener'>, idle = whenIdle): ScreenPreload {
   const preload = new ScreenPreload(
-    [...screenSteps(plan.screens), ...plan.extras.map((load, i) => ({ name: `extra ${i}`, load }))],
+    [
+      ...plan.first.map((load, i) => ({ name: `first ${i}`, load })),
+      ...screenSteps(plan.screens),
+      ...plan.extras.map((load, i) => ({ name: `extra ${i}`, load })),
+    ],
     idle,
   );
   // A module page is named for its module alone.
   preload.prefer(firstScreensOf(plan.screens.map((s) => s.name).filter((name) => !name.includes('.'))));
   preload.prefer((name) => LIST_SCREENS.includes(name));
+  preload.prefer((name) => name.startsWith('first '));
   let tapHold: ReturnType<typeof setTimeout> | undefined;
   const resume = () => {
     clearTimeout(tapHold);

@@ -78,12 +78,13 @@ const WEB_STAND_INS = [WebTcpSocket, WebProvisioning, RadioWifiSettings, RadioNe
 const ABSENCES = [AbsentTcpSocket, AbsentProvisioning, AbsentWifiSettings, AbsentAliCloud];
 const NATIVE_NAMES = ['TcpSocket', 'VrkSmartLink', 'YocPlugin', 'WifiSettings'];
 
-function phoneRoot(platform: string, registered: string[]) {
+/** The root and its link (engine and modules), as a phone build makes them. */
+async function phoneRoot(platform: string, registered: string[]) {
   phone.platform = platform;
   phone.registered = new Set(registered);
   const router = createRouter({ history: createMemoryHistory(), routes: [] });
   const root = createRoot(router, new AppStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
-  const { objects, texts } = reachable(root);
+  const { objects, texts } = reachable([root, await root.link()]);
   const all = [...objects];
   return {
     root,
@@ -116,7 +117,7 @@ describe('the root on a phone', () => {
     ['Android with the TCP socket plugin of this project', 'android', ['TcpSocket'], ['TcpSocket'], ['AbsentProvisioning', 'AbsentWifiSettings', 'AbsentAliCloud']],
     ['Android with every plugin supplied', 'android', NATIVE_NAMES, NATIVE_NAMES, []],
   ])('%s uses the registered native plugins and absences for the rest', async (_case, platform, registered, natives, absences) => {
-    const built = phoneRoot(platform, registered);
+    const built = await phoneRoot(platform, registered);
     expect(built.kinds(WEB_STAND_INS)).toEqual([]);
     expect(built.kinds(ABSENCES)).toEqual(absences);
     expect([...new Set(built.natives)].sort()).toEqual([...natives].sort());
@@ -131,9 +132,50 @@ describe('the root on a phone', () => {
     expect([...phone.fetched, ...phone.sockets].filter((url) => url.includes('/admin/') || devStack.some((address) => url.startsWith(address)))).toEqual([]);
   });
 
-  it('keeps the bound-device list and reading codes without the radio library: they need the info server only', () => {
-    const { root } = phoneRoot('ios', []);
+  it('keeps the bound-device list and reading codes without the radio library: they need the info server only', async () => {
+    const { root } = await phoneRoot('ios', []);
     expect(root.main.provisioning).toBeInstanceOf(WebProvisioningLists);
     expect(root.main.provisioning).toBeInstanceOf(AbsentProvisioning);
+  });
+});
+
+describe('the link on demand', () => {
+  it('is not made for the account screens, and is made before any other screen shows, once', async () => {
+    const page = { render: () => null };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { name: 'app.login_by_password', path: '/login', component: page },
+        { name: 'app.login_by_smscode', path: '/sms', component: page },
+        { name: 'app.index_index', path: '/list', component: page },
+        { name: 'washer.wash.func', path: '/washer', component: page },
+      ],
+    });
+    const root = createRoot(router, new AppStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
+    const made: string[] = [];
+    root.onLink(() => made.push(router.currentRoute.value.fullPath));
+    await router.push('/login');
+    await router.push('/sms');
+    expect(made).toEqual([]);
+    await router.push('/list');
+    // Made while the move was on its way: the screen left is still current.
+    expect(made).toEqual(['/sms']);
+    expect(router.currentRoute.value.fullPath).toBe('/list');
+    expect(root.main._index_command).toBe((await root.link())._index_command);
+    await router.push('/washer');
+    await router.push('/login');
+    expect(made).toHaveLength(1);
+    // A hook that comes late hears of the link made before it.
+    const late: unknown[] = [];
+    root.onLink((link) => late.push(link));
+    expect(late).toEqual([await root.link()]);
+  });
+
+  it('stops nothing at a logout before any link was made, and answers at once', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [] });
+    const root = createRoot(router, new AppStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
+    const done = vi.fn();
+    root.main._command.stopConnect(done);
+    expect(done).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,5 @@
-// Stateless helpers shared by every layer.
+// Stateless helpers shared by every layer. The AES cipher is imported from './aes' itself: only the
+// link's frames use it, and through this index it would join the start's code.
 export { devLog, setDevLogSink, type DevLogSink } from './log.ts';
 export {
   arrToHexStrArray,
@@ -27,6 +28,5 @@ export { formatText, getByteLen, padNumber, trim } from './text.ts';
 export { checkTel, chkType, funcChina, isJSON } from './validate.ts';
 export { transformRequest } from './formEncoding.ts';
 export { md5Hex } from './md5.ts';
-export { aesCbcDecrypt, aesCbcEncrypt, CipherError } from './aes.ts';
 export { Scope } from './scope.ts';
 export { Backoff, reconnectDelay } from './backoff.ts';

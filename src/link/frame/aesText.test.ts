@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { aesCbcEncrypt, bytesToHex, hexBytes } from '../../core';
+import { bytesToHex, hexBytes } from '../../core';
+import { aesCbcEncrypt } from '../../core/aes';
 import { aes, deaes, decryptBytes, textBytes } from './aesText';
 
 // NIST SP 800-38A, F.2.1 / F.2.2 CBC-AES128.

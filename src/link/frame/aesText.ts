@@ -1,6 +1,7 @@
 // The two AES-128-CBC/PKCS#7 primitives of the frame layers. Keys and IVs are texts whose UTF-8
 // bytes are used; data and results are hex strings (lower case, no separators).
-import { aesCbcDecrypt, aesCbcEncrypt, bytesToHex, hexBytes, utf8Bytes } from '../../core';
+import { bytesToHex, hexBytes, utf8Bytes } from '../../core';
+import { aesCbcDecrypt, aesCbcEncrypt } from '../../core/aes';
 
 /** UTF-8 bytes of a key or IV text; keys are ASCII, and copying those is quicker than the encoder. */
 export function textBytes(text: string): Uint8Array {

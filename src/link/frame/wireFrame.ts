@@ -3,7 +3,8 @@
 // device's key, then the whole frame under the application transport key). Encoders and decoders
 // sit side by side, one pair for the app, the control server and the simulators: the app writes
 // commands and reads reports, the simulators do the reverse.
-import { aesCbcEncrypt, hexDigit, hexDigitValue } from '../../core';
+import { hexDigit, hexDigitValue } from '../../core';
+import { aesCbcEncrypt } from '../../core/aes';
 import { decryptBytes, textBytes } from './aesText';
 import { SEPARATOR, frameTypeText } from './frameTypes';
 
