@@ -168,9 +168,18 @@ export function createRoot(router: Router, storage: AppStorage): AppRoot {
       Object.assign(main, made.main);
       for (const use of users) use(made);
       return made;
-    }));
-  router.beforeEach(async (to) => {
-    if (typeof to.name !== 'string' || !LINKLESS_SCREENS.has(to.name)) await link();
+    })).catch((error: unknown) => {
+      // Its code did not come (offline before the preload had it): the next screen asks again.
+      loading = undefined;
+      throw error;
+    });
+  // Asked for as the move begins, beside the screen's own code; the move waits for it before the screen is made.
+  const needsLink = (to: { name?: unknown }) => typeof to.name !== 'string' || !LINKLESS_SCREENS.has(to.name);
+  router.beforeEach((to) => {
+    if (needsLink(to)) link().catch(() => {});
+  });
+  router.beforeResolve(async (to) => {
+    if (needsLink(to)) await link();
   });
 
   return {
