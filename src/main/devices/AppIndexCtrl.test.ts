@@ -417,6 +417,24 @@ describe('AppIndexCtrl', () => {
       expect(opened).toEqual(['ACCF23000001']);
     });
 
+    describe('with the report the list holds', () => {
+      const running = reportBody('washer-drum', { wash_state1: 2, left_minute: 42 });
+      it.each([
+        ['a connected appliance', true, true, ['运行中']],
+        ['an appliance that is not connected (a stale report)', true, false, []],
+        ['a control server out of reach', false, true, []],
+      ] as const)('hands over the report of %s: %j', async (_case, reachable, online, held) => {
+        const { s, ctrl } = screen(INDEX_SCREEN);
+        s.appliances.washer = { open: () => {} };
+        const record = localDevice(s, 'ACCF23000001', { device_description: descriptionText('washer-drum'), accessKey: DEMO_RECORD.accessKey, accessIv: DEMO_RECORD.accessIv });
+        localDevice(s, 'ACCF23000002');
+        Object.assign(s._index_mobile.links, { serverReachable: reachable, appliances: { ACCF23000001: online, ACCF23000002: true }, reports: { ACCF23000001: running } });
+        await show(ctrl);
+        ctrl.goProduct(record);
+        expect(s.machineOnline.held.map((h) => [h.mac, h.status.wash_state1?.description])).toEqual(held.map((words) => ['ACCF23000001', words]));
+      });
+    });
+
     it.each([
       ['of sub-category 6', 6],
       ['whose module is not there yet', 3],

@@ -255,6 +255,9 @@ export class AppIndexCtrl {
     const module = folder && appliances[folder];
     // Nothing opens, and the tap still answers.
     if (!module) return this.deps.ui.toast(NOT_OPEN_YET);
+    // Only a connected appliance's report: an offline one's screens wait for its link, as before.
+    const report = this.rowReport(record);
+    if (report) _index_command.handOverReport(record, report);
     _index_command.stopConnect(() => module.open(record.mac_addr));
   }
 
@@ -279,9 +282,14 @@ export class AppIndexCtrl {
    * the control server or the Ali cloud passes it on; nothing when its cloud keeps no reports or it does not read.
    */
   rowSummary(record: DeviceRecord): string | undefined {
-    if (this.rowLink(record) !== 'online') return undefined;
-    const report = isAliDevice(record) ? this.aliDevices.report(record.mac_addr) : this.deps._index_mobile.links.reports[record.mac_addr.toUpperCase()];
+    const report = this.rowReport(record);
     return report ? this.summaries.textOf(record, report) : undefined;
+  }
+
+  /** The last report (hex) of a connected appliance, as its cloud passed it on. */
+  private rowReport(record: DeviceRecord): string | undefined {
+    if (this.rowLink(record) !== 'online') return undefined;
+    return isAliDevice(record) ? this.aliDevices.report(record.mac_addr) : this.deps._index_mobile.links.reports[record.mac_addr.toUpperCase()];
   }
 
   /** The list's connection cannot reach the control server. */
