@@ -29,4 +29,5 @@ export { transformRequest } from './formEncoding.ts';
 export { md5Hex } from './md5.ts';
 export { aesCbcDecrypt, aesCbcEncrypt, CipherError } from './aes.ts';
 export { Scope } from './scope.ts';
+export { sameData, sameOr } from './sameData.ts';
 export { Backoff, reconnectDelay } from './backoff.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { computed } from 'vue';
+import { computed, nextTick, watchEffect } from 'vue';
 import { encodeUnbindNotice } from '../../link/frame/listFrames';
 import { bytesToHex } from '../../core';
 import { withoutLength } from '../../link/frame/wireFrame';
@@ -500,6 +500,29 @@ describe('AppIndexCtrl', () => {
         s._index_mobile.links.reports.ACCF23000001 = reportBody('washer-drum', { wash_state1: 2, left_minute: 41 });
         expect(ctrl.rowSummary(record)).toBe('运行中 41');
         expect(words).toHaveBeenCalledTimes(2);
+      });
+
+      it('draws the rows again only when a row shows other words or another link', async () => {
+        const { s, ctrl } = withWasher();
+        drum(s);
+        localDevice(s, 'ACCF23000002');
+        await show(ctrl);
+        Object.assign(s._index_mobile.links, { serverReachable: true, appliances: { ACCF23000001: true }, reports: { ACCF23000001: running } });
+        const drawn: unknown[] = [];
+        const stop = watchEffect(() => drawn.push(ctrl.state.machines.map((row) => ctrl.rowView(row.record))));
+        // The same words from a report with other bytes (a parameter the row does not show).
+        s._index_mobile.links.reports.ACCF23000001 = reportBody('washer-drum', { wash_state1: 2, left_minute: 42, left_hour: 0, funcs: 3 });
+        await nextTick();
+        s._index_mobile.links.reports.ACCF23000001 = reportBody('washer-drum', { wash_state1: 2, left_minute: 41 });
+        await nextTick();
+        s._index_mobile.links.appliances.ACCF23000002 = false;
+        await nextTick();
+        stop();
+        expect(drawn).toEqual([
+          [{ summary: '运行中 42', link: 'online' }, { summary: undefined, link: undefined }],
+          [{ summary: '运行中 41', link: 'online' }, { summary: undefined, link: undefined }],
+          [{ summary: '运行中 41', link: 'online' }, { summary: undefined, link: 'offline' }],
+        ]);
       });
 
       it('shows nothing for a kind whose module words no row', () => {
