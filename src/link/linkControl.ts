@@ -179,7 +179,8 @@ export class LinkControl implements CodecLink {
   tryGetstateSendData(): void {
     const { ui } = this.deps.ports;
     this.sendSingle({ command: stateQueryEntry(this.options?.vols) });
-    ui.showLoading('正在同步状态');
+    // The held report shows the state already: no notice over it while the link confirms it.
+    if (!this.onHeldReport) ui.showLoading('正在同步状态');
     let ticks = 0;
     const transport = this.transport();
     const timer = setInterval(() => {

@@ -108,7 +108,8 @@ describe('a device opened with the report the list holds', () => {
   it('does not pass as live: a link that connects and never answers still ends on the offline screen', async () => {
     const { engine, root } = openWasher({ values: { wash_state1: 1 } });
     engine.socket.broadTcpState({ type: 'connected' });
-    expect(engine.ui.loadingShown).toBe(true);
+    expect(engine.socket.writes).toHaveLength(1);
+    expect(engine.ui.loading).toEqual([]);
     await vi.advanceTimersByTimeAsync(16 * 500 + 100);
     expect([engine.command.online, engine.machine.online, root.state.isgrey]).toEqual([true, false, true]);
     expect(engine.nav.current()).toBe('washer.wash.offline');
