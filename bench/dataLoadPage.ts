@@ -11,7 +11,7 @@ declare global {
 
 void (async () => {
   try {
-    const { facility } = openSqlite('bench-datas.db', { layout: DATABASE_LAYOUT, steal: false });
+    const facility = openSqlite('bench-datas.db', { layout: DATABASE_LAYOUT, steal: false });
     window.firstLoadResult = await measureFirstLoad(facility, 5, () => performance.now());
     await facility.close();
   } catch (error) {

@@ -1,5 +1,5 @@
-// The page's entry: the database worker starts first, and the app loads and mounts while it opens.
-// The app's many requests go after the worker's, which would otherwise queue behind them.
-import { databaseLoading } from './app/database';
+// The page's entry: the database worker starts first, and the app's code is asked for beside it.
+// The start is four requests, so they no longer queue behind the worker's.
+import './app/database';
 
-void databaseLoading.then(() => import('./main'));
+void import('./main');

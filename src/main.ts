@@ -24,6 +24,8 @@ provideRoot(app, root);
 // Browser tests reach the single instances (engine, device store) through this handle, in test builds only.
 if (import.meta.env.VITE_E2E_HOOKS === 'true') Object.assign(window, { __quorvane: root });
 await router.isReady();
+// The mount is a task of its own: with the code's evaluation before it, one task blocked taps for long.
+await new Promise((resolve) => setTimeout(resolve, 0));
 app.mount('#app');
 // The rest of the app's code comes once the login screen's start-up has its answer (or a while
 // after the database opened, when the run began on another screen) and the page has gone quiet.

@@ -8,6 +8,10 @@ type MacParams = { Params: { mac: string } };
 type IdParams = { Params: { id: string } };
 
 const REPORTS: SsidReport[] = ['plain', 'quoted', 'unknown'];
+/** Open event streams of the phone's network at once: each holds a connection. */
+export const MAX_PHONE_STREAMS = 64;
+/** A comment line this often keeps an idle stream from being taken for a dead one. */
+const STREAM_KEEPALIVE_MS = 15_000;
 
 const field = (body: unknown, name: string): unknown => (body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined);
 const textField = (body: unknown, name: string): string => {
@@ -44,6 +48,34 @@ export function radioAdminRoutes(world: RadioWorld): FastifyPluginAsync {
     const overview = () => ({ phone: world.phoneState(), networks: world.networks(), modules: world.listModules() });
 
     app.get('/radio', async () => overview());
+
+    // The phone's network as server-sent events, its current one first: the web build's network
+    // watch hears a move at once instead of asking every second.
+    const streams = new Set<() => void>();
+    // A closing server ends its streams, which would otherwise hold it open.
+    app.addHook('preClose', async () => {
+      for (const end of [...streams]) end();
+    });
+    app.get('/radio/phone/events', async (request, reply) => {
+      if (world.phoneWatcherCount() >= MAX_PHONE_STREAMS) return reply.code(503).send({ error: 'too many event streams' });
+      const set = Object.entries(reply.getHeaders()).flatMap(([name, value]) => (value === undefined ? [] : [[name, String(value)]]));
+      const headers = { ...Object.fromEntries(set), 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' };
+      reply.hijack();
+      const stream = reply.raw;
+      stream.writeHead(200, headers);
+      const send = (network: string | null) => stream.write(`retry: 1000\ndata: ${JSON.stringify({ network })}\n\n`);
+      send(world.phoneState().network);
+      const unwatch = world.watchPhone(send);
+      const keepalive = setInterval(() => stream.write(': keepalive\n\n'), STREAM_KEEPALIVE_MS);
+      const end = () => {
+        streams.delete(end);
+        unwatch();
+        clearInterval(keepalive);
+        stream.end();
+      };
+      streams.add(end);
+      request.raw.socket.once('close', end);
+    });
 
     // Body: {"network": name, or "" for no Wi-Fi; "report": "plain" | "quoted" | "unknown" (optional)}.
     app.post('/radio/phone', async (request, reply) => {

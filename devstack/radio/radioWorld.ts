@@ -110,6 +110,7 @@ const isAliModel = (modelId: number): boolean => demoDevices.find((d) => d.model
 
 export class RadioWorld {
   private phone: { ssid: string | null; report: SsidReport };
+  private readonly phoneWatchers = new Set<(network: string | null) => void>();
   /** The last network the phone was on other than a module hotspot. */
   private remembered: string | null;
   private readonly modules = new Map<string, RadioModule>();
@@ -138,6 +139,17 @@ export class RadioWorld {
     return { network: ssid, report: this.phone.report, ssid: this.reportedSsid(), band };
   }
 
+  /** Calls `watcher` with the phone's network (null: no Wi-Fi) each time it moves; the answer stops it. */
+  watchPhone(watcher: (network: string | null) => void): () => void {
+    this.phoneWatchers.add(watcher);
+    return () => this.phoneWatchers.delete(watcher);
+  }
+
+  /** How many watch the phone's network now. */
+  phoneWatcherCount(): number {
+    return this.phoneWatchers.size;
+  }
+
   /** What the phone says its Wi-Fi is called. */
   reportedSsid(): string {
     const { ssid, report } = this.phone;
@@ -151,7 +163,9 @@ export class RadioWorld {
     if (network !== null && !this.networks().some((n) => n.ssid === network)) throw new RadioError(`no network "${network}" in reach`);
     const left = this.phone.ssid === HOTSPOT && network !== HOTSPOT;
     if (network !== HOTSPOT) this.remembered = network;
+    const moved = this.phone.ssid !== network;
     this.phone = { ssid: network, report };
+    if (moved) for (const watcher of [...this.phoneWatchers]) watcher(network);
     if (left) for (const module of this.modules.values()) if (module.state === 'configured' || module.state === 'hotspot-closed') this.join(module);
   }
 

@@ -5,7 +5,4 @@ import { DATABASE_NAME } from '../cloud/databaseName';
 import { openSqlite } from '../plugins/sqlite';
 import { takeOverAsked } from '../shell/otherTab';
 
-const worker = openSqlite(DATABASE_NAME, { layout: DATABASE_LAYOUT, steal: takeOverAsked() });
-export const database = worker.facility;
-/** The login screen waits for the database, not for the app's code: that code is asked for once the worker's requests are out. */
-export const databaseLoading = worker.loading;
+export const database = openSqlite(DATABASE_NAME, { layout: DATABASE_LAYOUT, steal: takeOverAsked() });

@@ -217,8 +217,6 @@ export class QueuedSqliteFacility implements SqliteFacility {
 
 /** Messages between the app and the database worker; id 0 is the open. */
 export const OPEN_ID = 0;
-/** The worker's first word, unasked: it has asked for SQLite's code and WebAssembly. */
-export const LOADING_ID = -1;
 /** Unasked: another tab took the database over, and this worker has let go of it. */
 export const TAKEN_OVER_ID = -2;
 export type WorkerRequest = { id: number; method: Exclude<keyof AsyncSqliteEngine, 'opened' | 'takenOver'> | 'open'; args: unknown[] };
@@ -272,22 +270,7 @@ export function inWorker(worker: Worker, name: string, options: OpenOptions): As
 }
 
 /** The browser's database worker on the named database, persistent over OPFS. */
-export interface DatabaseWorker {
-  facility: SqliteFacility;
-  /** Settles once the worker has asked for its code (or has not within `waitMs`). */
-  loading: Promise<void>;
-}
-
-export function openSqlite(name: string, options: OpenOptions, waitMs = 300): DatabaseWorker {
+export function openSqlite(name: string, options: OpenOptions): SqliteFacility {
   const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  const loading = new Promise<void>((resolve) => {
-    const heard = (event: MessageEvent<WorkerReply>): void => {
-      if (event.data.id !== LOADING_ID) return;
-      worker.removeEventListener('message', heard);
-      resolve();
-    };
-    worker.addEventListener('message', heard);
-    setTimeout(resolve, waitMs);
-  });
-  return { facility: new QueuedSqliteFacility(inWorker(worker, name, options)), loading };
+  return new QueuedSqliteFacility(inWorker(worker, name, options));
 }

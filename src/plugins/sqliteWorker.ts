@@ -1,7 +1,7 @@
 // The database worker of the browser build: OPFS sync access handles exist only in workers. This
 // entry is small so that it runs at once: SQLite's WebAssembly compiles while the glue code loads.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { LOADING_ID, resultCodeOf, TAKEN_OVER_ID, type WorkerReply, type WorkerRequest } from './sqlite';
+import { resultCodeOf, TAKEN_OVER_ID, type WorkerReply, type WorkerRequest } from './sqlite';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -21,7 +21,6 @@ const schedule = (work: () => void | Promise<void>): void => {
 const engine = import('./sqliteWorkerEngine').then((code) =>
   code.workerEngine(compiled, { schedule, takenOver: () => scope.postMessage({ id: TAKEN_OVER_ID }) }),
 );
-scope.postMessage({ id: LOADING_ID });
 
 scope.onmessage = (event) => {
   const { id, method, args } = event.data;
