@@ -187,6 +187,67 @@ test('the control server stopped shows "无法查询到机器状态"; "重试" k
   await expect(page).toHaveURL(/\/washer\/wash\/func/);
 });
 
+interface FirstFrame {
+  title: string;
+  headerGrey: boolean;
+  /** The grid's greyscale, when the grid is the screen shown. */
+  gridGrey?: boolean;
+}
+
+/** Taps the row and gives what the first frame showing the washer's header showed. */
+async function firstFrameOf(page: Page, name: string): Promise<FirstFrame> {
+  await page.evaluate(() => {
+    const seen: { frame?: { title: string; headerGrey: boolean; gridGrey?: boolean } } = {};
+    Object.assign(window, { firstWasherFrame: seen });
+    const standing = (el: Element | null) => !!el && !el.closest('.ion-page-hidden') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const frame = () => {
+      // Under the list the tap came from, the washer page of the last visit may still stand: not before the route moved.
+      const header = location.pathname.includes('/washer/') && [...document.querySelectorAll('.washer-header')].find(standing);
+      if (!header) return void requestAnimationFrame(frame);
+      const grid = [...document.querySelectorAll('.washer-screen')].find(standing);
+      seen.frame = {
+        title: header.querySelector('[role=status]')?.textContent?.trim() ?? '',
+        headerGrey: header.classList.contains('is-grey'),
+        gridGrey: grid ? grid.classList.contains('is-grey') : undefined,
+      };
+    };
+    requestAnimationFrame(frame);
+  });
+  await deviceRow(page, name).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { firstWasherFrame: { frame?: unknown } }).firstWasherFrame.frame)).toBeTruthy();
+  return page.evaluate(() => (window as unknown as { firstWasherFrame: { frame: FirstFrame } }).firstWasherFrame.frame);
+}
+
+test('each washer opened from the list shows its own state on its first frame: one running, the other in standby, and again', async ({ page }) => {
+  await adminCall(`appliances/${DRUM.mac}/state`, 'PUT', { wash_state1: 2, wash_left_minute: 30 });
+  let lateMs = 0;
+  await page.routeWebSocket(/.*/, (ws) => {
+    const server = ws.connectToServer();
+    const late = lateMs;
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => void (late ? setTimeout(() => ws.send(message), late) : ws.send(message)));
+  });
+  await signIn(page, DEMO.mobile, DEMO.password);
+  await expectDeviceList(page);
+  await expect(deviceRow(page, DRUM.name).getByRole('status').first()).toHaveText(/运行中/);
+  await expect(deviceRow(page, PULSATOR.name).getByRole('status').first()).toHaveText('待机中');
+  // The links opened from now on answer late, as over a slow network: only the list's report can paint the first frame.
+  lateMs = 1500;
+
+  expect(await firstFrameOf(page, DRUM.name)).toMatchObject({ title: '运行中', headerGrey: false });
+  await expect(page).toHaveURL(/\/washer\/wash\/run/);
+  // The device name leads to the device switch list.
+  await header(page).locator('.module-header-name').click();
+  await expect(page).toHaveURL(/\/app\/index_machines$/);
+
+  expect(await firstFrameOf(page, PULSATOR.name)).toEqual({ title: '待机中', headerGrey: false, gridGrey: false });
+  await header(page).getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/app\/index_machines$/);
+
+  expect(await firstFrameOf(page, DRUM.name)).toMatchObject({ title: '运行中', headerGrey: false });
+  await expect(title(page)).toHaveText('运行中');
+});
+
 test('back on the programme grid leaves for the device list', async ({ page }) => {
   await openWasher(page, DRUM.name);
   await header(page).getByRole('button', { name: '返回' }).click();

@@ -159,3 +159,33 @@ describe('the editable copy while a programme runs', () => {
     expect(engine.machine.statCache.getProperty('water_level')).toBe(refreshed ? 3 : 9);
   });
 });
+
+describe('a module page sliding in', () => {
+  it('shows the state words at once and moves to the chosen screen only once the page is in place', () => {
+    const { engine, root } = shownModule();
+    root.leave();
+    engine.command.online = true;
+    engine.machine.online = false;
+    engine.statusChanged.raise();
+    root.enterSliding();
+    vi.runAllTimers();
+    expect(root.state).toMatchObject({ status: { title: '离线中' }, isgrey: true });
+    expect(engine.nav.current()).toBe('washer.wash.func');
+    root.inPlace();
+    vi.runAllTimers();
+    expect(engine.nav.current()).toBe('washer.wash.offline');
+  });
+
+  it('forgets a waiting move when the page is left before it is in place', () => {
+    const { engine, root } = shownModule();
+    root.leave();
+    engine.machine.online = false;
+    engine.command.online = true;
+    root.enterSliding();
+    engine.statusChanged.raise();
+    root.leave();
+    root.inPlace();
+    vi.runAllTimers();
+    expect(engine.nav.current()).toBe('washer.wash.func');
+  });
+});

@@ -35,6 +35,9 @@ export abstract class ApplianceRootCtrl {
   protected readonly visit = new ScreenVisit();
   /** The module's state words chose a screen during this notification. */
   private movedByState = false;
+  /** While the page slides in, the screen the state words chose last waits for `inPlace`. */
+  private waitingMove: string | undefined;
+  private movesWait = false;
 
   constructor(
     protected readonly deps: RootDeps,
@@ -64,11 +67,33 @@ export abstract class ApplianceRootCtrl {
   enter(): void {
     const scope = this.visit.begin();
     this.state.shown = true;
-    scope.add(() => (this.state.shown = false));
+    scope.add(() => {
+      this.state.shown = false;
+      this.movesWait = false;
+      this.waitingMove = undefined;
+    });
     this.beginVisit(scope);
     if (!this.follows()) return;
     this.deps._machine.onChangeStat(scope, () => this.onStatus());
     if (this.options.visitNotices.notified) this.onStatus();
+  }
+
+  /**
+   * Entered while the page still slides in: the title and greyscale follow the state at once, so
+   * the first frame shows it; a move to another screen waits for `inPlace` (one during the slide
+   * would leave the nested outlet on its first screen).
+   */
+  enterSliding(): void {
+    this.movesWait = true;
+    this.enter();
+  }
+
+  /** The page is in place: the screen the state chose meanwhile shows now. */
+  inPlace(): void {
+    this.movesWait = false;
+    const screen = this.waitingMove;
+    this.waitingMove = undefined;
+    if (screen !== undefined) this.deps._command.goState(this.options.names.control(screen));
   }
 
   /** The module is left (the device list covers it). */
@@ -117,7 +142,8 @@ export abstract class ApplianceRootCtrl {
 
   protected goState(screen: string): void {
     this.movedByState = true;
-    this.deps._command.goState(this.options.names.control(screen));
+    if (this.movesWait) this.waitingMove = screen;
+    else this.deps._command.goState(this.options.names.control(screen));
   }
 
   protected get current(): string {

@@ -58,10 +58,17 @@ export class ModuleLayoutCtrl {
     if (!this.deps._machine.deviceObject) this.parts.open();
   }
 
+  /** The module page starts to slide in: its header shows the state of the device open now. */
+  entering(): void {
+    this.state.fullHeader = this.isControlScreen(this.deps.nav.current());
+    this.parts.root.enterSliding();
+  }
+
   /** The module page shows: the root follows the status, the header takes the back key. */
   enter(): void {
     this.shown = true;
-    this.parts.root.enter();
+    if (this.parts.root.state.shown) this.parts.root.inPlace();
+    else this.parts.root.enter();
     this.parts.header.enter();
     this.followScreen(false);
   }
@@ -95,10 +102,14 @@ export class ModuleLayoutCtrl {
   private followScreen(moved: boolean): void {
     const screen = this.deps.nav.current();
     const names = this.parts.root.names;
-    this.state.fullHeader = this.parts.controlScreens?.(screen) ?? names.inGroup(screen);
+    this.state.fullHeader = this.isControlScreen(screen);
     if (moved) this.deps.ui.closeSheet();
     const scope = this.screenVisit.begin();
     if (screen === names.control('cantconnect')) this.reconnect(scope);
+  }
+
+  private isControlScreen(screen: string): boolean {
+    return this.parts.controlScreens?.(screen) ?? this.parts.root.names.inGroup(screen);
   }
 
   private reconnect(scope: Scope): void {

@@ -3,7 +3,7 @@
 // header when a settings screen renames the open device.
 import { onUnmounted, provide, watch } from 'vue';
 import { useRoute } from 'vue-router';
-import { onIonViewDidEnter, onIonViewDidLeave } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import type { ModuleLayoutCtrl } from './ModuleLayoutCtrl';
 import { insideModule } from './moduleRoute';
 import { deviceRenamedKey } from './services';
@@ -27,6 +27,7 @@ export function useModuleLayout(layout: ModuleLayoutCtrl): void {
   );
   // Entered once the page is in place: a move to another screen of the module (the oven already
   // runs) while the page still slides in leaves the nested outlet showing the first screen.
+  onIonViewWillEnter(() => layout.entering());
   onIonViewDidEnter(() => layout.enter());
   onIonViewDidLeave(() => layout.leave());
   onUnmounted(() => layout.destroy());

@@ -29,4 +29,5 @@ export { checkTel, chkType, funcChina, isJSON } from './validate.ts';
 export { transformRequest } from './formEncoding.ts';
 export { md5Hex } from './md5.ts';
 export { Scope } from './scope.ts';
+export { sameData, sameOr } from './sameData.ts';
 export { Backoff, reconnectDelay } from './backoff.ts';

@@ -69,6 +69,8 @@ export class DeviceStore {
    */
   private header: { template: string; devicecode: string; text: string | null } | undefined;
   private deviceCode = { type: undefined as string | undefined, mac: '', text: '' };
+  /** The device list's last report of the device it opens, for the first frame before the link reports. */
+  private held: { mac: string; status: StatusMap } | undefined;
 
   constructor(private readonly deps: DeviceStoreDeps) {}
 
@@ -83,6 +85,28 @@ export class DeviceStore {
     withCloudProgrammes(description);
   }
 
+  /**
+   * The device list opens this device with the report it holds from a connected appliance: the
+   * next link start shows it until the device's own link reports.
+   */
+  holdReport(mac: string, status: StatusMap): void {
+    this.held = { mac, status };
+  }
+
+  /**
+   * At a link start, after `load`: the held report becomes the status and the device counts as
+   * online, when it is the loaded device's. Taken either way, so it never outlives that start.
+   */
+  takeHeldReport(): boolean {
+    const held = this.held;
+    this.held = undefined;
+    if (!held || held.mac !== this.deviceObject?.mac_addr) return false;
+    this.stat.value = held.status;
+    this.online = true;
+    if (this.statCache.syncCount === 0) this.statCache.sync();
+    return true;
+  }
+
   /** Empties the store; `online` stays as it is. */
   clear(): void {
     this.stat.value = {};
@@ -90,6 +114,7 @@ export class DeviceStore {
     this.statCache.syncCount = 0;
     this.options = undefined;
     this.deviceObject = undefined;
+    this.held = undefined;
   }
 
   /**

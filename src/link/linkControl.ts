@@ -45,6 +45,12 @@ export class LinkControl implements CodecLink {
   target = '';
   targetPre = '';
 
+  /**
+   * The flags stand on the device list's held report: the state query still waits for the link's
+   * own word, and declares the device offline when none comes.
+   */
+  private onHeldReport = false;
+
   readonly codec: FrameCodec;
   readonly handlers: CodecHandlers;
   private readonly queryTimers = new Set<ReturnType<typeof setInterval>>();
@@ -57,6 +63,7 @@ export class LinkControl implements CodecLink {
   /** Every transport event goes through the codec; a lost link also takes the state query with it. */
   private readonly receiveEvent = (event: TransportEvent): boolean => {
     const notify = this.codec.receiveHandler(event);
+    if (event.type === 'receive' || FLAG_EVENTS.has(event.type)) this.onHeldReport = false;
     if (FLAG_EVENTS.has(event.type)) {
       this.lastCommand = '';
       if (!this.online) this.cancelStateQueries();
@@ -111,6 +118,7 @@ export class LinkControl implements CodecLink {
     this.lastCommand = '';
     this.codec.startVisit();
     machine.load(record, description);
+    this.showHeldReport();
     if (this.isAli) {
       this.startAli();
       return;
@@ -120,6 +128,19 @@ export class LinkControl implements CodecLink {
     // Connect only once the old connections are closed, so the close cannot take the new one.
     const connect = () => transports.socket.start();
     transports.socket.stop(connect, connect);
+  }
+
+  /** The first frame shows the report the device list held, not a grey screen waiting for the link. */
+  private showHeldReport(): void {
+    this.onHeldReport = this.deps.machine.takeHeldReport();
+    if (!this.onHeldReport) return;
+    this.online = true;
+    this.deps.transports.statusChanged.raise((error) => this.log('status listener failed', error));
+  }
+
+  /** The link itself has delivered data since the start. */
+  private get heardFromLink(): boolean {
+    return this.online && !this.onHeldReport;
   }
 
   private startAli(): void {
@@ -133,6 +154,7 @@ export class LinkControl implements CodecLink {
 
   stopConnect(done?: () => void): void {
     this.online = false;
+    this.onHeldReport = false;
     this.cancelStateQueries();
     if (this.isAli) this.deps.transports.ali.stop(done);
     else this.deps.transports.socket.stop(done, done);
@@ -157,16 +179,17 @@ export class LinkControl implements CodecLink {
   tryGetstateSendData(): void {
     const { ui } = this.deps.ports;
     this.sendSingle({ command: stateQueryEntry(this.options?.vols) });
-    ui.showLoading('正在同步状态');
+    // The held report shows the state already: no notice over it while the link confirms it.
+    if (!this.onHeldReport) ui.showLoading('正在同步状态');
     let ticks = 0;
     const transport = this.transport();
     const timer = setInterval(() => {
       ticks++;
-      if (!this.online && ticks < QUERY_TICKS) return;
+      if (!this.heardFromLink && ticks < QUERY_TICKS) return;
       clearInterval(timer);
       this.queryTimers.delete(timer);
       ui.hideLoading();
-      if (!this.online) transport.broadTcpState({ type: 'offline' });
+      if (!this.heardFromLink) transport.broadTcpState({ type: 'offline' });
     }, QUERY_TICK_MS);
     this.queryTimers.add(timer);
   }

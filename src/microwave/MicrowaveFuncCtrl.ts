@@ -1,6 +1,7 @@
 // The programme screen (`microwave.control.func`): recipe banner with the cookbook, programme
 // tiles by `order`, the extra-function toggles, and the child-lock prompt while the lock is on.
 import { reactive } from 'vue';
+import { sameOr } from '../core';
 import { programmeTiles, type ProgrammeTile } from '../appliance/programmeTiles';
 import { ScreenVisit } from '../appliance/screenVisit';
 import type { ApplianceServices } from '../appliance/services';
@@ -82,8 +83,8 @@ export class MicrowaveFuncCtrl {
     const { _machine, log } = this.deps;
     if (_machine.stat.getProperty('childlock') === 1) void this.askChildLock();
     if (!_machine.options?.vols) log('the device description has no vols: no programmes');
-    this.state.tiles = programmeTiles(programmeTable(_machine));
-    this.state.extras = extraFunctions(_machine);
+    this.state.tiles = sameOr(this.state.tiles, programmeTiles(programmeTable(_machine)));
+    this.state.extras = sameOr(this.state.extras, extraFunctions(_machine));
     const state = ovenState(_machine);
     if (state === undefined) return;
     this.state.stateText = state;

@@ -1,6 +1,7 @@
 // The control screen: outdoor weather with city search, the indoor grade, PM2.5 and odour, the
 // mode title and timer text, and the power, mode and function tiles.
 import { reactive } from 'vue';
+import { sameOr } from '../core';
 import { storedWeather } from '../cloud/weatherAnswer';
 import { ScreenVisit } from '../appliance/screenVisit';
 import { reportedAt, stateText } from '../appliance/status';
@@ -64,13 +65,13 @@ export class PurifierFuncCtrl {
       return;
     }
     const weather = storedWeather(run);
-    state.weather = { city: weather.city, humidity: weather.sd, temperature: weather.curTemp, quality: weather.aqi || NO_GRADE };
+    state.weather = sameOr(state.weather, { city: weather.city, humidity: weather.sd, temperature: weather.curTemp, quality: weather.aqi || NO_GRADE });
     const pm = pmValue(_machine);
     if (pm !== undefined) state.indoor.pm = String(pm);
     state.indoor.grade = airGrade(Number(state.indoor.pm) || undefined);
     state.indoor.smell = stateText(_machine, 'smell_level') || '--';
     if (!_machine.options?.vols) return log('机型描述文件异常,没有找到vols属性');
-    state.tiles = purifierTiles(_machine, state.tiles);
+    state.tiles = sameOr(state.tiles, purifierTiles(_machine, state.tiles));
     state.modeTitle = activeMode(_machine)?.title ?? '';
     state.timer = timerText(_machine);
   }

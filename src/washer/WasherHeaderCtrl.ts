@@ -1,8 +1,8 @@
 // The washer's header: the back rule, the device name, the remaining-time badge, the state chips
 // under "当前状态" and the power button. The title and the greyscale are the root's.
 import { reactive } from 'vue';
+import { sameOr } from '../core';
 import { ApplianceHeaderCtrl, type HeaderBarState, type HeaderDeps } from '../appliance/ApplianceHeaderCtrl';
-import { sameWordsOr } from '../appliance/sameWords';
 import type { ApplianceServices } from '../appliance/services';
 import type { WasherMobile } from './WasherMobile';
 import { washerBackAction } from './washerBack';
@@ -53,7 +53,7 @@ export class WasherHeaderCtrl extends ApplianceHeaderCtrl {
   private refresh(): void {
     if (!hasWashState(this.deps._machine)) return;
     this.state.remaining = (washState(this.deps._machine) ?? '').includes('运行') ? washerRemaining(this.deps._machine) : '';
-    this.state.chips = sameWordsOr(this.state.chips, headerChips(this.deps._machine));
+    this.state.chips = sameOr(this.state.chips, headerChips(this.deps._machine));
     this.screenChanged();
   }
 

@@ -1,6 +1,7 @@
 // The run screen (`washer.wash.run`): remaining time, the phases still ahead, pause or resume, and
 // stop or switch off.
 import { reactive } from 'vue';
+import { sameOr } from '../core';
 import { ScreenVisit } from '../appliance/screenVisit';
 import type { ApplianceServices } from '../appliance/services';
 import type { WasherMobile } from './WasherMobile';
@@ -70,7 +71,7 @@ export class WasherRunCtrl {
     const showPhases = has(state, '运行', '安全检查中', '预约中') || state === '准备中';
     const ahead = showPhases ? PHASES.filter(([key]) => statusNumber(stat[key]) > 0) : [];
     const noneCurrent = has(state, '安全检查', '预约');
-    this.state.phases = ahead.map(([, title], i) => ({ title, current: i === 0 && !noneCurrent }));
+    this.state.phases = sameOr(this.state.phases, ahead.map(([, title], i) => ({ title, current: i === 0 && !noneCurrent })));
     this.state.showFooter = !state.includes('待机');
     const pausable = has(state, '运行', '安全检查') || state === '准备中';
     this.state.left = pausable ? '暂停' : state.includes('暂停') ? '启动' : '';

@@ -7,6 +7,7 @@ import type { KeyboardState } from '../../src/plugins/keyboard';
 import { MemoryKeyValueStore } from '../../src/plugins/keyValue';
 import type { PlatformShell } from '../../src/plugins/platform';
 import { IndexCommand, IndexMobile } from '../../src/main/devices/IndexCommand';
+import type { StatusMap } from '../../src/link/description';
 import { StatusChanged } from '../../src/link/statusChanged';
 import type { SocketSetup } from '../../src/link/transport';
 import type { BarcodeScanner, ScanOptions, ScanResult } from '../../src/plugins/barcode';
@@ -145,7 +146,8 @@ export interface TestMainServices extends MainServices {
   ali: FakeAliCloud;
   backTarget: EventTarget;
   socket: FakeTransport<SocketSetup>;
-  machineOnline: { online: boolean };
+  /** The open device's store as the list's connection sees it: its online flag and the reports handed over. */
+  machineOnline: { online: boolean; held: { mac: string; status: StatusMap }[]; holdReport(mac: string, status: StatusMap): void };
   position: FakePosition;
   files: FakeFileTransfer;
   pictures: FakePictures;
@@ -163,7 +165,8 @@ export function fakeMainServices(settings: Partial<MainSettings> = {}): TestMain
   const files = new FakeFileTransfer();
   files.progress = [];
   const _index_mobile = new IndexMobile();
-  const machineOnline = { online: true };
+  const held: { mac: string; status: StatusMap }[] = [];
+  const machineOnline = { online: true, held, holdReport: (mac: string, status: StatusMap) => void held.push({ mac, status }) };
   const parts = {
     _data: new FakeMainData(),
     _storage: new AppStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore()),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { computed } from 'vue';
+import { computed, nextTick, watchEffect } from 'vue';
 import { encodeUnbindNotice } from '../../link/frame/listFrames';
 import { bytesToHex } from '../../core';
 import { withoutLength } from '../../link/frame/wireFrame';
@@ -417,6 +417,24 @@ describe('AppIndexCtrl', () => {
       expect(opened).toEqual(['ACCF23000001']);
     });
 
+    describe('with the report the list holds', () => {
+      const running = reportBody('washer-drum', { wash_state1: 2, left_minute: 42 });
+      it.each([
+        ['a connected appliance', true, true, ['运行中']],
+        ['an appliance that is not connected (a stale report)', true, false, []],
+        ['a control server out of reach', false, true, []],
+      ] as const)('hands over the report of %s: %j', async (_case, reachable, online, held) => {
+        const { s, ctrl } = screen(INDEX_SCREEN);
+        s.appliances.washer = { open: () => {} };
+        const record = localDevice(s, 'ACCF23000001', { device_description: descriptionText('washer-drum'), accessKey: DEMO_RECORD.accessKey, accessIv: DEMO_RECORD.accessIv });
+        localDevice(s, 'ACCF23000002');
+        Object.assign(s._index_mobile.links, { serverReachable: reachable, appliances: { ACCF23000001: online, ACCF23000002: true }, reports: { ACCF23000001: running } });
+        await show(ctrl);
+        ctrl.goProduct(record);
+        expect(s.machineOnline.held.map((h) => [h.mac, h.status.wash_state1?.description])).toEqual(held.map((words) => ['ACCF23000001', words]));
+      });
+    });
+
     it.each([
       ['of sub-category 6', 6],
       ['whose module is not there yet', 3],
@@ -482,6 +500,29 @@ describe('AppIndexCtrl', () => {
         s._index_mobile.links.reports.ACCF23000001 = reportBody('washer-drum', { wash_state1: 2, left_minute: 41 });
         expect(ctrl.rowSummary(record)).toBe('运行中 41');
         expect(words).toHaveBeenCalledTimes(2);
+      });
+
+      it('draws the rows again only when a row shows other words or another link', async () => {
+        const { s, ctrl } = withWasher();
+        drum(s);
+        localDevice(s, 'ACCF23000002');
+        await show(ctrl);
+        Object.assign(s._index_mobile.links, { serverReachable: true, appliances: { ACCF23000001: true }, reports: { ACCF23000001: running } });
+        const drawn: unknown[] = [];
+        const stop = watchEffect(() => drawn.push(ctrl.state.machines.map((row) => ctrl.rowView(row.record))));
+        // The same words from a report with other bytes (a parameter the row does not show).
+        s._index_mobile.links.reports.ACCF23000001 = reportBody('washer-drum', { wash_state1: 2, left_minute: 42, left_hour: 0, funcs: 3 });
+        await nextTick();
+        s._index_mobile.links.reports.ACCF23000001 = reportBody('washer-drum', { wash_state1: 2, left_minute: 41 });
+        await nextTick();
+        s._index_mobile.links.appliances.ACCF23000002 = false;
+        await nextTick();
+        stop();
+        expect(drawn).toEqual([
+          [{ summary: '运行中 42', link: 'online' }, { summary: undefined, link: undefined }],
+          [{ summary: '运行中 41', link: 'online' }, { summary: undefined, link: undefined }],
+          [{ summary: '运行中 41', link: 'online' }, { summary: undefined, link: 'offline' }],
+        ]);
       });
 
       it('shows nothing for a kind whose module words no row', () => {

@@ -3,8 +3,8 @@
 // server, opening a device, the add menu, the weather lookup and the list's own control-server
 // connection. Unbinding (`deviceRemoval.ts`), the Ali cloud's word on its devices
 // (`aliDeviceList.ts`) and the debug taps (`debugTaps.ts`) have files of their own.
-import { reactive } from 'vue';
-import { devLog, Scope } from '../../core';
+import { computed, reactive } from 'vue';
+import { devLog, sameData, Scope } from '../../core';
 import type { DeviceRecord } from '../../ports';
 import { DeviceAdder, type DeviceToAdd } from './add/deviceAdder';
 import { storedPictureName, subCategoryPicture } from './devicePictures';
@@ -56,6 +56,12 @@ export interface ListedDevice {
   kind: string;
 }
 
+/** What a row shows of its appliance's link: its last report in words, and the link mark. */
+export interface RowView {
+  summary: string | undefined;
+  link: 'online' | 'offline' | undefined;
+}
+
 const LIST_BACK_PRIORITY = 102;
 const EXIT_WINDOW_MS = 3000;
 const SPLASH_DELAY_MS = 2000;
@@ -80,6 +86,14 @@ export class AppIndexCtrl {
     currentMac: '',
   });
   currenctMachineObj: DeviceRecord | undefined;
+  /**
+   * Every row's view by record id, kept while no row's words or link change: the reports that
+   * come all the time render the list only when a row shows something new.
+   */
+  private readonly rowViews = computed<Record<number, RowView>>((last) => {
+    const next = Object.fromEntries(this.state.machines.map(({ record }) => [record.id, { summary: this.rowSummary(record), link: this.rowLink(record) }]));
+    return last && sameData(last, next) ? last : next;
+  });
   private readonly scope = new Scope();
   private readonly adder: DeviceAdder;
   private readonly qr: QrAdd;
@@ -255,6 +269,9 @@ export class AppIndexCtrl {
     const module = folder && appliances[folder];
     // Nothing opens, and the tap still answers.
     if (!module) return this.deps.ui.toast(NOT_OPEN_YET);
+    // Only a connected appliance's report: an offline one's screens wait for its link, as before.
+    const report = this.rowReport(record);
+    if (report) _index_command.handOverReport(record, report);
     _index_command.stopConnect(() => module.open(record.mac_addr));
   }
 
@@ -279,9 +296,19 @@ export class AppIndexCtrl {
    * the control server or the Ali cloud passes it on; nothing when its cloud keeps no reports or it does not read.
    */
   rowSummary(record: DeviceRecord): string | undefined {
-    if (this.rowLink(record) !== 'online') return undefined;
-    const report = isAliDevice(record) ? this.aliDevices.report(record.mac_addr) : this.deps._index_mobile.links.reports[record.mac_addr.toUpperCase()];
+    const report = this.rowReport(record);
     return report ? this.summaries.textOf(record, report) : undefined;
+  }
+
+  /** The last report (hex) of a connected appliance, as its cloud passed it on. */
+  private rowReport(record: DeviceRecord): string | undefined {
+    if (this.rowLink(record) !== 'online') return undefined;
+    return isAliDevice(record) ? this.aliDevices.report(record.mac_addr) : this.deps._index_mobile.links.reports[record.mac_addr.toUpperCase()];
+  }
+
+  /** The row's words and link as the list draws them. */
+  rowView(record: DeviceRecord): RowView | undefined {
+    return this.rowViews.value[record.id];
   }
 
   /** The list's connection cannot reach the control server. */

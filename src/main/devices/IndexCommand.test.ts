@@ -25,7 +25,7 @@ function setup(screen = 'app.index_index') {
   const nav = new FakeNav();
   nav.go(screen);
   const ui = new FakeUi();
-  const machine = { online: true };
+  const machine = { online: true, holdReport: () => {} };
   const mobile = new IndexMobile();
   const data = new FakeMainData();
   const logs: string[] = [];

@@ -4,10 +4,10 @@
 // links and reports the rows show. While the list uses it, a lost or refused connection is tried
 // again with back-off (1, 2, 4 … 30 s); each new connection logs in and asks for the links anew.
 import { reactive } from 'vue';
-import { Backoff, bytesToHex, bytesToSpacedHex, devLog, hexToBytes } from '../../core';
+import { Backoff, bytesToHex, bytesToSpacedHex, devLog, hexBytes, hexToBytes } from '../../core';
 import type { DeviceStore } from '../../link/deviceStore';
 import type { OutgoingCommand, SendResult, SocketTransport, TransportEvent } from '../../link/transport';
-import type { NavPort, UiPort } from '../../ports';
+import type { DeviceRecord, NavPort, UiPort } from '../../ports';
 import type { AppStorage } from '../../shell/storage';
 import { DEVICE_STATES_REQUEST, deviceReportOf, deviceStateOf, encodeListRequest, openListBody, unbindNoticeMac, type TransportKeys } from '../../link/frame/listFrames';
 import { StoredReportReader } from '../../link/readStoredReport';
@@ -52,7 +52,7 @@ export class IndexMobile {
 
 export interface IndexCommandDeps {
   socket: SocketTransport;
-  machine: Pick<DeviceStore, 'online'>;
+  machine: Pick<DeviceStore, 'online' | 'holdReport'>;
   storage: AppStorage;
   data: Pick<MainData, 'options'>;
   ui: UiPort;
@@ -125,6 +125,16 @@ export class IndexCommand {
   /** A connection refused or lost while the list uses it is tried again later. */
   private lost(): void {
     if (this.using) this.backoff.schedule();
+  }
+
+  /**
+   * The device about to open starts from the report this connection passed on (hex), read with its
+   * record: its screens show its state at once instead of waiting for its own link.
+   */
+  handOverReport(record: DeviceRecord, report: string): void {
+    const bytes = hexBytes(report);
+    const status = bytes && this.storedReports.read(record, bytes);
+    if (status) this.deps.machine.holdReport(record.mac_addr, status);
   }
 
   tryGetstate(): void {
