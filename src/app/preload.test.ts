@@ -133,4 +133,25 @@ describe('loading the screens ahead', () => {
       'washer.wiki.category', 'purifier.wiki.category', 'scanner',
     ]);
   });
+
+  it('begins once the user has moved past the first screen, even before the page went quiet', async () => {
+    const { order, load } = loads();
+    const screens: ScreenRoute[] = [
+      { name: 'app.login_by_password', path: '/app/login_by_password', component: load('app.login_by_password') },
+      { name: 'app.index_index', path: '/app/index_index', component: load('app.index_index') },
+    ];
+    const hooks: { after?: (to: { name?: unknown }) => void } = {};
+    const router = { beforeEach: () => {}, afterEach: (h: (to: { name?: unknown }) => void) => (hooks.after = h), onError: () => {} };
+    const slices = idleSlices();
+    const plan = { first: [load('link')], screens, extras: [], kindsInList: async () => [] };
+    preloadAfterStart(router, new Promise<void>(() => {}), plan, new EventTarget(), slices.idle);
+    hooks.after!({ name: 'app.login_by_password' });
+    await slices.run();
+    expect(order).toEqual([]);
+    hooks.after!({ name: 'app.index_index' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await slices.run();
+    await slices.run();
+    expect(order).toEqual(['link', 'app.index_index']);
+  });
 });

@@ -104,8 +104,9 @@ interface RouterHooks {
 export const TAP_HOLD_MS = 1500;
 
 /**
- * Begins the preload once `interactive` settles, in the order a user most likely goes; held from
- * a tap on `page` and while the router resolves a screen, until the screen shows.
+ * Begins the preload once `interactive` settles or the user has moved to a second screen, in the
+ * order a user most likely goes; held from a tap on `page` and while the router resolves a screen,
+ * until the screen shows.
  */
 export function preloadAfterStart(router: RouterHooks, interactive: Promise<unknown>, plan: PreloadPlan, page: Pick<EventTarget, 'addEventListener'>, idle = whenIdle): ScreenPreload {
   const preload = new ScreenPreload(
@@ -139,8 +140,12 @@ export function preloadAfterStart(router: RouterHooks, interactive: Promise<unkn
     preload.hold();
   });
   router.onError(resume);
+  // A screen after the first is one the user moved to: the start is over, so the preload need not
+  // wait for the quiet that tells it on a page left alone.
+  let screensShown = 0;
   router.afterEach((to) => {
     resume();
+    if (++screensShown === 2) idle(() => preload.start());
     if (typeof to.name === 'string' && LIST_SCREENS.includes(to.name)) {
       void plan.kindsInList().then((kinds) => preload.prefer(firstScreensOf(kinds)), () => {});
     }
