@@ -93,8 +93,8 @@ describe('loading the screens ahead', () => {
       module('washer'),
       module('purifier'),
     ];
-    const hooks: { before?: () => void; after?: (to: { name?: unknown }) => void } = {};
-    const router = { beforeEach: (g: () => void) => (hooks.before = g), afterEach: (h: (to: { name?: unknown }) => void) => (hooks.after = h), onError: () => {} };
+    const hooks: { before?: () => void; after?: (to: { name?: unknown }, from: { matched: unknown[] }) => void } = {};
+    const router = { beforeEach: (g: () => void) => (hooks.before = g), afterEach: (h: (to: { name?: unknown }, from: { matched: unknown[] }) => void) => (hooks.after = h), onError: () => {} };
     const slices = idleSlices();
     let interactive!: () => void;
     const plan = { first: [load('link')], screens, extras: [load('scanner')], kindsInList: async () => ['purifier'] };
@@ -120,7 +120,7 @@ describe('loading the screens ahead', () => {
     await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
     expect(slices.pending).toBe(0);
     expect(order).toHaveLength(2);
-    hooks.after!({ name: 'app.index_index' });
+    hooks.after!({ name: 'app.index_index' }, { matched: [] });
     // The list's devices are read before the page next idles.
     await new Promise((resolve) => setTimeout(resolve, 0));
     for (let i = 0; i < 5; i++) await slices.run();
@@ -140,15 +140,16 @@ describe('loading the screens ahead', () => {
       { name: 'app.login_by_password', path: '/app/login_by_password', component: load('app.login_by_password') },
       { name: 'app.index_index', path: '/app/index_index', component: load('app.index_index') },
     ];
-    const hooks: { after?: (to: { name?: unknown }) => void } = {};
-    const router = { beforeEach: () => {}, afterEach: (h: (to: { name?: unknown }) => void) => (hooks.after = h), onError: () => {} };
+    const hooks: { after?: (to: { name?: unknown }, from: { matched: unknown[] }) => void } = {};
+    const router = { beforeEach: () => {}, afterEach: (h: (to: { name?: unknown }, from: { matched: unknown[] }) => void) => (hooks.after = h), onError: () => {} };
     const slices = idleSlices();
     const plan = { first: [load('link')], screens, extras: [], kindsInList: async () => [] };
     preloadAfterStart(router, new Promise<void>(() => {}), plan, new EventTarget(), slices.idle);
-    hooks.after!({ name: 'app.login_by_password' });
+    // The start's own first screen, from nowhere.
+    hooks.after!({ name: 'app.login_by_password' }, { matched: [] });
     await slices.run();
     expect(order).toEqual([]);
-    hooks.after!({ name: 'app.index_index' });
+    hooks.after!({ name: 'app.index_index' }, { matched: [{}] });
     await new Promise((resolve) => setTimeout(resolve, 0));
     await slices.run();
     await slices.run();

@@ -96,7 +96,7 @@ export interface PreloadPlan {
 
 interface RouterHooks {
   beforeEach(guard: () => void): unknown;
-  afterEach(hook: (to: { name?: unknown }) => void): unknown;
+  afterEach(hook: (to: { name?: unknown }, from: { matched: unknown[] }) => void): unknown;
   onError(handler: () => void): unknown;
 }
 
@@ -140,12 +140,15 @@ export function preloadAfterStart(router: RouterHooks, interactive: Promise<unkn
     preload.hold();
   });
   router.onError(resume);
-  // A screen after the first is one the user moved to: the start is over, so the preload need not
-  // wait for the quiet that tells it on a page left alone.
-  let screensShown = 0;
-  router.afterEach((to) => {
+  // A move from a screen (not the start's own first one) is the user's: the start is over, so the
+  // preload need not wait for the quiet that tells it on a page left alone.
+  let moved = false;
+  router.afterEach((to, from) => {
     resume();
-    if (++screensShown === 2) idle(() => preload.start());
+    if (!moved && from.matched.length > 0) {
+      moved = true;
+      idle(() => preload.start());
+    }
     if (typeof to.name === 'string' && LIST_SCREENS.includes(to.name)) {
       void plan.kindsInList().then((kinds) => preload.prefer(firstScreensOf(kinds)), () => {});
     }
