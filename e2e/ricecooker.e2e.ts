@@ -138,8 +138,8 @@ test('a reservation: the finish time on the wheel, the cooker counting down, the
   await tile(page, '精煮饭').click();
   await shown(page).getByRole('button', { name: '预约' }).click();
   await expect(page).toHaveURL(/\/ricecooker\/cooker\/endin$/);
-  // The wheel's times and the screen's after the start are read seconds apart, in minutes: not across a minute's end.
-  await expect.poll(() => new Date().getSeconds(), { timeout: 25_000 }).toBeLessThan(30);
+  // The wheel's times and the screen's after the start are read seconds apart, in minutes: not across a minute's end (so up to 30 s of waiting).
+  await expect.poll(() => new Date().getSeconds(), { timeout: 31_000 }).toBeLessThan(30);
   await shown(page).getByRole('button', { name: /完成时间：/ }).click();
   const wheel = page.getByRole('dialog', { name: '完成时间' });
   const rows = wheel.getByRole('option');
